@@ -1,0 +1,36 @@
+import type { ExpoConfig } from 'expo/config';
+
+// The four build-time settings are read by the app itself from EXPO_PUBLIC_* variables
+// (src/config.ts); this file only describes the native and web shells.
+const config: ExpoConfig = {
+  name: 'Morvik Trade',
+  slug: 'morvik-trade',
+  version: '3.5.1',
+  orientation: 'portrait',
+  icon: './assets/images/logo.png',
+  userInterfaceStyle: 'dark',
+  backgroundColor: '#0F2027',
+  ios: {
+    supportsTablet: false,
+    bundleIdentifier: 'trade.morvik.app',
+  },
+  android: {
+    package: 'trade.morvik.app',
+    adaptiveIcon: { foregroundImage: './assets/images/logo.png', backgroundColor: '#08131E' },
+  },
+  web: {
+    favicon: './assets/images/logo.png',
+    bundler: 'metro',
+    output: 'single',
+  },
+  plugins: [
+    [
+      'expo-splash-screen',
+      { image: './assets/images/logo.png', imageWidth: 160, backgroundColor: '#08131E' },
+    ],
+    'expo-secure-store',
+    'expo-font',
+  ],
+};
+
+export default config;

@@ -1,0 +1,110 @@
+import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { useFonts } from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { navigationRef, type RootStackParamList, type RouteName } from './navigation';
+import { ProviderScope } from './providers/auth_provider';
+import { AboutScreen } from './screens/about_screen';
+import { ContactScreen } from './screens/contact_screen';
+import { KYCScreen } from './screens/kyc_screen';
+import { LoginScreen } from './screens/login_screen';
+import { ProfileScreen } from './screens/profile_screen';
+import { SecurityScreen } from './screens/security_screen';
+import { SignalScreen } from './screens/signal_screen';
+import { preferences } from './services/preferences';
+import { colors } from './theme/colors';
+import { poppinsFonts } from './theme/typography';
+import { MainLayout } from './widgets/main_layout';
+import { ToastOutlet } from './widgets/toast_outlet';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const theme: Theme = {
+  ...DarkTheme,
+  dark: true,
+  colors: {
+    ...DarkTheme.colors,
+    background: colors.themePage,
+    card: colors.themePage,
+    text: colors.white,
+    primary: colors.accent,
+    border: 'transparent',
+  },
+};
+
+/** Which screen starts the stack: a stored token, whatever its value, means signed in. */
+export async function chooseFirstScreen(): Promise<RouteName> {
+  try {
+    return (await preferences.get('token')) === null ? 'Login' : 'Main';
+  } catch {
+    // A store that cannot be read leaves the user signed out rather than stuck on the splash.
+    return 'Login';
+  }
+}
+
+/** The root: theme, locale and the navigation stack with the first screen at its root. */
+export function MyApp({ firstScreen }: { firstScreen: RouteName }) {
+  return (
+    <NavigationContainer ref={navigationRef} theme={theme} documentTitle={{ enabled: false }}>
+      <StatusBar style="light" />
+      <Stack.Navigator initialRouteName={firstScreen} screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Login" component={LoginScreen} />
+        <Stack.Screen name="Main" component={MainLayout} />
+        <Stack.Screen name="Profile" component={ProfileScreen} />
+        <Stack.Screen name="Signal" component={SignalScreen} />
+        <Stack.Screen name="Security" component={SecurityScreen} />
+        <Stack.Screen name="KYC" component={KYCScreen} />
+        <Stack.Screen name="Contact" component={ContactScreen} />
+        <Stack.Screen name="About" component={AboutScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+/** Start-up: hold the splash until the token has been read and the fonts are in, then show. */
+export function App() {
+  const [firstScreen, setFirstScreen] = useState<RouteName | null>(null);
+  const [fontsLoaded, fontError] = useFonts(poppinsFonts);
+  const ready = firstScreen !== null && (fontsLoaded || fontError !== null);
+
+  useEffect(() => {
+    let live = true;
+    chooseFirstScreen().then((screen) => {
+      if (live) setFirstScreen(screen);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (ready) SplashScreen.hideAsync().catch(() => {});
+  }, [ready]);
+
+  return (
+    <GestureHandlerRootView style={{ flex: 1, backgroundColor: colors.themePage }}>
+      <SafeAreaProvider>
+        <ProviderScope>
+          {ready ? <MyApp firstScreen={firstScreen} /> : null}
+          <ToastOutlet />
+        </ProviderScope>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+export function main(): void {
+  SplashScreen.preventAutoHideAsync().catch(() => {});
+  if (Platform.OS === 'web' && typeof document !== 'undefined') {
+    document.documentElement.lang = 'en-US';
+    document.title = 'Morvik Trade';
+  }
+  registerRootComponent(App);
+}

@@ -1,0 +1,212 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import * as Linking from 'expo-linking';
+import { useEffect, useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { config } from '../config';
+import type { RootNavigation } from '../navigation';
+import { authProvider, useProviderContainer } from '../providers/auth_provider';
+import { colors, diagonal, gradients, withOpacity } from '../theme/colors';
+import { fonts } from '../theme/typography';
+
+const SNACK_MS = 4000;
+const dim = withOpacity(colors.white, 0.7);
+
+function LoginField({
+  label,
+  icon,
+  value,
+  onChangeText,
+  secure = false,
+}: {
+  label: string;
+  icon: keyof typeof MaterialIcons.glyphMap;
+  value: string;
+  onChangeText: (text: string) => void;
+  secure?: boolean;
+}) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={[styles.field, { borderColor: focused ? colors.white : withOpacity(colors.white, 0.3) }]}>
+      <MaterialIcons name={icon} size={22} color={dim} />
+      <View style={styles.fieldBody}>
+        {focused || value !== '' ? <Text style={styles.floatingLabel}>{label}</Text> : null}
+        <TextInput
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={focused ? undefined : label}
+          placeholderTextColor={dim}
+          accessibilityLabel={label}
+          secureTextEntry={secure}
+          autoCapitalize="none"
+          autoCorrect={false}
+          keyboardType={secure ? 'default' : 'email-address'}
+          textContentType={secure ? 'password' : 'emailAddress'}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={styles.input}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** Sign-in: the one screen that reports through a snack bar. */
+export function LoginScreen() {
+  const navigation = useNavigation<RootNavigation>();
+  const container = useProviderContainer();
+  const [emailController, setEmail] = useState('');
+  const [passwordController, setPassword] = useState('');
+  const [snack, setSnack] = useState<{ text: string; id: number } | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (snack === null) return;
+    const timer = setTimeout(() => setSnack(null), SNACK_MS);
+    return () => clearTimeout(timer);
+  }, [snack]);
+
+  const onLogin = async () => {
+    const email = emailController.trim();
+    const password = passwordController.trim();
+    try {
+      // Read on the tap: the first read makes the notifier and so starts server discovery.
+      await container.read(authProvider).login(email, password);
+      if (mounted.current) navigation.replace('Main');
+    } catch (error) {
+      if (mounted.current) {
+        setSnack({ text: error instanceof Error ? error.message : String(error), id: Date.now() });
+      }
+    }
+  };
+
+  const onCreateAccount = () => {
+    Linking.openURL(config.registerUrl).catch(() => {});
+  };
+
+  return (
+    <LinearGradient colors={gradients.login} {...diagonal} style={styles.page}>
+      <KeyboardAvoidingView
+        style={styles.page}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView contentContainerStyle={styles.center} keyboardShouldPersistTaps="handled">
+          <MaterialIcons name="trending-up" size={90} color={colors.white} />
+          <Text style={styles.headline} accessibilityRole="header">
+            Velquor
+          </Text>
+          <View style={styles.card}>
+            <LoginField label="Email" icon="email" value={emailController} onChangeText={setEmail} />
+            <LoginField
+              label="Password"
+              icon="lock"
+              value={passwordController}
+              onChangeText={setPassword}
+              secure
+            />
+            <Pressable
+              onPress={onLogin}
+              accessibilityRole="button"
+              accessibilityLabel="LOGIN"
+              style={({ pressed }) => [styles.loginButton, pressed && styles.pressed]}
+            >
+              <Text style={styles.loginText}>LOGIN</Text>
+            </Pressable>
+            <Pressable
+              onPress={onCreateAccount}
+              accessibilityRole="button"
+              accessibilityLabel="Create Account"
+              style={styles.textButton}
+            >
+              <Text style={styles.textButtonLabel}>Create Account</Text>
+            </Pressable>
+          </View>
+          <Text style={styles.tagline}>Secure • Fast • Profitable</Text>
+        </ScrollView>
+      </KeyboardAvoidingView>
+      {snack !== null ? (
+        <View
+          key={snack.id}
+          style={styles.snack}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+          testID="login-snackbar"
+        >
+          <Text style={styles.snackText}>{snack.text}</Text>
+        </View>
+      ) : null}
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  headline: {
+    fontFamily: fonts.bold,
+    fontSize: 36,
+    color: colors.white,
+    marginTop: 8,
+    marginBottom: 28,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 420,
+    padding: 20,
+    borderRadius: 20,
+    backgroundColor: withOpacity(colors.white, 0.1),
+    gap: 16,
+  },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    minHeight: 56,
+    gap: 10,
+  },
+  fieldBody: { flex: 1, justifyContent: 'center' },
+  floatingLabel: { color: dim, fontSize: 12, fontFamily: fonts.regular },
+  input: { color: colors.white, fontSize: 16, paddingVertical: 6, fontFamily: fonts.regular },
+  loginButton: {
+    height: 50,
+    borderRadius: 12,
+    backgroundColor: colors.greenAccent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+  loginText: { color: colors.black, fontFamily: fonts.bold, fontSize: 16 },
+  textButton: { alignSelf: 'center', padding: 8 },
+  textButtonLabel: { color: colors.white, fontFamily: fonts.medium },
+  tagline: { color: dim, marginTop: 24, fontFamily: fonts.regular },
+  snack: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#F44336',
+    paddingHorizontal: 24,
+    paddingVertical: 14,
+  },
+  snackText: { color: colors.white, fontSize: 14 },
+});

@@ -1,0 +1,14 @@
+import { ApiService, ReplyShapeError } from './api_service';
+import { endpoints } from './endpoints';
+import type { JsonValue } from './json';
+
+export class PackageService {
+  readonly api = new ApiService();
+
+  /** The user's packages: the reply body, which must be a JSON array. */
+  async getUserPackages(token: string): Promise<JsonValue[]> {
+    const answer = await this.api.get(endpoints.userPackages.path, { token });
+    if (!Array.isArray(answer.data)) throw new ReplyShapeError('user packages are not a list');
+    return answer.data;
+  }
+}

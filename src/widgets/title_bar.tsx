@@ -1,0 +1,61 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from '../theme/colors';
+import { fonts } from '../theme/typography';
+
+/**
+ * The title bar of a pushed page: theme colour, white title and back arrow, no shadow.
+ * Pages may centre the title, style it, change the background or add a row below it.
+ */
+export function TitleBar({
+  title,
+  centerTitle = false,
+  titleStyle,
+  backgroundColor = colors.themePage,
+  children,
+}: {
+  title: string;
+  centerTitle?: boolean;
+  titleStyle?: TextStyle;
+  backgroundColor?: string;
+  children?: ReactNode;
+}) {
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { backgroundColor, paddingTop: insets.top }]}>
+      <View style={styles.row}>
+        <Pressable
+          onPress={() => navigation.goBack()}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={8}
+          style={styles.back}
+        >
+          <MaterialIcons name="arrow-back" size={24} color={colors.white} />
+        </Pressable>
+        <Text
+          accessibilityRole="header"
+          numberOfLines={1}
+          style={[styles.title, centerTitle && styles.centered, titleStyle]}
+        >
+          {title}
+        </Text>
+        {centerTitle ? <View style={styles.back} /> : null}
+      </View>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { width: '100%' },
+  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, color: colors.white, fontSize: 20, fontFamily: fonts.medium, marginLeft: 8 },
+  centered: { textAlign: 'center', marginLeft: 0 },
+});
