@@ -7,7 +7,14 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
-    ignores: ['dist/*', '.expo/*', 'bench/build/*', 'bench/results/*', 'e2e/output/*', 'server/data/*'],
+    ignores: [
+      'dist/*',
+      '.expo/*',
+      'bench/build/*',
+      'bench/results/*',
+      'e2e/output/*',
+      'server/data/*',
+    ],
   },
   {
     rules: {

@@ -14,3 +14,8 @@ jest.mock('expo-secure-store', () => {
     __store: store,
   };
 });
+
+// The discovery writes its outcome to the console; tests that care spy on it themselves.
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});

@@ -1,4 +1,4 @@
-import { createContext, useContext, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useState, type ReactNode } from 'react';
 
 import { ApiService, RequestError } from '../services/api_service';
 import { endpoints } from '../services/endpoints';
@@ -114,9 +114,8 @@ export function ProviderScope({
   children: ReactNode;
   container?: ProviderContainer;
 }) {
-  const own = useRef<ProviderContainer | null>(null);
-  own.current ??= container ?? new ProviderContainer();
-  return <ContainerContext.Provider value={own.current}>{children}</ContainerContext.Provider>;
+  const [own] = useState(() => container ?? new ProviderContainer());
+  return <ContainerContext.Provider value={own}>{children}</ContainerContext.Provider>;
 }
 
 export function useProviderContainer(): ProviderContainer {

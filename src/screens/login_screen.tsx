@@ -38,7 +38,12 @@ function LoginField({
 }) {
   const [focused, setFocused] = useState(false);
   return (
-    <View style={[styles.field, { borderColor: focused ? colors.white : withOpacity(colors.white, 0.3) }]}>
+    <View
+      style={[
+        styles.field,
+        { borderColor: focused ? colors.white : withOpacity(colors.white, 0.3) },
+      ]}
+    >
       <MaterialIcons name={icon} size={22} color={dim} />
       <View style={styles.fieldBody}>
         {focused || value !== '' ? <Text style={styles.floatingLabel}>{label}</Text> : null}
@@ -114,7 +119,12 @@ export function LoginScreen() {
             Velquor
           </Text>
           <View style={styles.card}>
-            <LoginField label="Email" icon="email" value={emailController} onChangeText={setEmail} />
+            <LoginField
+              label="Email"
+              icon="email"
+              value={emailController}
+              onChangeText={setEmail}
+            />
             <LoginField
               label="Password"
               icon="lock"

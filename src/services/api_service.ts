@@ -125,7 +125,11 @@ export class HttpClient {
         throw new RequestError('timeout', error, `No answer within ${this.timeouts.connectMs} ms`);
       }
       if (timedOut === 'receive') {
-        throw new RequestError('timeout', error, `Body not read within ${this.timeouts.receiveMs} ms`);
+        throw new RequestError(
+          'timeout',
+          error,
+          `Body not read within ${this.timeouts.receiveMs} ms`,
+        );
       }
       throw new RequestError('connection', error);
     } finally {

@@ -22,7 +22,8 @@ const numberKey =
   (a) =>
     isJsonObject(a.data) && isJsonNumber(a.data[key]);
 // Claims are judged by their message whatever the status.
-const messageIsText: SuccessTest = (a) => isJsonObject(a.data) && typeof a.data.message === 'string';
+const messageIsText: SuccessTest = (a) =>
+  isJsonObject(a.data) && typeof a.data.message === 'string';
 const hasInvoiceUrl: SuccessTest = (a) =>
   isJsonObject(a.data) && a.data.invoice_url !== undefined && a.data.invoice_url !== null;
 const typeIsNotError: SuccessTest = (a) => !(isJsonObject(a.data) && a.data.type === 'error');

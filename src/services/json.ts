@@ -118,7 +118,8 @@ class Parser {
         this.pos++;
         return out;
       }
-      if (c !== '\\') this.fail(c === undefined ? 'unterminated string' : 'control character in string');
+      if (c !== '\\')
+        this.fail(c === undefined ? 'unterminated string' : 'control character in string');
       const e = t[this.pos + 1];
       if (e === 'u') {
         const hex = t.slice(this.pos + 2, this.pos + 6);

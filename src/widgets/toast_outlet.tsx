@@ -17,9 +17,11 @@ function ToastBody({ kind, text }: { kind: ToastKind; text: string }) {
   );
 }
 
-const render =
-  (kind: ToastKind) =>
-  ({ text1 }: ToastConfigParams<unknown>) => <ToastBody kind={kind} text={text1 ?? ''} />;
+function render(kind: ToastKind) {
+  return function KindToast({ text1 }: ToastConfigParams<unknown>) {
+    return <ToastBody kind={kind} text={text1 ?? ''} />;
+  };
+}
 
 const config: ToastConfig = {
   error: render('error'),
