@@ -1,5 +1,19 @@
+import { View } from 'react-native';
+
+import { AppHeader } from '../widgets/app_header';
+import { DrawerPage } from '../widgets/drawer_page';
+import { createPageKey } from '../widgets/page_key';
 import { PlaceholderPage } from '../widgets/placeholder_page';
 
+export const scaffoldKey = createPageKey('referral');
+
 export function ReferralScreen() {
-  return <PlaceholderPage title="Referral" />;
+  return (
+    <DrawerPage pageKey={scaffoldKey}>
+      <View style={{ flex: 1 }}>
+        <AppHeader scaffoldKey={scaffoldKey} title="Referral" subtitle="Invite & earn more" />
+        <PlaceholderPage title="Referral" />
+      </View>
+    </DrawerPage>
+  );
 }

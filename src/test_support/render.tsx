@@ -1,0 +1,44 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { navigationRef, type RootStackParamList, type RouteName } from '../navigation';
+import { ProviderScope } from '../providers/auth_provider';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/**
+ * Renders `screen` as the root route of a real navigation stack (so navigation calls work);
+ * `others` fills further routes, for tests that push or replace.
+ */
+export function renderScreen(
+  screen: ComponentType,
+  {
+    route = 'Main',
+    others = {},
+  }: { route?: RouteName; others?: Partial<Record<RouteName, ComponentType>> } = {},
+) {
+  return render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <ProviderScope>
+        <NavigationContainer ref={navigationRef}>
+          <Stack.Navigator initialRouteName={route} screenOptions={{ headerShown: false }}>
+            <Stack.Screen name={route} component={screen} />
+            {(Object.keys(others) as RouteName[])
+              .filter((name) => name !== route)
+              .map((name) => (
+                <Stack.Screen key={name} name={name} component={others[name]!} />
+              ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </ProviderScope>
+    </SafeAreaProvider>,
+  );
+}
