@@ -1,0 +1,176 @@
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { loadConfig, type Config, type Env } from './config';
+import { openDatabase } from './db';
+import { HttpError, refusalKeys, type AppContext } from './http';
+import { authenticate, authRoutes } from './routes/auth';
+import { packageRoutes } from './routes/packages';
+import { pageRoutes } from './routes/pages';
+import { profileRoutes } from './routes/profile';
+import { referralRoutes } from './routes/referral';
+import { rewardRoutes } from './routes/rewards';
+import { signalRoutes } from './routes/signals';
+import { timeLeftRoutes } from './routes/time_left';
+import { transferRoutes } from './routes/transfer';
+import { walletRoutes } from './routes/wallet';
+import { seedCatalogue, seedDemo } from './seed';
+import { walletPasswordCheck } from './wallet_password';
+
+export interface ServerOptions {
+  /** Settings source; process.env when absent. */
+  env?: Env;
+  /** Individual settings that win over env (tests use dbFile ':memory:' and port 0). */
+  config?: Partial<Config>;
+  /** Clock in Unix milliseconds; tests move it to cross days and expiries. */
+  now?: () => number;
+  /** Seed the demo accounts into a new database (default true). */
+  seedDemo?: boolean;
+  /** Request logging; secrets are never part of what is logged. */
+  logger?: boolean;
+}
+
+export interface RunningServer {
+  app: FastifyInstance;
+  /** The address the server listens on, e.g. http://127.0.0.1:4000 */
+  url: string;
+  close: () => Promise<void>;
+}
+
+const ALLOWED_HEADERS = ['Authorization', 'Content-Type', 'Cache-Control', 'Pragma', 'Accept'];
+
+function origin(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+function hasIndex(webDir: string): boolean {
+  return fs.existsSync(path.join(webDir, 'index.html'));
+}
+
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const config: Config = { ...loadConfig(options.env ?? process.env), ...options.config };
+  const now = options.now ?? Date.now;
+  const db = openDatabase(config.dbFile);
+  seedCatalogue(db);
+  if (options.seedDemo !== false) await seedDemo(db, config, now());
+
+  const app = Fastify({
+    bodyLimit: 64 * 1024,
+    logger: options.logger
+      ? {
+          redact: {
+            paths: ['req.headers.authorization', 'req.headers.cookie', 'req.body'],
+            censor: '[redacted]',
+          },
+        }
+      : false,
+  });
+  const ctx: AppContext = {
+    db,
+    config,
+    publicBaseUrl: config.publicBaseUrl,
+    now,
+    checkWalletPassword: walletPasswordCheck({ db, now }),
+  };
+  const listenOrigins = new Set<string>();
+  app.decorate('ctx', ctx);
+  app.decorateRequest('userId', 0);
+  app.decorateRequest('tokenHash', '');
+  app.decorate('listenOrigins', listenOrigins);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  await app.register(cors, {
+    origin: (requestOrigin, callback) => {
+      const allowed =
+        requestOrigin !== undefined &&
+        (config.corsOrigins.includes(requestOrigin) ||
+          requestOrigin === origin(ctx.publicBaseUrl) ||
+          listenOrigins.has(requestOrigin));
+      callback(null, allowed);
+    },
+    methods: ['GET', 'HEAD', 'POST'],
+    allowedHeaders: ALLOWED_HEADERS,
+    maxAge: 600,
+  });
+
+  app.setErrorHandler<FastifyError | HttpError>((error, request, reply) => {
+    const keys = refusalKeys(request);
+    if (error instanceof HttpError) {
+      return reply.code(error.status).send({ ...keys, ...error.extra, message: error.message });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      console.error(error);
+      return reply.code(500).send({ ...keys, message: 'Internal server error' });
+    }
+    if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+      return reply.code(400).send({ ...keys, message: 'Request body must be JSON' });
+    }
+    return reply.code(status).send({ ...keys, message: error.message });
+  });
+
+  const webAvailable = hasIndex(config.webDir);
+  app.setNotFoundHandler((request, reply) => {
+    const wantsHtml =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      (request.headers.accept ?? '').includes('text/html');
+    // Deep links of the web app are client-side routes: hand them the app's page.
+    if (wantsHtml && webAvailable) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).send({ message: 'Not found' });
+  });
+
+  await app.register(async (api) => {
+    api.addHook('onRequest', authenticate(api));
+    authRoutes(api);
+    packageRoutes(api);
+    rewardRoutes(api);
+    referralRoutes(api);
+    signalRoutes(api);
+    walletRoutes(api);
+    transferRoutes(api);
+    profileRoutes(api);
+    timeLeftRoutes(api);
+  });
+
+  await app.register(async (pages) => {
+    pages.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string', bodyLimit: 16 * 1024 },
+      (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+    );
+    pageRoutes(pages);
+  });
+
+  if (webAvailable) {
+    await app.register(fastifyStatic, { root: config.webDir, wildcard: true });
+  }
+  return app;
+}
+
+function urlHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::' || host === '') return 'localhost';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const app = await buildServer(options);
+  const { port, host } = app.ctx.config;
+  await app.listen({ port, host });
+  const actualPort = (app.server.address() as AddressInfo).port;
+  const url = `http://${urlHost(host)}:${actualPort}`;
+  app.listenOrigins.add(url);
+  app.listenOrigins.add(`http://localhost:${actualPort}`);
+  if (!app.ctx.publicBaseUrl) app.ctx.publicBaseUrl = url;
+  return { app, url, close: () => app.close() };
+}

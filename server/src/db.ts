@@ -1,0 +1,126 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+export type DB = Database.Database;
+
+/**
+ * Each entry moves the schema one version up; never edit a shipped entry, append a new one.
+ * Times are Unix milliseconds, money is integer cents.
+ */
+const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    email TEXT NOT NULL UNIQUE,
+    password_hash TEXT NOT NULL,
+    wallet_password_hash TEXT NOT NULL,
+    wallet_address TEXT NOT NULL UNIQUE,
+    referral_code TEXT NOT NULL UNIQUE,
+    referrer_id INTEGER REFERENCES users(id),
+    balance_cents INTEGER NOT NULL DEFAULT 0 CHECK (balance_cents >= 0),
+    referral_bonus_cents INTEGER NOT NULL DEFAULT 0 CHECK (referral_bonus_cents >= 0),
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX users_referrer ON users(referrer_id);
+
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX sessions_user ON sessions(user_id);
+
+  CREATE TABLE packages (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL UNIQUE,
+    price_cents INTEGER NOT NULL CHECK (price_cents > 0),
+    daily_profit_cents INTEGER NOT NULL CHECK (daily_profit_cents > 0),
+    duration_days INTEGER NOT NULL CHECK (duration_days > 0)
+  );
+
+  -- Price and profit are copied at purchase so later catalogue edits do not rewrite old deals.
+  CREATE TABLE user_packages (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    package_id INTEGER NOT NULL REFERENCES packages(id),
+    price_cents INTEGER NOT NULL,
+    daily_profit_cents INTEGER NOT NULL,
+    started_at INTEGER NOT NULL,
+    ends_at INTEGER NOT NULL
+  );
+  CREATE INDEX user_packages_user ON user_packages(user_id);
+
+  CREATE TABLE profit_claims (
+    user_package_id INTEGER NOT NULL REFERENCES user_packages(id),
+    day TEXT NOT NULL,
+    amount_cents INTEGER NOT NULL,
+    PRIMARY KEY (user_package_id, day)
+  );
+
+  CREATE TABLE reward_claims (
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    level INTEGER NOT NULL,
+    day TEXT NOT NULL,
+    PRIMARY KEY (user_id, level, day)
+  );
+
+  CREATE TABLE signals (
+    id INTEGER PRIMARY KEY,
+    code TEXT NOT NULL,
+    bonus_cents INTEGER NOT NULL CHECK (bonus_cents > 0),
+    opened_at INTEGER NOT NULL,
+    closes_at INTEGER NOT NULL,
+    closed_at INTEGER
+  );
+
+  CREATE TABLE signal_claims (
+    signal_id INTEGER NOT NULL REFERENCES signals(id),
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    PRIMARY KEY (signal_id, user_id)
+  );
+
+  -- The wallet history: one row per money movement. Deposits carry their invoice id.
+  CREATE TABLE transactions (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    type TEXT NOT NULL,
+    amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+    status TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    invoice_id TEXT UNIQUE,
+    address TEXT
+  );
+  CREATE INDEX transactions_user ON transactions(user_id, created_at);
+  `,
+];
+
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+export function migrate(db: DB): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  if (current > SCHEMA_VERSION) {
+    throw new Error(
+      `Database schema version ${current} is newer than this server (${SCHEMA_VERSION})`,
+    );
+  }
+  for (let version = current; version < SCHEMA_VERSION; version += 1) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[version]);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+}
+
+export function openDatabase(file: string): DB {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file);
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  // The admin command and the server may write the same file at once.
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}

@@ -1,0 +1,43 @@
+import { startServer } from './app';
+import { ConfigError, loadConfig, type DemoAccount } from './config';
+
+function account(label: string, demo: DemoAccount): string {
+  return `  ${label}: ${demo.email} / ${demo.password} (wallet password ${demo.walletPassword})`;
+}
+
+/** Starts the server from the environment, prints where to go and how to sign in. */
+export async function serve(notes: string[] = []): Promise<void> {
+  let config;
+  try {
+    config = loadConfig();
+  } catch (error) {
+    if (error instanceof ConfigError) {
+      console.error(`Invalid setting: ${error.message}`);
+      process.exit(2);
+    }
+    throw error;
+  }
+  const server = await startServer({ logger: process.env.LOG_REQUESTS === '1' });
+  const base = server.app.ctx.publicBaseUrl;
+  console.log(
+    [
+      '',
+      `Morvik Trade is running: open ${base}`,
+      `  listening on ${server.url}, database ${config.dbFile}`,
+      `  registration page ${base}/register`,
+      ...notes,
+      'Demo sign-ins (as seeded into a new database):',
+      account('demo ', config.demo),
+      account('demo2', config.demo2),
+      '',
+    ].join('\n'),
+  );
+  const stop = () => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}

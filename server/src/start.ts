@@ -1,0 +1,86 @@
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { loadConfig, REPO_ROOT } from './config';
+import { serve } from './serve';
+
+/** What the web build is made from: a change to any of these makes dist stale. */
+const SOURCES = ['src', 'assets', 'app.config.ts', 'index.ts', 'package.json'];
+
+function newestMtime(entry: string): number {
+  let stat: fs.Stats;
+  try {
+    stat = fs.statSync(entry);
+  } catch {
+    return 0;
+  }
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = 0;
+  for (const child of fs.readdirSync(entry)) {
+    if (child === 'node_modules' || child.startsWith('.')) continue;
+    newest = Math.max(newest, newestMtime(path.join(entry, child)));
+  }
+  return newest;
+}
+
+/** Why the web app must be built, or null when dist is current. */
+export function staleReason(root: string, webDir: string): string | null {
+  const index = path.join(webDir, 'index.html');
+  if (!fs.existsSync(index)) return `${path.relative(root, index) || index} is missing`;
+  const built = fs.statSync(index).mtimeMs;
+  const changed = SOURCES.find((source) => newestMtime(path.join(root, source)) > built);
+  return changed ? `${changed} changed since the last build` : null;
+}
+
+function buildWebApp(publicBaseUrl: string): boolean {
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    EXPO_PUBLIC_BASE_URL_FILE:
+      process.env.EXPO_PUBLIC_BASE_URL_FILE ?? `${publicBaseUrl}/base-url.txt`,
+    EXPO_PUBLIC_REGISTER_URL: process.env.EXPO_PUBLIC_REGISTER_URL ?? `${publicBaseUrl}/register`,
+  };
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web'], {
+    cwd: REPO_ROOT,
+    env,
+    stdio: 'inherit',
+  });
+  if (result.error) {
+    console.error(`Web build could not run: ${result.error.message}`);
+    return false;
+  }
+  if (result.status !== 0) {
+    console.error(
+      `Web build failed (npx expo export exited with ${result.status ?? result.signal}).`,
+    );
+    return false;
+  }
+  return true;
+}
+
+async function main(): Promise<void> {
+  const config = loadConfig();
+  const skip = process.argv.includes('--no-build') || process.env.SKIP_WEB_BUILD === '1';
+  const notes: string[] = [];
+  const reason = staleReason(REPO_ROOT, config.webDir);
+  if (reason && skip) {
+    notes.push(`  web build skipped although ${reason}`);
+  } else if (reason) {
+    console.log(`Building the web app (${reason})...`);
+    if (!buildWebApp(config.publicBaseUrl || `http://localhost:${config.port}`)) {
+      const fallback = fs.existsSync(path.join(config.webDir, 'index.html'))
+        ? 'serving the previous build'
+        : 'the API and pages run, but there is no web app to open';
+      notes.push(`  WARNING: the web build failed; ${fallback}. Fix it and run npm start again.`);
+    }
+  }
+  if (!fs.existsSync(path.join(config.webDir, 'index.html'))) {
+    notes.push(`  no web app in ${config.webDir}`);
+  }
+  await serve(notes);
+}
+
+main().catch((error: unknown) => {
+  console.error('npm start failed:', error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,91 @@
+import { randomInt } from 'node:crypto';
+import type { DB } from './db';
+import { hashSecret } from './secrets';
+import { newTronAddress } from './tron';
+
+export interface UserRow {
+  id: number;
+  name: string;
+  email: string;
+  password_hash: string;
+  wallet_password_hash: string;
+  wallet_address: string;
+  referral_code: string;
+  referrer_id: number | null;
+  balance_cents: number;
+  referral_bonus_cents: number;
+  created_at: number;
+}
+
+export interface NewUser {
+  name: string;
+  email: string;
+  password: string;
+  walletPassword: string;
+  referrerId?: number | null;
+}
+
+const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+function newReferralCode(): string {
+  let code = '';
+  for (let i = 0; i < 8; i += 1) code += CODE_ALPHABET[randomInt(CODE_ALPHABET.length)];
+  return code;
+}
+
+export function normaliseEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+export class DuplicateEmailError extends Error {}
+
+function isUniqueViolation(error: unknown, column: string): boolean {
+  return (
+    error instanceof Error &&
+    (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE' &&
+    error.message.includes(column)
+  );
+}
+
+export async function createUser(db: DB, input: NewUser, at: number): Promise<UserRow> {
+  const [passwordHash, walletHash] = await Promise.all([
+    hashSecret(input.password),
+    hashSecret(input.walletPassword),
+  ]);
+  const insert = db.prepare(
+    `INSERT INTO users (name, email, password_hash, wallet_password_hash, wallet_address,
+                        referral_code, referrer_id, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  // Random address and code: retry the rare collision instead of checking first.
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      const result = insert.run(
+        input.name,
+        normaliseEmail(input.email),
+        passwordHash,
+        walletHash,
+        newTronAddress(),
+        newReferralCode(),
+        input.referrerId ?? null,
+        at,
+      );
+      return findUser(db, Number(result.lastInsertRowid)) as UserRow;
+    } catch (error) {
+      if (isUniqueViolation(error, 'users.email')) throw new DuplicateEmailError();
+      const retryable =
+        isUniqueViolation(error, 'users.wallet_address') ||
+        isUniqueViolation(error, 'users.referral_code');
+      if (!retryable || attempt >= 5) throw error;
+    }
+  }
+}
+
+export function findUser(db: DB, id: number): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+}
+
+export function findUserByEmail(db: DB, email: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE email = ?').get(normaliseEmail(email)) as
+    UserRow | undefined;
+}

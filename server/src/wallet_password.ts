@@ -1,0 +1,33 @@
+import { refuse, type AppContext } from './http';
+import { verifySecret } from './secrets';
+import { FailureLog } from './throttle';
+import { findUser, type UserRow } from './users';
+
+/** Resolves with the user row the password was checked against; refuses otherwise. */
+export type WalletPasswordCheck = (
+  userId: number,
+  password: string,
+  wrongMessage?: string,
+) => Promise<UserRow>;
+
+/**
+ * Wallet passwords are short PINs, so wrong guesses per user are capped. One check is shared
+ * by every route that asks for the wallet password.
+ */
+export function walletPasswordCheck(ctx: Pick<AppContext, 'db' | 'now'>): WalletPasswordCheck {
+  const failures = new FailureLog(5, 60_000);
+  return async (userId, password, wrongMessage = 'Wrong wallet password') => {
+    const key = String(userId);
+    const now = ctx.now();
+    if (failures.blocked(key, now)) {
+      throw refuse('Too many wrong wallet passwords. Try again in a minute.', 429);
+    }
+    const user = findUser(ctx.db, userId);
+    if (!user || !(await verifySecret(password, user.wallet_password_hash))) {
+      failures.add(key, now);
+      throw refuse(wrongMessage);
+    }
+    failures.clear(key);
+    return user;
+  };
+}
