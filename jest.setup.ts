@@ -19,3 +19,9 @@ jest.mock('expo-secure-store', () => {
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
+
+// Safe-area metrics come from native code; the library's mock gives a phone-sized frame.
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);

@@ -7,7 +7,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigationRef, type RootStackParamList, type RouteName } from './navigation';
 import { ProviderScope } from './providers/auth_provider';
@@ -90,7 +90,7 @@ export function App() {
 
   return (
     <GestureHandlerRootView style={{ flex: 1, backgroundColor: colors.themePage }}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <ProviderScope>
           {ready ? <MyApp firstScreen={firstScreen} /> : null}
           <ToastOutlet />
