@@ -23,8 +23,9 @@ afterEach(() => jest.restoreAllMocks());
 
 async function loaded(): Promise<_PackagesScreenState> {
   const state = new _PackagesScreenState();
+  // Mounting starts the one load of the screen.
   state.mount();
-  await state.loadPackages();
+  await waitFor(() => expect(state.isLoading).toBe(false));
   return state;
 }
 
