@@ -1,5 +1,142 @@
-import { PlaceholderPage } from '../widgets/placeholder_page';
+import { MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function AboutScreen() {
-  return <PlaceholderPage title="About Us" />;
+import { colors, diagonal, gradients, withOpacity } from '../theme/colors';
+import { fonts } from '../theme/typography';
+import { TitleBar } from '../widgets/title_bar';
+
+type IconName = keyof typeof MaterialIcons.glyphMap;
+
+const logo = require('../../assets/images/logo.png');
+const dimWhite = withOpacity(colors.white, 0.7);
+
+const ABOUT_TEXT =
+  'Morvik Trade is a modern investment platform designed to provide users with a simple and secure way to manage their investments, track profits, and grow their financial future.';
+const MISSION_TEXT =
+  'Our mission is to make investment opportunities accessible, transparent, and profitable for everyone through innovative technology and user-focused solutions.';
+
+const FEATURES = [
+  'Secure Wallet System',
+  'Investment Packages',
+  'Referral Rewards',
+  'Profit Tracking',
+  'Fast Withdrawals',
+  'Real-time Dashboard',
+];
+
+function _card(content: ReactNode, icon: IconName, title: string) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.cardHeader}>
+        <MaterialIcons name={icon} size={24} color={colors.accent} />
+        <Text style={styles.cardTitle}>{title}</Text>
+      </View>
+      {content}
+    </View>
+  );
 }
+
+function _FeatureItem({ text }: { text: string }) {
+  return (
+    <View style={styles.feature}>
+      <MaterialIcons name="check-circle" size={20} color={colors.accent} />
+      <Text style={styles.cardText}>{text}</Text>
+    </View>
+  );
+}
+
+/** What the service is, and the app's version. */
+export function AboutScreen() {
+  const year = new Date().getFullYear();
+  return (
+    <View style={styles.page}>
+      <TitleBar title="About Us" centerTitle titleStyle={styles.barTitle} />
+      <ScrollView contentContainerStyle={styles.column}>
+        <LinearGradient colors={gradients.accent} {...diagonal} style={styles.disc}>
+          <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
+        </LinearGradient>
+        <Text style={styles.name}>Morvik Trade</Text>
+        <Text style={styles.tagline}>Smart Investment Platform</Text>
+        {_card(
+          <Text style={styles.cardText}>{ABOUT_TEXT}</Text>,
+          'business-center',
+          'About Company',
+        )}
+        {_card(<Text style={styles.cardText}>{MISSION_TEXT}</Text>, 'rocket-launch', 'Our Mission')}
+        {_card(
+          <View style={styles.features}>
+            {FEATURES.map((feature) => (
+              <_FeatureItem key={feature} text={feature} />
+            ))}
+          </View>,
+          'auto-awesome',
+          'Platform Features',
+        )}
+        <View style={styles.footer}>
+          <Text style={styles.version}>Version 3.5.1</Text>
+          <Text style={styles.rights} numberOfLines={1} adjustsFontSizeToFit>
+            {`© ${year} Morvik Trade. All rights reserved.`}
+          </Text>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  barTitle: { fontFamily: fonts.bold, color: colors.white },
+  column: { alignItems: 'center', padding: 20, paddingBottom: 40 },
+  disc: {
+    width: 120,
+    height: 120,
+    borderRadius: 60,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 8,
+    shadowColor: colors.accent,
+    shadowOpacity: 0.6,
+    shadowRadius: 24,
+    shadowOffset: { width: 0, height: 0 },
+    elevation: 12,
+  },
+  logo: { width: 96, height: 96, borderRadius: 48 },
+  name: { color: colors.white, fontFamily: fonts.bold, fontSize: 26, marginTop: 18 },
+  tagline: { color: dimWhite, fontFamily: fonts.regular, fontSize: 14, marginBottom: 20 },
+  card: {
+    width: '100%',
+    backgroundColor: colors.panel,
+    borderRadius: 18,
+    padding: 18,
+    marginBottom: 16,
+  },
+  cardHeader: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 12 },
+  cardTitle: { color: colors.white, fontFamily: fonts.bold, fontSize: 17 },
+  cardText: {
+    flexShrink: 1,
+    color: dimWhite,
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    lineHeight: 22,
+  },
+  features: { gap: 10 },
+  feature: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  footer: {
+    width: '100%',
+    backgroundColor: colors.panel,
+    borderRadius: 18,
+    padding: 18,
+    alignItems: 'center',
+    marginTop: 4,
+  },
+  version: { color: colors.accent, fontFamily: fonts.bold, fontSize: 15 },
+  rights: {
+    color: dimWhite,
+    fontFamily: fonts.regular,
+    fontSize: 12,
+    textAlign: 'center',
+    marginTop: 6,
+  },
+});
