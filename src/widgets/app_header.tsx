@@ -1,9 +1,33 @@
-import { Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { BlurView } from 'expo-blur';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { colors, gradients, horizontal, withOpacity } from '../theme/colors';
+import { fonts } from '../theme/typography';
 import type { PageKey } from './page_key';
 
-/** The header of a tab page. (Filled in with the navigation shell.) */
+/** Shared with the profile page's avatar, so both name the same element. */
+export const PROFILE_AVATAR_TAG = 'profile_avatar';
+
+/** The notification button: no feedback on a tap. */
+function _actionButton(onPress: () => void) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Notifications"
+      style={styles.action}
+    >
+      <MaterialIcons name="notifications-none" size={24} color={colors.white} />
+    </Pressable>
+  );
+}
+
+/** The header of a tab page; its avatar opens the drawer of the page that carries `scaffoldKey`. */
 export function AppHeader({
+  scaffoldKey,
   title,
   subtitle,
 }: {
@@ -11,10 +35,81 @@ export function AppHeader({
   title: string;
   subtitle: string;
 }) {
+  const insets = useSafeAreaInsets();
   return (
-    <View>
-      <Text>{title}</Text>
-      {subtitle !== '' ? <Text>{subtitle}</Text> : null}
-    </View>
+    <BlurView intensity={30} tint="dark" style={styles.blur}>
+      <View style={[styles.fill, { paddingTop: insets.top + 10 }]}>
+        <View style={styles.left}>
+          <Pressable
+            onPress={() => scaffoldKey.openDrawer()}
+            accessibilityRole="button"
+            accessibilityLabel="Open menu"
+            style={styles.halo}
+          >
+            <LinearGradient
+              colors={gradients.accent}
+              {...horizontal}
+              style={styles.avatar}
+              testID={PROFILE_AVATAR_TAG}
+              nativeID={PROFILE_AVATAR_TAG}
+            >
+              <MaterialIcons name="person" size={24} color={colors.black} />
+            </LinearGradient>
+          </Pressable>
+          <View style={styles.titles}>
+            <Text style={styles.title} numberOfLines={1}>
+              {title}
+            </Text>
+            {subtitle !== '' ? (
+              <Text style={styles.subtitle} numberOfLines={1}>
+                {subtitle}
+              </Text>
+            ) : null}
+          </View>
+        </View>
+        {AppHeader._actionButton(() => {})}
+      </View>
+    </BlurView>
   );
 }
+
+AppHeader._actionButton = _actionButton;
+
+const styles = StyleSheet.create({
+  blur: { width: '100%', overflow: 'hidden' },
+  fill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingBottom: 12,
+    backgroundColor: withOpacity(colors.pageBackground, 0.55),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: withOpacity(colors.white, 0.12),
+  },
+  left: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  halo: {
+    padding: 3,
+    borderRadius: 26,
+    backgroundColor: withOpacity(colors.accent, 0.15),
+    boxShadow: `0 0 12px ${withOpacity(colors.accent, 0.35)}`,
+  },
+  avatar: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  titles: { marginLeft: 12, flexShrink: 1 },
+  title: { color: colors.white, fontSize: 18, fontFamily: fonts.bold },
+  subtitle: { color: withOpacity(colors.white, 0.6), fontSize: 12, fontFamily: fonts.regular },
+  action: {
+    width: 44,
+    height: 44,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(colors.white, 0.08),
+  },
+});

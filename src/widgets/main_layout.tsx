@@ -1,6 +1,140 @@
-import { PlaceholderPage } from './placeholder_page';
+import { useCallback, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
 
-/** The signed-in shell. */
-export function MainLayout() {
-  return <PlaceholderPage title="Home" />;
+import { DashboardScreen } from '../screens/dashboard_screen';
+import { HomeScreen } from '../screens/home_screen';
+import { PackagesScreen } from '../screens/packages_screen';
+import { ReferralScreen } from '../screens/referral_screen';
+import { WalletScreen } from '../screens/wallet_screen';
+import { colors } from '../theme/colors';
+import { DrawerPage } from './drawer_page';
+import { NavBar, type NavItem } from './nav_bar';
+import { createPageKey } from './page_key';
+import { ScreenState, useScreenState } from './screen_state';
+
+/** The key of the shell's own page, whose drawer opens by edge swipe only. */
+export const scaffoldKey = createPageKey('main');
+
+export const CROSS_FADE_MS = 350;
+
+// Exported for tests.
+export class _MainLayoutState extends ScreenState {
+  currentIndex = 0;
+  isOpened = false;
+  readonly pages: readonly ComponentType[] = [
+    HomeScreen,
+    DashboardScreen,
+    PackagesScreen,
+    WalletScreen,
+    ReferralScreen,
+  ];
+  readonly navItems: readonly NavItem[] = [
+    { icon: 'home', label: 'Home' },
+    { icon: 'grid-view', label: 'Dashboard' },
+    { icon: 'workspace-premium', label: 'Packages' },
+    { icon: 'account-balance-wallet', label: 'Wallet' },
+    { icon: 'groups', label: 'Referral' },
+  ];
+
+  readonly onItemTapped = (index: number): void => {
+    this.setState(() => {
+      this.currentIndex = index;
+    });
+  };
+
+  readonly onDrawerChanged = (open: boolean): void => {
+    this.setState(() => {
+      this.isOpened = open;
+    });
+  };
 }
+
+interface Layer {
+  id: number;
+  index: number;
+  opacity: Animated.Value;
+  leaving: boolean;
+}
+
+const nativeDriver = Platform.OS !== 'web';
+
+/**
+ * Shows `pages[index]` and cross-fades to a fresh mount whenever the index changes. The screen
+ * being left stays stacked under the new one until it has faded out, then is unmounted, so a tab
+ * brought back starts from scratch.
+ */
+function TabSwitcher({ pages, index }: { pages: readonly ComponentType[]; index: number }) {
+  const [layers, setLayers] = useState<Layer[]>(() => [
+    { id: 0, index, opacity: new Animated.Value(1), leaving: false },
+  ]);
+  const [nextId, setNextId] = useState(1);
+  const fading = useRef(new Map<number, 'in' | 'out'>());
+
+  if (layers[layers.length - 1].index !== index) {
+    setLayers([
+      ...layers.map((layer) => (layer.leaving ? layer : { ...layer, leaving: true })),
+      { id: nextId, index, opacity: new Animated.Value(0), leaving: false },
+    ]);
+    setNextId(nextId + 1);
+  }
+
+  useLayoutEffect(() => {
+    const started = fading.current;
+    for (const layer of layers) {
+      const direction = layer.leaving ? 'out' : 'in';
+      // The first screen is shown as it is; every later one fades in.
+      if (started.get(layer.id) === direction || (layer.id === 0 && !layer.leaving)) continue;
+      started.set(layer.id, direction);
+      // A screen caught mid-fade carries on fading from where it is.
+      Animated.timing(layer.opacity, {
+        toValue: layer.leaving ? 0 : 1,
+        duration: CROSS_FADE_MS,
+        useNativeDriver: nativeDriver,
+      }).start(({ finished }) => {
+        if (!finished || !layer.leaving) return;
+        started.delete(layer.id);
+        setLayers((all) => all.filter((l) => l.id !== layer.id));
+      });
+    }
+  }, [layers]);
+
+  return (
+    <View style={styles.tabs}>
+      {layers.map((layer) => {
+        const Page = pages[layer.index];
+        return (
+          <Animated.View
+            key={layer.id}
+            style={[StyleSheet.absoluteFill, { opacity: layer.opacity }]}
+          >
+            <Page />
+          </Animated.View>
+        );
+      })}
+    </View>
+  );
+}
+
+/** The signed-in shell: five tabs under a floating bar, and a drawer of its own. */
+export function MainLayout() {
+  const state = useScreenState(() => new _MainLayoutState());
+  const onTap = useCallback((index: number) => state.onItemTapped(index), [state]);
+  return (
+    <DrawerPage pageKey={scaffoldKey} onDrawerChange={state.onDrawerChanged}>
+      <View style={styles.page}>
+        <TabSwitcher pages={state.pages} index={state.currentIndex} />
+        <NavBar
+          items={state.navItems}
+          currentIndex={state.currentIndex}
+          hidden={state.isOpened}
+          onTap={onTap}
+        />
+      </View>
+    </DrawerPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  tabs: { flex: 1 },
+});

@@ -25,8 +25,13 @@ export class PageKey {
     };
   }
 
+  /** Opens the drawer of the page that carries the key; nothing when no page does. */
   openDrawer(): void {
     this.handle?.openDrawer();
+  }
+
+  closeDrawer(): void {
+    this.handle?.closeDrawer();
   }
 }
 

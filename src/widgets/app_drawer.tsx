@@ -1,0 +1,160 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useState, type ReactElement } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { RootNavigation, RouteName } from '../navigation';
+import { preferences } from '../services/preferences';
+import { colors, withOpacity } from '../theme/colors';
+import { fonts } from '../theme/typography';
+import { AppToast } from '../utils/toast';
+import { useDrawerControl } from './drawer_control';
+import { LogoutDialog, type LogoutAnswer } from './logout_dialog';
+
+type IconName = keyof typeof MaterialIcons.glyphMap;
+
+/** The pages the panel opens, top to bottom. */
+export const drawerEntries: readonly { icon: IconName; label: string; route: RouteName }[] = [
+  { icon: 'person-outline', label: 'Profile', route: 'Profile' },
+  { icon: 'signal-cellular-alt', label: 'Signal', route: 'Signal' },
+  { icon: 'security', label: 'Security', route: 'Security' },
+  { icon: 'verified-user', label: 'KYC', route: 'KYC' },
+  { icon: 'support-agent', label: 'Contact', route: 'Contact' },
+  { icon: 'info-outline', label: 'About Us', route: 'About' },
+];
+
+/** The pause between the panel closing and the sign-in screen taking over. */
+export const LOGOUT_DELAY_MS = 200;
+
+const logo = require('../../assets/images/logo.png');
+
+/** One entry row: icon and label in `colour`, a dim forward arrow at the right. */
+function _item(icon: IconName, label: string, onPress: () => void, colour: string): ReactElement {
+  return (
+    <Pressable
+      key={label}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
+    >
+      <MaterialIcons name={icon} size={24} color={colour} />
+      <Text style={[styles.itemLabel, { color: colour }]}>{label}</Text>
+      <MaterialIcons name="arrow-forward-ios" size={14} color={withOpacity(colors.white, 0.38)} />
+    </Pressable>
+  );
+}
+
+/**
+ * Ends the session on this device: the token goes (the cached server address stays, nothing is
+ * sent) and a new sign-in screen becomes the only page.
+ */
+async function logout(navigation: Pick<RootNavigation, 'reset'>): Promise<void> {
+  await preferences.remove('token');
+  navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The side panel: the way to the secondary pages and to logout. */
+export function AppDrawer() {
+  const navigation = useNavigation<RootNavigation>();
+  const drawer = useDrawerControl();
+  const insets = useSafeAreaInsets();
+  const [answerDialog, setAnswerDialog] = useState<((answer: LogoutAnswer) => void) | null>(null);
+
+  const open = (route: RouteName) => () => {
+    drawer.closeDrawer();
+    // A push, not a navigate: every tap starts the page afresh.
+    navigation.push(route);
+  };
+
+  const _showLogoutDialog = async () => {
+    const answer = await new Promise<LogoutAnswer>((resolve) => {
+      setAnswerDialog(() => (given: LogoutAnswer) => {
+        setAnswerDialog(null);
+        resolve(given);
+      });
+    });
+    if (answer !== true) return;
+    drawer.closeDrawer();
+    await wait(LOGOUT_DELAY_MS);
+    try {
+      await AppDrawer.logout(navigation);
+    } catch {
+      // The token is still stored: showing the sign-in screen would only pretend to sign out.
+      AppToast.error('Unexpected error');
+    }
+  };
+
+  return (
+    <View style={[styles.panel, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <View style={styles.closeRow}>
+        <Pressable
+          onPress={drawer.closeDrawer}
+          accessibilityRole="button"
+          accessibilityLabel="Close menu"
+          hitSlop={8}
+          style={styles.closeButton}
+        >
+          <MaterialIcons name="close" size={24} color={colors.white} />
+        </Pressable>
+      </View>
+      <View style={styles.brand}>
+        <View style={styles.badge}>
+          <Image source={logo} style={styles.logo} resizeMode="contain" />
+        </View>
+        <Text style={styles.brandName}>Morvik Trade</Text>
+      </View>
+      <View style={styles.divider} />
+      <ScrollView style={styles.entries}>
+        {drawerEntries.map(({ icon, label, route }) =>
+          AppDrawer._item(icon, label, open(route), colors.white),
+        )}
+      </ScrollView>
+      <View style={styles.divider} />
+      {AppDrawer._item('logout', 'Logout', _showLogoutDialog, colors.redAccent)}
+      <View style={styles.band} />
+      <LogoutDialog visible={answerDialog !== null} onAnswer={(answer) => answerDialog?.(answer)} />
+    </View>
+  );
+}
+
+AppDrawer._item = _item;
+AppDrawer.logout = logout;
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, backgroundColor: colors.panel },
+  closeRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8 },
+  closeButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  brand: { alignItems: 'center', paddingBottom: 20 },
+  badge: {
+    width: 84,
+    height: 84,
+    borderRadius: 42,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(colors.white, 0.06),
+    borderWidth: 1,
+    borderColor: withOpacity(colors.accent, 0.25),
+  },
+  logo: { width: 56, height: 56 },
+  brandName: { marginTop: 12, color: colors.white, fontSize: 20, fontFamily: fonts.bold },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    marginHorizontal: 16,
+    backgroundColor: withOpacity(colors.white, 0.12),
+  },
+  entries: { flex: 1 },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 20,
+    gap: 16,
+  },
+  itemPressed: { backgroundColor: withOpacity(colors.white, 0.06) },
+  itemLabel: { flex: 1, fontSize: 15, fontFamily: fonts.medium },
+  band: { height: 100 },
+});

@@ -1,0 +1,222 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { BlurView } from 'expo-blur';
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, gradients, horizontal, withOpacity } from '../theme/colors';
+import { fonts } from '../theme/typography';
+
+export type NavIconName = keyof typeof MaterialIcons.glyphMap;
+
+export interface NavItem {
+  icon: NavIconName;
+  label: string;
+}
+
+export const ITEM_ANIMATION_MS = 250;
+export const BAR_HIDE_MS = 250;
+/** How far below the bottom edge the hidden bar rests. */
+export const BAR_HIDDEN_DROP = 150;
+
+const BAR_MARGIN = 14;
+const LABEL_GAP = 6;
+// Room the label may take while it is measured; wider than any tab label.
+const LABEL_ROOM = 120;
+const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
+const nativeDriver = Platform.OS !== 'web';
+
+/** One bar item: icon only, or icon and bold label on the accent gradient when selected. */
+const BarItem = memo(function BarItem({
+  item,
+  index,
+  selected,
+  onTap,
+}: {
+  item: NavItem;
+  index: number;
+  selected: boolean;
+  onTap: (index: number) => void;
+}) {
+  const [look] = useState(() => new Animated.Value(selected ? 1 : 0));
+  // The label stays while it shrinks away, then leaves the tree.
+  const [labelShown, setLabelShown] = useState(selected);
+  const [labelWidth, setLabelWidth] = useState<number | null>(null);
+  if (selected && !labelShown) setLabelShown(true);
+
+  useEffect(() => {
+    const animation = Animated.timing(look, {
+      toValue: selected ? 1 : 0,
+      duration: ITEM_ANIMATION_MS,
+      easing: easeInOut,
+      // Width is a layout property: the JS driver animates it, so the whole look follows it.
+      useNativeDriver: false,
+    });
+    animation.start(({ finished }) => {
+      if (finished && !selected) setLabelShown(false);
+    });
+    return () => animation.stop();
+  }, [look, selected]);
+
+  const fullWidth = (labelWidth ?? item.label.length * 7.5) + LABEL_GAP;
+
+  return (
+    <Pressable
+      onPress={() => onTap(index)}
+      accessibilityRole="button"
+      accessibilityLabel={item.label}
+      accessibilityState={{ selected }}
+      style={styles.itemHitArea}
+      testID={`nav-item-${index}`}
+    >
+      <View style={styles.pill}>
+        <Animated.View style={[styles.selectedFill, { opacity: look }]}>
+          <LinearGradient colors={gradients.accent} {...horizontal} style={styles.gradient} />
+        </Animated.View>
+        <View style={styles.icon}>
+          <Animated.View style={{ opacity: Animated.subtract(1, look) }}>
+            <MaterialIcons name={item.icon} size={22} color={withOpacity(colors.white, 0.7)} />
+          </Animated.View>
+          <Animated.View style={[StyleSheet.absoluteFill, { opacity: look }]}>
+            <MaterialIcons name={item.icon} size={22} color={colors.black} />
+          </Animated.View>
+        </View>
+        {labelShown ? (
+          <Animated.View
+            style={[
+              styles.labelClip,
+              { width: look.interpolate({ inputRange: [0, 1], outputRange: [0, fullWidth] }) },
+            ]}
+          >
+            <View style={styles.labelRoom}>
+              <Text
+                numberOfLines={1}
+                style={styles.label}
+                onLayout={(e) => setLabelWidth(e.nativeEvent.layout.width)}
+              >
+                {item.label}
+              </Text>
+            </View>
+          </Animated.View>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+});
+
+/**
+ * The floating bar. While `hidden` it slides below the bottom edge, fades out and takes no
+ * touches.
+ */
+export function NavBar({
+  items,
+  currentIndex,
+  hidden,
+  onTap,
+}: {
+  items: readonly NavItem[];
+  currentIndex: number;
+  hidden: boolean;
+  onTap: (index: number) => void;
+}) {
+  const insets = useSafeAreaInsets();
+  const bottom = BAR_MARGIN + insets.bottom;
+  const [away] = useState(() => new Animated.Value(hidden ? 1 : 0));
+  const first = useRef(true);
+
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    const animation = Animated.timing(away, {
+      toValue: hidden ? 1 : 0,
+      duration: BAR_HIDE_MS,
+      easing: Easing.linear,
+      useNativeDriver: nativeDriver,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [away, hidden]);
+
+  return (
+    <Animated.View
+      testID="nav-bar"
+      style={[
+        styles.place,
+        {
+          bottom,
+          pointerEvents: hidden ? 'none' : 'box-none',
+          opacity: away.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }),
+          transform: [
+            {
+              translateY: away.interpolate({
+                inputRange: [0, 1],
+                outputRange: [0, bottom + BAR_HIDDEN_DROP],
+              }),
+            },
+          ],
+        },
+      ]}
+    >
+      <View style={styles.glow}>
+        <BlurView intensity={40} tint="dark" style={styles.blur}>
+          <View style={styles.bar}>
+            {items.map((item, index) => (
+              <BarItem
+                key={item.label}
+                item={item}
+                index={index}
+                selected={index === currentIndex}
+                onTap={onTap}
+              />
+            ))}
+          </View>
+        </BlurView>
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  place: { position: 'absolute', left: BAR_MARGIN, right: BAR_MARGIN },
+  glow: {
+    borderRadius: 28,
+    boxShadow: `0 0 24px ${withOpacity(colors.accent, 0.18)}`,
+  },
+  blur: { borderRadius: 28, overflow: 'hidden' },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-around',
+    paddingVertical: 6,
+    paddingHorizontal: 4,
+    backgroundColor: withOpacity(colors.panel, 0.82),
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: withOpacity(colors.accent, 0.15),
+    borderRadius: 28,
+  },
+  itemHitArea: { padding: 4 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 44,
+    paddingHorizontal: 12,
+    borderRadius: 22,
+  },
+  selectedFill: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderRadius: 22,
+    boxShadow: `0 0 14px ${withOpacity(colors.accent, 0.45)}`,
+  },
+  gradient: { flex: 1, borderRadius: 22 },
+  icon: { width: 22, height: 22 },
+  labelClip: { overflow: 'hidden' },
+  labelRoom: { width: LABEL_ROOM, flexDirection: 'row', paddingLeft: LABEL_GAP },
+  label: { color: colors.black, fontSize: 12, fontFamily: fonts.bold },
+});
