@@ -1,19 +1,655 @@
-import { View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
+import { ApiService, ReplyShapeError } from '../services/api_service';
+import { endpoints } from '../services/endpoints';
+import { isJsonObject, type JsonObject, type JsonValue } from '../services/json';
+import { PackageService } from '../services/package_service';
+import { readToken } from '../services/preferences';
+import { TransactionService } from '../services/transaction_service';
+import { UserService } from '../services/user_service';
+import { colors, diagonal, gradients, horizontal, withOpacity } from '../theme/colors';
+import { fonts } from '../theme/typography';
+import { daysLeft } from '../utils/dates';
+import { moneyText, rawValueText } from '../utils/raw_value';
+import { AppToast } from '../utils/toast';
 import { AppHeader } from '../widgets/app_header';
 import { DrawerPage } from '../widgets/drawer_page';
+import { LoadingView } from '../widgets/loading_view';
 import { createPageKey } from '../widgets/page_key';
-import { PlaceholderPage } from '../widgets/placeholder_page';
+import { ScreenState, useScreenState } from '../widgets/screen_state';
 
 export const scaffoldKey = createPageKey('dashboard');
 
+/** Room below the last box so it scrolls clear of the floating tab bar. */
+const BOTTOM_INSET = 120;
+const dim = withOpacity(colors.white, 0.6);
+
+type IconName = keyof typeof MaterialIcons.glyphMap;
+export type RewardLevel = '500' | '1000';
+
+/** Only the JSON value true counts: "true" as text, 1 or a missing key do not. */
+function flag(record: JsonValue | undefined, key: string): boolean {
+  return isJsonObject(record) && record[key] === true;
+}
+
+/** The reply's "message" when it is a text. */
+function messageOf(data: JsonValue): string | undefined {
+  return isJsonObject(data) && typeof data.message === 'string' ? data.message : undefined;
+}
+
+/** Share of the $1000 scale that the balance fills, 0..1. */
+export function rewardProgress(balance: number): number {
+  return Math.max(0, Math.min(balance / 1000, 1));
+}
+
+export interface RewardLook {
+  label: 'Locked' | 'Claimed' | 'Claim $10';
+  color: string;
+  tappable: boolean;
+}
+
+/** How one reward level's button looks, decided from the server's status alone. */
+export function rewardLook(status: JsonObject, level: RewardLevel): RewardLook {
+  const reward = status[`reward${level}`];
+  if (!flag(status, 'hasActivePackage') || !flag(reward, 'eligible')) {
+    return { label: 'Locked', color: colors.redAccent, tappable: false };
+  }
+  if (flag(reward, 'claimedToday')) {
+    return { label: 'Claimed', color: colors.orange, tappable: false };
+  }
+  return { label: 'Claim $10', color: colors.accent, tappable: true };
+}
+
+interface TransactionLook {
+  icon: IconName;
+  color: string;
+}
+
+const TRANSACTION_LOOKS = new Map<string, TransactionLook>([
+  ['deposit', { icon: 'arrow-downward', color: colors.accent }],
+  ['withdraw', { icon: 'arrow-upward', color: colors.red }],
+  ['profit', { icon: 'trending-up', color: colors.accent }],
+]);
+const OTHER_TRANSACTION: TransactionLook = { icon: 'check-circle', color: colors.mint };
+
+/** Icon and colour of a transaction type; the comparison is exact and case-sensitive. */
+export function transactionLook(type: string): TransactionLook {
+  return TRANSACTION_LOOKS.get(type) ?? OTHER_TRANSACTION;
+}
+
+/** A record value in the raw value text form, "-" when the record does not carry it. */
+function shown(value: JsonValue | undefined): string {
+  return value === undefined || value === null ? '-' : rawValueText(value);
+}
+
+function packageName(record: JsonObject): string {
+  const pkg = record.Package;
+  const name = isJsonObject(pkg) ? pkg.name : undefined;
+  return name === undefined || name === null ? 'Package' : rawValueText(name);
+}
+
+// Exported for tests.
+export class _DashboardScreenState extends ScreenState {
+  balance = 0;
+  referralBonus = 0;
+  userPackages: JsonObject[] = [];
+  transactions: JsonObject[] = [];
+  isLoading = true;
+  rewardStatus: JsonObject = {};
+
+  override initState(): void {
+    void this.loadData();
+    void this.loadReward();
+  }
+
+  getToken(): Promise<string> {
+    return readToken();
+  }
+
+  async loadData(): Promise<void> {
+    try {
+      const token = await this.getToken();
+      const users = new UserService();
+      const packages = new PackageService();
+      const wallet = new TransactionService();
+      const balance = await users.getBalance(token);
+      const referralBonus = await users.getrefBound(token);
+      const userPackages = (await packages.getUserPackages(token)).filter(isJsonObject);
+      const transactions = (await wallet.getTransactions(token)).filter(isJsonObject);
+      // All four or none: a half-finished load never mixes old and new figures.
+      this.setState(() => {
+        this.balance = balance;
+        this.referralBonus = referralBonus;
+        this.userPackages = userPackages;
+        this.transactions = transactions;
+        this.isLoading = false;
+      });
+    } catch {
+      this.setState(() => (this.isLoading = false));
+    }
+  }
+
+  async loadReward(): Promise<void> {
+    try {
+      const token = await this.getToken();
+      const answer = await new ApiService().get(endpoints.rewardStatus.path, { token });
+      if (!isJsonObject(answer.data)) throw new ReplyShapeError('reward status is not an object');
+      const rewardStatus = answer.data;
+      this.setState(() => (this.rewardStatus = rewardStatus));
+    } catch {
+      this.setState();
+    }
+  }
+
+  async refreshAll(): Promise<void> {
+    await this.loadData();
+    await this.loadReward();
+  }
+
+  /** No busy state: every tap sends, and refusing a repeat is the server's call. */
+  async claim(type: RewardLevel): Promise<void> {
+    let token: string;
+    try {
+      token = await this.getToken();
+    } catch {
+      return;
+    }
+    let message: string | undefined;
+    try {
+      const answer = await new ApiService().post(endpoints.rewardClaim.path, { type }, { token });
+      message = messageOf(answer.data);
+    } catch {
+      message = undefined;
+    }
+    if (message === undefined) {
+      AppToast.error('You have already claimed this reward today!');
+      return;
+    }
+    AppToast.success(message);
+    if (this.mounted) void this.loadReward();
+  }
+
+  async claimPackageProfit(id: JsonValue | undefined): Promise<void> {
+    // A record without an integer id cannot be claimed: there is nothing sound to send.
+    if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
+      AppToast.error('Unexpected error');
+      return;
+    }
+    let message: string | undefined;
+    try {
+      const token = await this.getToken();
+      const answer = await new ApiService().post(endpoints.claimProfit.path, { id }, { token });
+      message = messageOf(answer.data);
+    } catch {
+      message = undefined;
+    }
+    if (message === undefined) {
+      AppToast.error('Already claimed today');
+      return;
+    }
+    AppToast.success(message);
+    if (this.mounted) await this.loadData();
+  }
+}
+
+// ---- Builders ----
+
+export function _balanceCard(state: _DashboardScreenState) {
+  return (
+    <LinearGradient colors={gradients.accent} {...diagonal} style={styles.balanceCard}>
+      <View style={styles.grow}>
+        <Text style={styles.balanceLabel}>Total Balance</Text>
+        <Text style={styles.balanceAmount}>{`$${moneyText(state.balance)}`}</Text>
+      </View>
+      <MaterialIcons name="account-balance-wallet" size={42} color={colors.black} />
+    </LinearGradient>
+  );
+}
+
+export function _referralBonusCard(state: _DashboardScreenState) {
+  return (
+    <LinearGradient colors={['#1C2A3A', '#2C3E50']} {...diagonal} style={styles.bonusCard}>
+      <View style={styles.bonusIcon}>
+        <MaterialIcons name="people" size={26} color={colors.accent} />
+      </View>
+      <View style={styles.grow}>
+        <Text style={styles.bonusLabel}>Referral Daily Bonus</Text>
+        <Text style={styles.bonusAmount}>{`$${moneyText(state.referralBonus)}`}</Text>
+        <Text style={styles.bonusNote}>
+          Will Add to your Daily Profit When You Activate Packages
+        </Text>
+      </View>
+      <View style={styles.bonusBadge}>
+        <MaterialIcons name="trending-up" size={16} color={colors.accent} />
+        <Text style={styles.bonusBadgeText}>BONUS</Text>
+      </View>
+    </LinearGradient>
+  );
+}
+
+function _boxHeading(icon: IconName, title: string) {
+  return (
+    <View style={styles.boxHeading}>
+      <MaterialIcons name={icon} size={22} color={colors.accent} />
+      <Text style={styles.boxTitle}>{title}</Text>
+    </View>
+  );
+}
+
+/**
+ * The common look of the three lower boxes. The list boxes are drawn in slices (top, rows,
+ * bottom) so that their rows can be items of the page's virtualized list.
+ */
+export function _box(slice: 'whole' | 'top' | 'middle' | 'bottom', children?: ReactNode) {
+  return <View style={[styles.box, boxSlices[slice]]}>{children}</View>;
+}
+
+export function _rewardStep(label: string) {
+  return <Text style={styles.rewardStep}>{label}</Text>;
+}
+
+export function _rewardItem(title: string, look: RewardLook, onClaim: () => void) {
+  return (
+    <View style={[styles.rewardItem, { borderColor: withOpacity(look.color, 0.25) }]}>
+      <Text style={styles.rewardTitle}>{title}</Text>
+      <Pressable
+        onPress={look.tappable ? onClaim : undefined}
+        disabled={!look.tappable}
+        accessibilityRole="button"
+        accessibilityLabel={look.label}
+        accessibilityState={{ disabled: !look.tappable }}
+        style={({ pressed }) => [styles.rewardButton, pressed && styles.pressed]}
+      >
+        {look.tappable ? (
+          <LinearGradient colors={gradients.accent} {...horizontal} style={styles.rewardButtonFill}>
+            <Text style={[styles.rewardButtonText, { color: colors.black }]}>{look.label}</Text>
+          </LinearGradient>
+        ) : (
+          <View style={[styles.rewardButtonFill, styles.rewardButtonIdle]}>
+            <Text style={[styles.rewardButtonText, { color: look.color }]}>{look.label}</Text>
+          </View>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+export function _rewardBox(state: _DashboardScreenState) {
+  const progress = rewardProgress(state.balance);
+  return _box(
+    'whole',
+    <>
+      {_boxHeading('card-giftcard', 'Wallet Daily Rewards')}
+      <View style={styles.track} testID="reward-progress">
+        <View style={[styles.bar, { width: `${progress * 100}%` }]} />
+      </View>
+      <View style={styles.steps}>
+        {_rewardStep('0')}
+        {_rewardStep('500')}
+        {_rewardStep('1000')}
+      </View>
+      {_rewardItem('Reward $500 Level', rewardLook(state.rewardStatus, '500'), () => {
+        void state.claim('500');
+      })}
+      {_rewardItem('Reward $1000 Level', rewardLook(state.rewardStatus, '1000'), () => {
+        void state.claim('1000');
+      })}
+    </>,
+  );
+}
+
+export function _info(label: string, value: string) {
+  return (
+    <View style={styles.info}>
+      <Text style={styles.infoLabel}>{label}</Text>
+      <Text style={styles.infoValue}>{value}</Text>
+    </View>
+  );
+}
+
+function _claimButton(record: JsonObject, onClaim: (id: JsonValue | undefined) => void) {
+  if (record.isClaimedToday === true) {
+    return (
+      <Pressable
+        disabled
+        accessibilityRole="button"
+        accessibilityLabel="Claimed"
+        accessibilityState={{ disabled: true }}
+        style={styles.claim}
+      >
+        <LinearGradient
+          colors={[withOpacity(colors.orange, 0.25), withOpacity(colors.deepOrange, 0.25)]}
+          {...horizontal}
+          style={styles.claimFill}
+        >
+          <Text style={[styles.claimText, { color: colors.orange }]}>Claimed</Text>
+        </LinearGradient>
+      </Pressable>
+    );
+  }
+  const label = `Claim $${shown(record.dailyProfit)}`;
+  return (
+    <Pressable
+      onPress={() => onClaim(record.id)}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [styles.claim, pressed && styles.pressed]}
+    >
+      <LinearGradient colors={gradients.accent} {...horizontal} style={styles.claimFill}>
+        <Text style={[styles.claimText, { color: colors.black }]}>{label}</Text>
+      </LinearGradient>
+    </Pressable>
+  );
+}
+
+/** One user package; every record is shown, whatever its status. */
+export function _packageItem(record: JsonObject, onClaim: (id: JsonValue | undefined) => void) {
+  const pkg = isJsonObject(record.Package) ? record.Package : {};
+  return (
+    <View style={styles.packageItem}>
+      <View style={styles.row}>
+        <LinearGradient colors={gradients.accent} {...diagonal} style={styles.tile}>
+          <MaterialIcons name="trending-up" size={22} color={colors.black} />
+        </LinearGradient>
+        <View style={styles.grow}>
+          <Text style={styles.packageName}>{packageName(record)}</Text>
+          <Text style={styles.daysLeft}>
+            {`${daysLeft(record.endDate, record.serverTime)} days left`}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.infoRow}>
+        {_info('Price', `$${shown(pkg.price)}`)}
+        {_info('Daily', `$${shown(record.dailyProfit)}`)}
+        {_info('Status', shown(record.status))}
+      </View>
+      {_claimButton(record, onClaim)}
+    </View>
+  );
+}
+
+export function _transactionRow(record: JsonObject) {
+  const type = record.type === undefined || record.type === null ? '' : rawValueText(record.type);
+  const amount = record.amount === undefined || record.amount === null ? 0 : record.amount;
+  const look = transactionLook(type);
+  return (
+    <View style={styles.transaction}>
+      <View style={[styles.tile, { backgroundColor: withOpacity(look.color, 0.12) }]}>
+        <MaterialIcons name={look.icon} size={22} color={look.color} testID={`icon-${look.icon}`} />
+      </View>
+      <Text style={styles.transactionType}>{type.toUpperCase()}</Text>
+      <Text style={[styles.transactionAmount, { color: look.color }]}>
+        {`$${rawValueText(amount)}`}
+      </Text>
+    </View>
+  );
+}
+
+const PackageItem = memo(function PackageItem({
+  record,
+  onClaim,
+}: {
+  record: JsonObject;
+  onClaim: (id: JsonValue | undefined) => void;
+}) {
+  return _packageItem(record, onClaim);
+});
+
+const TransactionRow = memo(function TransactionRow({ record }: { record: JsonObject }) {
+  return _transactionRow(record);
+});
+
+/** The lower part of the page as list items, so that each package and transaction is one row. */
+type DashboardItem =
+  | { kind: 'top'; icon: IconName; title: string }
+  | { kind: 'empty'; text: string }
+  | { kind: 'package'; record: JsonObject }
+  | { kind: 'transaction'; record: JsonObject }
+  | { kind: 'bottom' };
+
+/** The packages box, then the transactions box, one item per record. */
+export function _activePackages(userPackages: JsonObject[]): DashboardItem[] {
+  const items: DashboardItem[] = [{ kind: 'top', icon: 'inventory-2', title: 'Active Packages' }];
+  if (userPackages.length === 0) items.push({ kind: 'empty', text: 'No active packages' });
+  for (const record of userPackages) items.push({ kind: 'package', record });
+  items.push({ kind: 'bottom' });
+  return items;
+}
+
+export function _transactions(transactions: JsonObject[]): DashboardItem[] {
+  const items: DashboardItem[] = [{ kind: 'top', icon: 'receipt-long', title: 'Transactions' }];
+  if (transactions.length === 0) items.push({ kind: 'empty', text: 'No transactions' });
+  for (const record of transactions) items.push({ kind: 'transaction', record });
+  items.push({ kind: 'bottom' });
+  return items;
+}
+
+const keyExtractor = (_: DashboardItem, index: number) => String(index);
+
 export function DashboardScreen() {
+  const state = useScreenState(() => new _DashboardScreenState());
+  const [refreshing, setRefreshing] = useState(false);
+  const { userPackages, transactions } = state;
+
+  const items = useMemo(
+    () => [..._activePackages(userPackages), ..._transactions(transactions)],
+    [userPackages, transactions],
+  );
+  const onClaimProfit = useCallback(
+    (id: JsonValue | undefined) => void state.claimPackageProfit(id),
+    [state],
+  );
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    await state.refreshAll();
+    setRefreshing(false);
+  }, [state]);
+
+  const renderItem = useCallback<ListRenderItem<DashboardItem>>(
+    ({ item }) => {
+      switch (item.kind) {
+        case 'top':
+          return _box('top', _boxHeading(item.icon, item.title));
+        case 'empty':
+          return _box('middle', <Text style={styles.empty}>{item.text}</Text>);
+        case 'package':
+          return _box('middle', <PackageItem record={item.record} onClaim={onClaimProfit} />);
+        case 'transaction':
+          return _box('middle', <TransactionRow record={item.record} />);
+        case 'bottom':
+          return _box('bottom');
+      }
+    },
+    [onClaimProfit],
+  );
+
+  if (state.isLoading) return <LoadingView />;
   return (
     <DrawerPage pageKey={scaffoldKey}>
-      <View style={{ flex: 1 }}>
+      <LinearGradient colors={gradients.page} {...diagonal} style={styles.page}>
         <AppHeader scaffoldKey={scaffoldKey} title="Dashboard" subtitle="Overview" />
-        <PlaceholderPage title="Dashboard" />
-      </View>
+        <FlatList
+          data={items}
+          renderItem={renderItem}
+          keyExtractor={keyExtractor}
+          ListHeaderComponent={
+            <>
+              {_balanceCard(state)}
+              {_referralBonusCard(state)}
+              {_rewardBox(state)}
+            </>
+          }
+          contentContainerStyle={styles.list}
+          initialNumToRender={12}
+          maxToRenderPerBatch={20}
+          windowSize={7}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={onRefresh}
+              tintColor={colors.accent}
+              colors={[colors.accent]}
+            />
+          }
+        />
+      </LinearGradient>
     </DrawerPage>
   );
 }
+
+const BOX_RADIUS = 20;
+const BOX_BORDER = withOpacity(colors.white, 0.08);
+const BOX_EDGE = StyleSheet.hairlineWidth;
+
+const boxSlices = StyleSheet.create({
+  whole: {
+    borderWidth: BOX_EDGE,
+    borderRadius: BOX_RADIUS,
+    paddingVertical: 16,
+    marginBottom: 18,
+  },
+  top: {
+    borderTopWidth: BOX_EDGE,
+    borderTopLeftRadius: BOX_RADIUS,
+    borderTopRightRadius: BOX_RADIUS,
+    paddingTop: 16,
+  },
+  middle: {},
+  bottom: {
+    borderBottomWidth: BOX_EDGE,
+    borderBottomLeftRadius: BOX_RADIUS,
+    borderBottomRightRadius: BOX_RADIUS,
+    height: 10,
+    marginBottom: 18,
+  },
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  list: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: BOTTOM_INSET },
+  grow: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  pressed: { opacity: 0.85 },
+
+  balanceCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 22,
+    padding: 22,
+    marginBottom: 16,
+  },
+  balanceLabel: { color: withOpacity(colors.black, 0.7), fontSize: 14, fontFamily: fonts.medium },
+  balanceAmount: { color: colors.black, fontSize: 34, fontFamily: fonts.extraBold, marginTop: 4 },
+
+  bonusCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 20,
+    padding: 18,
+    marginBottom: 18,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: withOpacity(colors.white, 0.08),
+  },
+  bonusIcon: {
+    width: 46,
+    height: 46,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(colors.accent, 0.12),
+    marginRight: 14,
+  },
+  bonusLabel: { color: withOpacity(colors.white, 0.7), fontSize: 13, fontFamily: fonts.medium },
+  bonusAmount: { color: colors.white, fontSize: 24, fontFamily: fonts.bold, marginTop: 2 },
+  bonusNote: { color: withOpacity(colors.white, 0.54), fontSize: 11, fontFamily: fonts.regular },
+  bonusBadge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 12,
+    paddingHorizontal: 8,
+    paddingVertical: 5,
+    marginLeft: 8,
+    backgroundColor: withOpacity(colors.accent, 0.12),
+  },
+  bonusBadgeText: { color: colors.accent, fontSize: 11, fontFamily: fonts.bold, marginLeft: 4 },
+
+  box: {
+    backgroundColor: withOpacity(colors.panel, 0.75),
+    borderColor: BOX_BORDER,
+    borderLeftWidth: BOX_EDGE,
+    borderRightWidth: BOX_EDGE,
+    paddingHorizontal: 16,
+  },
+  boxHeading: { flexDirection: 'row', alignItems: 'center', marginBottom: 14 },
+  boxTitle: { color: colors.white, fontSize: 17, fontFamily: fonts.semiBold, marginLeft: 10 },
+  empty: {
+    color: dim,
+    fontSize: 14,
+    fontFamily: fonts.regular,
+    textAlign: 'center',
+    paddingVertical: 18,
+  },
+
+  track: {
+    height: 8,
+    borderRadius: 4,
+    overflow: 'hidden',
+    backgroundColor: withOpacity(colors.white, 0.1),
+  },
+  bar: { height: 8, borderRadius: 4, backgroundColor: colors.accent },
+  steps: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 6, marginBottom: 6 },
+  rewardStep: { color: dim, fontSize: 12, fontFamily: fonts.medium },
+  rewardItem: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 14,
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    marginTop: 10,
+  },
+  rewardTitle: { flex: 1, color: colors.white, fontSize: 14, fontFamily: fonts.medium },
+  rewardButton: { borderRadius: 10, overflow: 'hidden' },
+  rewardButtonFill: { paddingHorizontal: 14, paddingVertical: 8, alignItems: 'center' },
+  rewardButtonIdle: { backgroundColor: withOpacity(colors.white, 0.1) },
+  rewardButtonText: { fontSize: 13, fontFamily: fonts.bold },
+
+  packageItem: {
+    borderRadius: 16,
+    padding: 14,
+    marginBottom: 12,
+    backgroundColor: withOpacity(colors.white, 0.04),
+  },
+  tile: {
+    width: 42,
+    height: 42,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  packageName: { color: colors.white, fontSize: 16, fontFamily: fonts.bold },
+  daysLeft: { color: colors.orange, fontSize: 12, fontFamily: fonts.medium, marginTop: 2 },
+  infoRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 14 },
+  info: { alignItems: 'flex-start' },
+  infoLabel: { color: withOpacity(colors.white, 0.54), fontSize: 11, fontFamily: fonts.regular },
+  infoValue: { color: colors.white, fontSize: 14, fontFamily: fonts.bold, marginTop: 2 },
+  claim: { marginTop: 14, borderRadius: 12, overflow: 'hidden' },
+  claimFill: { height: 44, alignItems: 'center', justifyContent: 'center' },
+  claimText: { fontSize: 15, fontFamily: fonts.bold },
+
+  transaction: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  transactionType: { flex: 1, color: colors.white, fontSize: 14, fontFamily: fonts.semiBold },
+  transactionAmount: { fontSize: 15, fontFamily: fonts.bold, marginLeft: 8 },
+});

@@ -1,0 +1,464 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
+
+import { decodeJson, type JsonObject } from '../services/json';
+import { colors } from '../theme/colors';
+import {
+  deferred,
+  fakeServer,
+  flush,
+  type FakeReply,
+  type FakeServer,
+} from '../test_support/fake_server';
+import { renderScreen } from '../test_support/render';
+import { withToken } from '../test_support/session';
+import { AppToast } from '../utils/toast';
+import {
+  DashboardScreen,
+  _DashboardScreenState,
+  rewardLook,
+  rewardProgress,
+  transactionLook,
+} from './dashboard_screen';
+
+const GOLD =
+  '{"id": 7, "endDate": "2025-03-10T00:00:00Z", "serverTime": "2025-03-01T12:00:00Z", ' +
+  '"Package": {"name": "Gold", "price": "10.00"}, "dailyProfit": 2.5, "status": "active", ' +
+  '"isClaimedToday": false}';
+const CLAIMED =
+  '{"id": 8, "endDate": "2025-03-01T12:00:00Z", "serverTime": "2025-03-10T00:00:00Z", ' +
+  '"Package": {"name": "Silver", "price": 100}, "dailyProfit": 1, "status": "expired", ' +
+  '"isClaimedToday": true}';
+
+const READY = '{"hasActivePackage": true, "reward500": {"eligible": true, "claimedToday": false}}';
+
+type Route = Parameters<FakeServer['on']>[1];
+
+function routes(over: Record<string, Route> = {}): Record<string, Route> {
+  return {
+    'GET /user/balance': { json: '{"balance": 1234.5}' },
+    'GET /user/bond': { json: '{"referralBonusDaily": 0.2}' },
+    'GET /user-packages': { json: `[${GOLD}]` },
+    'GET /wallet/transactions': { json: '[{"type": "deposit", "amount": 50}]' },
+    'GET /reward/status': { json: '{}' },
+    ...over,
+  };
+}
+
+let errorToast: jest.SpyInstance;
+let successToast: jest.SpyInstance;
+
+beforeEach(async () => {
+  errorToast = jest.spyOn(AppToast, 'error').mockImplementation(() => {});
+  successToast = jest.spyOn(AppToast, 'success').mockImplementation(() => {});
+  await withToken('t');
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+/** A mounted state whose two first loads have ended. */
+async function shown(server: FakeServer): Promise<_DashboardScreenState> {
+  const state = new _DashboardScreenState();
+  state.mount();
+  await waitFor(() => expect(state.isLoading).toBe(false));
+  await waitFor(() => expect(server.sent('GET /reward/status')).toHaveLength(1));
+  await flush();
+  return state;
+}
+
+const paths = (server: FakeServer) => server.requests.map((r) => `${r.method} ${r.path}`);
+
+describe('reward levels', () => {
+  const object = (json: string) => decodeJson(json) as JsonObject;
+  const locked = { label: 'Locked', color: colors.redAccent, tappable: false };
+  const claimed = { label: 'Claimed', color: colors.orange, tappable: false };
+  const open = { label: 'Claim $10', color: colors.accent, tappable: true };
+
+  it.each([
+    ['an empty status', '{}', locked, locked],
+    [
+      'no active package, though eligible',
+      '{"hasActivePackage": false, "reward500": {"eligible": true, "claimedToday": false}}',
+      locked,
+      locked,
+    ],
+    ['eligible and not claimed', READY, open, locked],
+    [
+      '$1000 claimed today',
+      '{"hasActivePackage": true, "reward1000": {"eligible": true, "claimedToday": true}}',
+      locked,
+      claimed,
+    ],
+    [
+      'flags that are not the value true',
+      '{"hasActivePackage": "true", "reward500": {"eligible": 1}, "reward1000": {"eligible": true}}',
+      locked,
+      locked,
+    ],
+    [
+      'claimedToday as text does not count',
+      '{"hasActivePackage": true, "reward500": {"eligible": true, "claimedToday": "true"}}',
+      open,
+      locked,
+    ],
+  ])('%s', (_, json, at500, at1000) => {
+    expect(rewardLook(object(json), '500')).toEqual(at500);
+    expect(rewardLook(object(json), '1000')).toEqual(at1000);
+  });
+
+  it.each([
+    [0, 0],
+    [250, 0.25],
+    [500, 0.5],
+    [1000, 1],
+    [1500, 1],
+    [-20, 0],
+  ])('a balance of %d fills %d of the bar', (balance, share) => {
+    expect(rewardProgress(balance)).toBe(share);
+  });
+});
+
+describe('transaction looks', () => {
+  it.each([
+    ['deposit', 'arrow-downward', colors.accent],
+    ['withdraw', 'arrow-upward', colors.red],
+    ['profit', 'trending-up', colors.accent],
+    ['Deposit', 'check-circle', colors.mint],
+    ['withdrawal', 'check-circle', colors.mint],
+    ['', 'check-circle', colors.mint],
+    ['constructor', 'check-circle', colors.mint],
+  ])('%j', (type, icon, color) => {
+    expect(transactionLook(type)).toEqual({ icon, color });
+  });
+});
+
+describe('loadData', () => {
+  it('loads the four figures one after the other and stores them together', async () => {
+    const balance = deferred<FakeReply>();
+    const server = fakeServer(routes({ 'GET /user/balance': () => balance.promise }));
+    const state = new _DashboardScreenState();
+    state.mount();
+    await flush();
+    // Still waiting for the balance: nothing else of the data load has been asked for.
+    expect(paths(server).filter((p) => p !== 'GET /reward/status')).toEqual(['GET /user/balance']);
+    balance.resolve({ json: '{"balance": 75.0}' });
+    await waitFor(() => expect(state.isLoading).toBe(false));
+    expect(paths(server).filter((p) => p !== 'GET /reward/status')).toEqual([
+      'GET /user/balance',
+      'GET /user/bond',
+      'GET /user-packages',
+      'GET /wallet/transactions',
+    ]);
+    expect(server.sent('GET /user/balance')[0].headers.Authorization).toBe('Bearer t');
+    expect(state.balance).toBe(75);
+    expect(state.referralBonus).toBe(0.2);
+    expect(state.userPackages.map((p) => p.id)).toEqual([7]);
+    expect(state.transactions).toHaveLength(1);
+    state.unmount();
+  });
+
+  it('skips list entries that are not objects', async () => {
+    const server = fakeServer(
+      routes({
+        'GET /user-packages': { json: `[1, null, ${GOLD}, "x"]` },
+        'GET /wallet/transactions': { json: '[[], {"type": "profit"}]' },
+      }),
+    );
+    const state = await shown(server);
+    expect(state.userPackages.map((p) => p.id)).toEqual([7]);
+    expect(state.transactions.map((t) => t.type)).toEqual(['profit']);
+  });
+
+  it('with no stored token shows zeros and sends nothing', async () => {
+    await withToken(null);
+    const server = fakeServer(routes());
+    const state = new _DashboardScreenState();
+    state.mount();
+    await waitFor(() => expect(state.isLoading).toBe(false));
+    await flush();
+    expect(server.requests).toHaveLength(0);
+    expect([state.balance, state.referralBonus, state.userPackages, state.transactions]).toEqual([
+      0,
+      0,
+      [],
+      [],
+    ]);
+  });
+
+  it.each<[string, Record<string, FakeReply>]>([
+    ['no reply for the transactions', { 'GET /wallet/transactions': { fail: 'connection' } }],
+    ['a bonus sent as text', { 'GET /user/bond': { json: '{"referralBonusDaily": "0.40"}' } }],
+    ['a balance missing', { 'GET /user/balance': { json: '{}' } }],
+    ['packages that are not a list', { 'GET /user-packages': { json: '{"items": []}' } }],
+    ['an HTML page', { 'GET /wallet/transactions': { body: '<html>' } }],
+  ])('keeps every previous figure on %s', async (_, broken) => {
+    const server = fakeServer(routes());
+    const state = await shown(server);
+    const before = [state.balance, state.referralBonus, state.userPackages, state.transactions];
+    server.on('GET /user/balance', { json: '{"balance": 99}' });
+    for (const [route, reply] of Object.entries(broken)) server.on(route, reply);
+    await state.loadData();
+    expect([state.balance, state.referralBonus, state.userPackages, state.transactions]).toEqual(
+      before,
+    );
+    expect(state.isLoading).toBe(false);
+    expect(errorToast).not.toHaveBeenCalled();
+  });
+
+  it('drops replies that arrive after the tab has gone', async () => {
+    const transactions = deferred<FakeReply>();
+    const status = deferred<FakeReply>();
+    fakeServer(
+      routes({
+        'GET /wallet/transactions': () => transactions.promise,
+        'GET /reward/status': () => status.promise,
+      }),
+    );
+    const state = new _DashboardScreenState();
+    const redraw = jest.fn();
+    state.subscribe(redraw);
+    state.mount();
+    await flush();
+    state.unmount();
+    transactions.resolve({ json: '[{"type": "profit", "amount": 1}]' });
+    status.resolve({ json: READY });
+    await flush();
+    expect(redraw).not.toHaveBeenCalled();
+    expect(state.isLoading).toBe(true);
+    expect(state.balance).toBe(0);
+    expect(state.rewardStatus).toEqual({});
+    expect(errorToast).not.toHaveBeenCalled();
+    expect(successToast).not.toHaveBeenCalled();
+  });
+});
+
+describe('loadReward', () => {
+  it('stores the whole status object', async () => {
+    const server = fakeServer(routes({ 'GET /reward/status': { json: READY } }));
+    const state = await shown(server);
+    expect(rewardLook(state.rewardStatus, '500').label).toBe('Claim $10');
+  });
+
+  it.each<[string, FakeReply]>([
+    ['an array', { json: '[]' }],
+    ['no reply', { fail: 'timeout' }],
+    ['a text body', { body: 'oops', contentType: 'text/plain' }],
+  ])('keeps the previous status on %s', async (_, reply) => {
+    const server = fakeServer(routes({ 'GET /reward/status': { json: READY } }));
+    const state = await shown(server);
+    const before = state.rewardStatus;
+    server.on('GET /reward/status', reply);
+    await state.loadReward();
+    expect(state.rewardStatus).toBe(before);
+    expect(errorToast).not.toHaveBeenCalled();
+  });
+});
+
+describe('claim', () => {
+  it('sends the level as text and reloads the status whatever the reply status', async () => {
+    const server = fakeServer(
+      routes({ 'POST /reward/claim': { status: 400, json: { message: 'Not eligible' } } }),
+    );
+    const state = await shown(server);
+    server.on('GET /reward/status', { json: READY });
+    await state.claim('500');
+    expect(server.sent('POST /reward/claim')[0].bodyText).toBe('{"type":"500"}');
+    expect(successToast).toHaveBeenCalledWith('Not eligible');
+    await waitFor(() => expect(server.sent('GET /reward/status')).toHaveLength(2));
+    await waitFor(() => expect(rewardLook(state.rewardStatus, '500').tappable).toBe(true));
+    state.unmount();
+  });
+
+  it.each<[string, FakeReply]>([
+    ['no reply', { fail: 'connection' }],
+    ['a reply without "message"', { json: { ok: true } }],
+    ['a "message" that is not text', { json: { message: 5 } }],
+  ])('on %s says it was already claimed and reloads nothing', async (_, reply) => {
+    const server = fakeServer(routes({ 'POST /reward/claim': reply }));
+    const state = await shown(server);
+    await state.claim('1000');
+    await flush();
+    expect(errorToast).toHaveBeenCalledWith('You have already claimed this reward today!');
+    expect(successToast).not.toHaveBeenCalled();
+    expect(server.sent('GET /reward/status')).toHaveLength(1);
+  });
+
+  it('with no stored token sends nothing and says nothing', async () => {
+    const server = fakeServer(routes());
+    const state = await shown(server);
+    await withToken(null);
+    await state.claim('500');
+    expect(server.sent('POST /reward/claim')).toHaveLength(0);
+    expect(errorToast).not.toHaveBeenCalled();
+    expect(successToast).not.toHaveBeenCalled();
+  });
+});
+
+describe('claimPackageProfit', () => {
+  it('sends the integer id, shows the message and waits for the reloaded data', async () => {
+    const server = fakeServer(
+      routes({ 'POST /user-packages/claim-profit': { status: 409, json: { message: 'Done' } } }),
+    );
+    const state = await shown(server);
+    server.on('GET /user/balance', { json: '{"balance": 1237.0}' });
+    server.on('GET /user-packages', { json: `[${CLAIMED}]` });
+    await state.claimPackageProfit(7);
+    expect(server.sent('POST /user-packages/claim-profit')[0].bodyText).toBe('{"id":7}');
+    expect(successToast).toHaveBeenCalledWith('Done');
+    expect(state.balance).toBe(1237);
+    expect(state.userPackages[0].isClaimedToday).toBe(true);
+    expect(server.sent('GET /reward/status')).toHaveLength(1);
+  });
+
+  it.each<[string, FakeReply | null]>([
+    ['no stored token', null],
+    ['no reply', { fail: 'timeout' }],
+    ['a reply without "message"', { status: 500, json: {} }],
+  ])('on %s says "Already claimed today"', async (_, reply) => {
+    const server = fakeServer(routes());
+    const state = await shown(server);
+    if (reply === null) await withToken(null);
+    else server.on('POST /user-packages/claim-profit', reply);
+    await state.claimPackageProfit(7);
+    expect(errorToast).toHaveBeenCalledWith('Already claimed today');
+    expect(successToast).not.toHaveBeenCalled();
+    expect(server.sent('GET /user/balance')).toHaveLength(1);
+  });
+
+  it.each([[undefined], ['7'], [1.5]])('refuses the id %j without sending', async (id) => {
+    const server = fakeServer(routes());
+    const state = await shown(server);
+    await state.claimPackageProfit(id);
+    expect(server.sent('POST /user-packages/claim-profit')).toHaveLength(0);
+    expect(errorToast).toHaveBeenCalledWith('Unexpected error');
+  });
+});
+
+describe('refreshAll', () => {
+  it('reloads the data to its end, then the reward status', async () => {
+    const server = fakeServer(routes());
+    const state = await shown(server);
+    server.requests.length = 0;
+    await state.refreshAll();
+    expect(paths(server)).toEqual([
+      'GET /user/balance',
+      'GET /user/bond',
+      'GET /user-packages',
+      'GET /wallet/transactions',
+      'GET /reward/status',
+    ]);
+  });
+});
+
+describe('DashboardScreen', () => {
+  async function open(over: Record<string, Route> = {}) {
+    const server = fakeServer(routes(over));
+    renderScreen(DashboardScreen);
+    await screen.findByText('Total Balance');
+    await waitFor(() => expect(server.sent('GET /reward/status')).toHaveLength(1));
+    return server;
+  }
+
+  it('shows the figures with two decimals and the bar share of the balance', async () => {
+    await open({ 'GET /user/balance': { json: '{"balance": 250}' } });
+    expect(screen.getByText('$250.00')).toBeTruthy();
+    expect(screen.getByText('$0.20')).toBeTruthy();
+    const bar = screen.getByTestId('reward-progress').children[0] as unknown as {
+      props: { style: object };
+    };
+    expect(StyleSheet.flatten(bar.props.style)).toMatchObject({ width: '25%' });
+    expect(screen.getByText('0')).toBeTruthy();
+    expect(screen.getByText('500')).toBeTruthy();
+    expect(screen.getByText('1000')).toBeTruthy();
+  });
+
+  it('shows $1234.50 for a balance of 1234.5', async () => {
+    await open();
+    expect(screen.getByText('$1234.50')).toBeTruthy();
+  });
+
+  it('draws each package as received', async () => {
+    const noName =
+      '{"id": 9, "endDate": "2025-03-10T00:00:00Z", "Package": null, "dailyProfit": 3, ' +
+      '"status": "active", "isClaimedToday": "true"}';
+    await open({ 'GET /user-packages': { json: `[${GOLD}, ${CLAIMED}, ${noName}]` } });
+    expect(screen.getByText('Gold')).toBeTruthy();
+    expect(screen.getByText('8 days left')).toBeTruthy();
+    expect(screen.getByText('$10.00')).toBeTruthy();
+    expect(screen.getByText('$2.5')).toBeTruthy();
+    expect(screen.getAllByText('active')).toHaveLength(2);
+    expect(screen.getByRole('button', { name: 'Claim $2.5' })).toBeTruthy();
+    // An end before the server's clock shows 0, the orange "Claimed" takes no taps.
+    expect(screen.getByText('Silver')).toBeTruthy();
+    expect(screen.getAllByText('0 days left')).toHaveLength(2);
+    const claimed = screen.getByRole('button', { name: 'Claimed' });
+    expect(claimed.props.accessibilityState).toMatchObject({ disabled: true });
+    // No nested name: "Package"; "true" as text is not claimed.
+    expect(screen.getByText('Package')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Claim $3' })).toBeTruthy();
+  });
+
+  it('draws every transaction with its look', async () => {
+    await open({
+      'GET /wallet/transactions': {
+        json: '[{"type": "withdraw", "amount": 12.50}, {"type": "Deposit", "amount": 2.0}, {}]',
+      },
+    });
+    const withdraw = screen.getByText('WITHDRAW').parent!.parent!;
+    expect(within(withdraw).getByTestId('icon-arrow-upward')).toBeTruthy();
+    expect(within(withdraw).getByText('$12.5')).toHaveStyle({ color: colors.red });
+    const deposit = screen.getByText('DEPOSIT').parent!.parent!;
+    expect(within(deposit).getByTestId('icon-check-circle')).toBeTruthy();
+    expect(within(deposit).getByText('$2.0')).toHaveStyle({ color: colors.mint });
+    expect(screen.getByText('$0')).toHaveStyle({ color: colors.mint });
+  });
+
+  it('shows the empty texts', async () => {
+    await open({
+      'GET /user-packages': { json: '[]' },
+      'GET /wallet/transactions': { json: '[]' },
+    });
+    expect(screen.getByText('No active packages')).toBeTruthy();
+    expect(screen.getByText('No transactions')).toBeTruthy();
+  });
+
+  it('sends a claim for every tap', async () => {
+    const server = await open({
+      'GET /reward/status': { json: READY },
+      'POST /reward/claim': { json: { message: 'Reward claimed' } },
+    });
+    const button = await screen.findByRole('button', { name: 'Claim $10' });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await waitFor(() => expect(server.sent('POST /reward/claim')).toHaveLength(2));
+    expect(screen.getAllByRole('button', { name: 'Locked' })).toHaveLength(1);
+  });
+
+  it('keeps the page up while a pull-to-refresh runs', async () => {
+    const server = await open();
+    const balance = deferred<FakeReply>();
+    server.on('GET /user/balance', () => balance.promise);
+    const refresh = screen.UNSAFE_getByType(RefreshControl);
+    let done!: Promise<void>;
+    act(() => {
+      done = refresh.props.onRefresh();
+    });
+    await waitFor(() =>
+      expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true),
+    );
+    expect(screen.getByText('$1234.50')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    balance.resolve({ json: '{"balance": 20}' });
+    await act(() => done);
+    expect(screen.getByText('$20.00')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  });
+
+  it('builds only the rows near the screen for a long history', async () => {
+    const many = Array.from({ length: 10_000 }, (_, i) => `{"type": "profit", "amount": ${i}}`);
+    await open({ 'GET /wallet/transactions': { json: `[${many.join(',')}]` } });
+    const built = screen.getAllByText('PROFIT').length;
+    expect(built).toBeGreaterThan(0);
+    expect(built).toBeLessThan(200);
+  });
+});
