@@ -2,9 +2,8 @@ import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import cors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { loadConfig, type Config, type Env } from './config';
+import { loadConfig, publicBaseUrlOf, type Config, type Env } from './config';
 import { openDatabase } from './db';
 import { HttpError, refusalKeys, type AppContext } from './http';
 import { authenticate, authRoutes } from './routes/auth';
@@ -75,7 +74,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const ctx: AppContext = {
     db,
     config,
-    publicBaseUrl: config.publicBaseUrl,
+    publicBaseUrl: publicBaseUrlOf(config),
     now,
     checkWalletPassword: walletPasswordCheck({ db, now }),
   };
@@ -153,6 +152,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   if (webAvailable) {
+    // Loaded only when there is an app to serve: its dependency tree includes ES modules.
+    const { default: fastifyStatic } = await import('@fastify/static');
     await app.register(fastifyStatic, { root: config.webDir, wildcard: true });
   }
   return app;

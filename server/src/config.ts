@@ -13,7 +13,7 @@ export interface DemoAccount {
 export interface Config {
   port: number;
   host: string;
-  /** Empty means "derive from the address the server actually listens on". */
+  /** As set; empty means "derive it from the port" (see publicBaseUrlOf). */
   publicBaseUrl: string;
   dbFile: string;
   endOfApplication: Date;
@@ -67,14 +67,19 @@ function filePath(value: string): string {
   return value === ':memory:' ? value : path.resolve(REPO_ROOT, value);
 }
 
+/** The address clients are given; empty for port 0 until the server knows its real port. */
+export function publicBaseUrlOf(config: Pick<Config, 'publicBaseUrl' | 'port'>): string {
+  if (config.publicBaseUrl) return config.publicBaseUrl;
+  return config.port === 0 ? '' : `http://localhost:${config.port}`;
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const listenPort = port(env);
   const explicitBase = baseUrl(text(env, 'PUBLIC_BASE_URL', ''));
   return {
     port: listenPort,
     host: text(env, 'HOST', '127.0.0.1'),
-    // Port 0 has no address yet: the server fills it in once it listens.
-    publicBaseUrl: explicitBase || (listenPort === 0 ? '' : `http://localhost:${listenPort}`),
+    publicBaseUrl: explicitBase,
     dbFile: filePath(text(env, 'DB_FILE', 'server/data/morvik.sqlite')),
     endOfApplication: isoDate(env, 'END_OF_APPLICATION', '2028-03-31T00:00:00Z'),
     demo: {

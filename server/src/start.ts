@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { loadConfig, REPO_ROOT } from './config';
+import { loadConfig, publicBaseUrlOf, REPO_ROOT } from './config';
 import { serve } from './serve';
 
 /** What the web build is made from: a change to any of these makes dist stale. */
@@ -23,23 +23,42 @@ function newestMtime(entry: string): number {
   return newest;
 }
 
-/** Why the web app must be built, or null when dist is current. */
-export function staleReason(root: string, webDir: string): string | null {
-  const index = path.join(webDir, 'index.html');
-  if (!fs.existsSync(index)) return `${path.relative(root, index) || index} is missing`;
-  const built = fs.statSync(index).mtimeMs;
-  const changed = SOURCES.find((source) => newestMtime(path.join(root, source)) > built);
-  return changed ? `${changed} changed since the last build` : null;
-}
+/** The addresses baked into the build; remembered so that a new port triggers a rebuild. */
+const STAMP = path.join(REPO_ROOT, 'server', 'data', 'web-build.json');
 
-function buildWebApp(publicBaseUrl: string): boolean {
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    EXPO_OFFLINE: '1',
+function buildSettings(publicBaseUrl: string): Record<string, string> {
+  return {
     EXPO_PUBLIC_BASE_URL_FILE:
       process.env.EXPO_PUBLIC_BASE_URL_FILE ?? `${publicBaseUrl}/base-url.txt`,
     EXPO_PUBLIC_REGISTER_URL: process.env.EXPO_PUBLIC_REGISTER_URL ?? `${publicBaseUrl}/register`,
   };
+}
+
+function readStamp(): string {
+  try {
+    return fs.readFileSync(STAMP, 'utf8');
+  } catch {
+    return '';
+  }
+}
+
+/** Why the web app must be built, or null when dist is current. */
+export function staleReason(
+  root: string,
+  webDir: string,
+  settings: Record<string, string>,
+): string | null {
+  const index = path.join(webDir, 'index.html');
+  if (!fs.existsSync(index)) return `${path.relative(root, index) || index} is missing`;
+  const built = fs.statSync(index).mtimeMs;
+  const changed = SOURCES.find((source) => newestMtime(path.join(root, source)) > built);
+  if (changed) return `${changed} changed since the last build`;
+  if (readStamp() && readStamp() !== JSON.stringify(settings)) return 'the server address changed';
+  return null;
+}
+
+function buildWebApp(settings: Record<string, string>): boolean {
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', ...settings };
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web'], {
     cwd: REPO_ROOT,
     env,
@@ -55,6 +74,8 @@ function buildWebApp(publicBaseUrl: string): boolean {
     );
     return false;
   }
+  fs.mkdirSync(path.dirname(STAMP), { recursive: true });
+  fs.writeFileSync(STAMP, JSON.stringify(settings));
   return true;
 }
 
@@ -62,12 +83,13 @@ async function main(): Promise<void> {
   const config = loadConfig();
   const skip = process.argv.includes('--no-build') || process.env.SKIP_WEB_BUILD === '1';
   const notes: string[] = [];
-  const reason = staleReason(REPO_ROOT, config.webDir);
+  const settings = buildSettings(publicBaseUrlOf(config) || 'http://localhost:4000');
+  const reason = staleReason(REPO_ROOT, config.webDir, settings);
   if (reason && skip) {
     notes.push(`  web build skipped although ${reason}`);
   } else if (reason) {
     console.log(`Building the web app (${reason})...`);
-    if (!buildWebApp(config.publicBaseUrl || `http://localhost:${config.port}`)) {
+    if (!buildWebApp(settings)) {
       const fallback = fs.existsSync(path.join(config.webDir, 'index.html'))
         ? 'serving the previous build'
         : 'the API and pages run, but there is no web app to open';
