@@ -5,6 +5,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { loadConfig, publicBaseUrlOf, type Config, type Env } from './config';
 import { openDatabase } from './db';
+import { html, page, PAGE_HEADERS } from './html';
 import { HttpError, refusalKeys, type AppContext } from './http';
 import { authenticate, authRoutes } from './routes/auth';
 import { packageRoutes } from './routes/packages';
@@ -124,7 +125,22 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       (request.headers.accept ?? '').includes('text/html');
     // Deep links of the web app are client-side routes: hand them the app's page.
     if (wantsHtml && webAvailable) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      return reply
+        .header('cache-control', 'no-cache')
+        .sendFile('index.html', { cacheControl: false });
+    }
+    if (wantsHtml && request.url === '/') {
+      return reply
+        .code(404)
+        .headers(PAGE_HEADERS)
+        .send(
+          page(
+            'Morvik Trade',
+            html`<h1>The web app is not built yet</h1>
+              <p role="alert">Run <code>npm start</code> to build it, then reload this page.</p>
+              <p>The API and the <a href="/register">registration page</a> are running.</p>`,
+          ),
+        );
     }
     return reply.code(404).send({ message: 'Not found' });
   });

@@ -1,26 +1,43 @@
+export type CheckResult = 'ok' | 'wrong' | 'blocked';
+
 /** Failures per key within a sliding window; in memory, so a restart forgets them. */
 export class FailureLog {
   private readonly failures = new Map<string, number[]>();
+  private readonly queues = new Map<string, Promise<unknown>>();
 
   constructor(
     readonly limit: number,
     private readonly windowMs: number,
   ) {}
 
-  /** True while the key has used up its failures for the window. */
-  blocked(key: string, now: number): boolean {
-    return this.recent(key, now) >= this.limit;
+  /**
+   * Runs the checks of one key one after another, so that each sees the failures before it:
+   * parallel guesses cannot all slip under the limit, while parallel right answers still pass.
+   */
+  check(key: string, now: () => number, verify: () => Promise<boolean>): Promise<CheckResult> {
+    const run = (this.queues.get(key) ?? Promise.resolve()).then(async (): Promise<CheckResult> => {
+      const at = now();
+      if (this.recent(key, at) >= this.limit) return 'blocked';
+      if (await verify()) {
+        this.failures.delete(key);
+        return 'ok';
+      }
+      this.add(key, at);
+      return 'wrong';
+    });
+    const tail = run.catch(() => undefined);
+    this.queues.set(key, tail);
+    void tail.then(() => {
+      if (this.queues.get(key) === tail) this.queues.delete(key);
+    });
+    return run;
   }
 
-  add(key: string, now: number): void {
+  private add(key: string, now: number): void {
     if (this.failures.size > 10_000) {
       for (const stale of [...this.failures.keys()]) this.recent(stale, now);
     }
     this.failures.set(key, [...(this.failures.get(key) ?? []), now]);
-  }
-
-  clear(key: string): void {
-    this.failures.delete(key);
   }
 
   private recent(key: string, now: number): number {

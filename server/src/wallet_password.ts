@@ -17,17 +17,14 @@ export type WalletPasswordCheck = (
 export function walletPasswordCheck(ctx: Pick<AppContext, 'db' | 'now'>): WalletPasswordCheck {
   const failures = new FailureLog(5, 60_000);
   return async (userId, password, wrongMessage = 'Wrong wallet password') => {
-    const key = String(userId);
-    const now = ctx.now();
-    if (failures.blocked(key, now)) {
+    const user = findUser(ctx.db, userId);
+    const result = await failures.check(String(userId), ctx.now, async () =>
+      user ? verifySecret(password, user.wallet_password_hash) : false,
+    );
+    if (result === 'blocked') {
       throw refuse('Too many wrong wallet passwords. Try again in a minute.', 429);
     }
-    const user = findUser(ctx.db, userId);
-    if (!user || !(await verifySecret(password, user.wallet_password_hash))) {
-      failures.add(key, now);
-      throw refuse(wrongMessage);
-    }
-    failures.clear(key);
+    if (result === 'wrong' || !user) throw refuse(wrongMessage);
     return user;
   };
 }

@@ -78,6 +78,17 @@ describe('sign-in', () => {
     expect((await call(t, 'POST', '/auth/login', { body: right })).status).toBe(200);
   });
 
+  it('does not let parallel guesses slip past the limit', async () => {
+    const user = await newUser(t);
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        call(t, 'POST', '/auth/login', { body: { email: user.email, password: `guess${i}` } }),
+      ),
+    );
+    expect(replies.filter((r) => r.status === 401)).toHaveLength(5);
+    expect(replies.filter((r) => r.status === 429)).toHaveLength(15);
+  });
+
   it('stores only hashes of tokens and passwords', async () => {
     const user = await newUser(t);
     const sessions = t.db.prepare('SELECT token_hash FROM sessions WHERE user_id = ?').all(user.id);

@@ -18,19 +18,13 @@ export function authRoutes(api: FastifyInstance): void {
     });
     const now = api.ctx.now();
     const email = normaliseEmail(body.email);
-    // Checked before the password, so a correct guess after the limit gains nothing.
-    if (failures.blocked(email, now)) {
-      return reply.code(429).send({ error: TOO_MANY, message: TOO_MANY });
-    }
     const user = findUserByEmail(db, email);
-    const ok = user
-      ? await verifySecret(body.password, user.password_hash)
-      : await verifyAgainstNothing(body.password);
-    if (!user || !ok) {
-      failures.add(email, now);
-      return reply.code(401).send({ error: 'Invalid credentials' });
-    }
-    failures.clear(email);
+    // The limit is checked before the password, so a right guess after it gains nothing.
+    const result = await failures.check(email, api.ctx.now, () =>
+      user ? verifySecret(body.password, user.password_hash) : verifyAgainstNothing(body.password),
+    );
+    if (result === 'blocked') return reply.code(429).send({ error: TOO_MANY, message: TOO_MANY });
+    if (result === 'wrong' || !user) return reply.code(401).send({ error: 'Invalid credentials' });
     const token = newToken();
     db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
     db.prepare(

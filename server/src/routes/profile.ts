@@ -42,17 +42,12 @@ export function profileRoutes(api: FastifyInstance): void {
     if (body.new_password.length < MIN_PASSWORD_LENGTH) {
       throw refuse(`New password must be at least ${MIN_PASSWORD_LENGTH} characters`);
     }
-    const key = String(request.userId);
-    const now = api.ctx.now();
-    if (passwordFailures.blocked(key, now)) {
-      throw refuse('Too many wrong passwords. Try again in a minute.', 429);
-    }
     const user = me(api, request.userId);
-    if (!(await verifySecret(body.current_password, user.password_hash))) {
-      passwordFailures.add(key, now);
-      throw refuse('Current password is incorrect');
-    }
-    passwordFailures.clear(key);
+    const result = await passwordFailures.check(String(user.id), api.ctx.now, () =>
+      verifySecret(body.current_password, user.password_hash),
+    );
+    if (result === 'blocked') throw refuse('Too many wrong passwords. Try again in a minute.', 429);
+    if (result === 'wrong') throw refuse('Current password is incorrect');
     const hash = await hashSecret(body.new_password);
     const changed = db.transaction(() => {
       // Compare-and-swap: a change that raced this one since the check wins, this one fails.
