@@ -416,5 +416,5 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: withOpacity(colors.accent, 0.12),
   },
-  pillText: { color: colors.accent, fontFamily: fonts.bold, fontSize: 14 },
+  pillText: { color: colors.accent, fontFamily: fonts.bold, fontSize: 16 },
 });
