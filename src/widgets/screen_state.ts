@@ -5,7 +5,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
  * After `dispose`, `setState` does nothing, which is how replies that arrive after their screen
  * has gone are dropped.
  */
-export abstract class ScreenState {
+export abstract class ScreenState<Fields = unknown> {
   private readonly listeners = new Set<() => void>();
   private version = 0;
   private _mounted = false;
@@ -22,7 +22,11 @@ export abstract class ScreenState {
   /** Runs once, when the screen goes away. */
   dispose(): void {}
 
-  setState(patch?: Partial<this> | (() => void)): void {
+  /**
+   * Subclasses declare themselves as `Fields` (`class _X extends ScreenState<_X>`) so that a
+   * patch is checked against their fields.
+   */
+  setState(patch?: Partial<Fields> | (() => void)): void {
     if (this._disposed) return;
     if (typeof patch === 'function') patch();
     else if (patch) Object.assign(this, patch);
@@ -53,7 +57,7 @@ export abstract class ScreenState {
 }
 
 /** One state object per mounted screen, redrawn on every `setState`. */
-export function useScreenState<T extends ScreenState>(create: () => T): T {
+export function useScreenState<T extends ScreenState<never>>(create: () => T): T {
   const [state] = useState(create);
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   useEffect(() => {
