@@ -1,0 +1,340 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+
+import { navigationRef, type RouteName } from '../navigation';
+import { preferences } from '../services/preferences';
+import { fakeServer } from '../test_support/fake_server';
+import { renderScreen } from '../test_support/render';
+import { withToken } from '../test_support/session';
+import { AppToast } from '../utils/toast';
+import { MainLayout } from './main_layout';
+import { BAR_HIDDEN_DROP } from './nav_bar';
+
+// Animations run on the JS side here, where fake timers drive them.
+const animatedHelper = require('react-native/src/private/animated/NativeAnimatedHelper').default;
+
+// The drawer library is exercised in the browser; here it only shows its panel while open.
+function mockDrawer({ open, renderDrawerContent, children }: ComponentProps<typeof Drawer>) {
+  return (
+    <View style={{ flex: 1 }}>
+      {children}
+      <View
+        accessibilityElementsHidden={!open}
+        importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+      >
+        {renderDrawerContent()}
+      </View>
+    </View>
+  );
+}
+jest.mock('react-native-drawer-layout', () => ({ Drawer: mockDrawer }));
+
+// Each stand-in tab records its mounts and unmounts and keeps a counter as its own state.
+const mockLog: string[] = [];
+
+function mockTab(name: string) {
+  const React = require('react') as typeof import('react');
+  const { Pressable, Text, View } = require('react-native') as typeof import('react-native');
+  const { createPageKey } = require('./page_key') as typeof import('./page_key');
+  const { DrawerPage } = require('./drawer_page') as typeof import('./drawer_page');
+  const { AppHeader } = require('./app_header') as typeof import('./app_header');
+  const scaffoldKey = createPageKey(name);
+  function Tab() {
+    const [count, setCount] = React.useState(0);
+    React.useEffect(() => {
+      mockLog.push(`mount ${name}`);
+      return () => void mockLog.push(`unmount ${name}`);
+    }, []);
+    return (
+      <View testID={`page-${name}`} style={{ flex: 1 }}>
+        <DrawerPage pageKey={scaffoldKey}>
+          <View testID={`tab-${name}`} style={{ flex: 1 }}>
+            <AppHeader scaffoldKey={scaffoldKey} title={`${name} page`} subtitle="" />
+            <Pressable accessibilityRole="button" onPress={() => setCount((c) => c + 1)}>
+              <Text>{`${name} count ${count}`}</Text>
+            </Pressable>
+          </View>
+        </DrawerPage>
+      </View>
+    );
+  }
+  return { scaffoldKey, Tab };
+}
+
+jest.mock('../screens/home_screen', () => {
+  const { scaffoldKey, Tab } = mockTab('home');
+  return { scaffoldKey, HomeScreen: Tab };
+});
+jest.mock('../screens/dashboard_screen', () => {
+  const { scaffoldKey, Tab } = mockTab('dashboard');
+  return { scaffoldKey, DashboardScreen: Tab };
+});
+jest.mock('../screens/packages_screen', () => {
+  const { scaffoldKey, Tab } = mockTab('packages');
+  return { scaffoldKey, PackagesScreen: Tab };
+});
+jest.mock('../screens/wallet_screen', () => {
+  const { scaffoldKey, Tab } = mockTab('wallet');
+  return { scaffoldKey, WalletScreen: Tab };
+});
+jest.mock('../screens/referral_screen', () => {
+  const { scaffoldKey, Tab } = mockTab('referral');
+  return { scaffoldKey, ReferralScreen: Tab };
+});
+
+function pushedPage(title: string) {
+  return function Pushed() {
+    const { useNavigation } = require('@react-navigation/native');
+    const navigation = useNavigation();
+    return (
+      <View>
+        <Text>{`${title} screen`}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={() => navigation.goBack()}
+        />
+      </View>
+    );
+  };
+}
+
+const secondary = ['Profile', 'Signal', 'Security', 'KYC', 'Contact', 'About'] as const;
+const others: Partial<Record<RouteName, () => React.JSX.Element>> = {
+  Login: pushedPage('Login'),
+  ...Object.fromEntries(secondary.map((route) => [route, pushedPage(route)])),
+};
+
+const labels = ['Home', 'Dashboard', 'Packages', 'Wallet', 'Referral'];
+const bar = () => within(screen.getByTestId('nav-bar'));
+const tapItem = (label: string) => fireEvent.press(bar().getByRole('button', { name: label }));
+const advance = (ms: number) =>
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+const tab = (name: string) => within(screen.getByTestId(`tab-${name}`));
+const barStyle = () => StyleSheet.flatten(screen.getByTestId('nav-bar').props.style);
+const stackRoutes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+
+async function showShell() {
+  renderScreen(MainLayout, { others });
+  await act(async () => {});
+}
+
+/** Opens a tab's own drawer from its header avatar. */
+function openTabDrawer(name: string) {
+  fireEvent.press(tab(name).getByRole('button', { name: 'Open menu' }));
+  return within(screen.getByTestId(`page-${name}`));
+}
+
+beforeEach(async () => {
+  jest.spyOn(animatedHelper, 'shouldUseNativeDriver').mockReturnValue(false);
+  jest.useFakeTimers();
+  mockLog.length = 0;
+  await withToken('t');
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('tabs', () => {
+  it('starts on Home with "Home" the only label in the bar', async () => {
+    await showShell();
+    expect(mockLog).toEqual(['mount home']);
+    for (const label of labels) {
+      expect(bar().getByRole('button', { name: label })).toBeTruthy();
+    }
+    expect(labels.filter((label) => bar().queryByText(label) !== null)).toEqual(['Home']);
+  });
+
+  it('cross-fades to a fresh screen, drops the old one after the fade and rebuilds it on return', async () => {
+    await showShell();
+    fireEvent.press(tab('home').getByText('home count 0'));
+    expect(tab('home').getByText('home count 1')).toBeTruthy();
+
+    tapItem('Dashboard');
+    // Both screens are stacked while the fade runs.
+    expect(screen.getByTestId('tab-home')).toBeTruthy();
+    expect(screen.getByTestId('tab-dashboard')).toBeTruthy();
+    await advance(349);
+    expect(screen.queryByTestId('tab-home')).not.toBeNull();
+    await advance(1);
+    expect(screen.queryByTestId('tab-home')).toBeNull();
+    expect(labels.filter((label) => bar().queryByText(label) !== null)).toEqual(['Dashboard']);
+
+    tapItem('Home');
+    await advance(350);
+    expect(mockLog).toEqual([
+      'mount home',
+      'mount dashboard',
+      'unmount home',
+      'mount home',
+      'unmount dashboard',
+    ]);
+    expect(tab('home').getByText('home count 0')).toBeTruthy();
+  });
+
+  it('changes nothing when the selected item is tapped', async () => {
+    await showShell();
+    fireEvent.press(tab('home').getByText('home count 0'));
+    tapItem('Home');
+    await advance(1000);
+    expect(mockLog).toEqual(['mount home']);
+    expect(tab('home').getByText('home count 1')).toBeTruthy();
+  });
+
+  it('follows quick taps through a fade and ends with only the last screen', async () => {
+    await showShell();
+    tapItem('Dashboard');
+    await advance(100);
+    tapItem('Packages');
+    await advance(100);
+    tapItem('Home');
+    await advance(350);
+    expect(screen.queryByTestId('tab-dashboard')).toBeNull();
+    expect(screen.queryByTestId('tab-packages')).toBeNull();
+    expect(mockLog.filter((entry) => entry === 'mount home')).toHaveLength(2);
+    expect(screen.getAllByTestId('tab-home')).toHaveLength(1);
+  });
+});
+
+describe('the bar and the drawers', () => {
+  it('hides the bar while the shell drawer is open, and only then', async () => {
+    await showShell();
+    const [shellDrawer] = screen.UNSAFE_getAllByType(Drawer);
+
+    // The library reports an edge swipe through onOpen.
+    act(() => shellDrawer.props.onOpen());
+    expect(barStyle().pointerEvents).toBe('none');
+    await advance(250);
+    expect(barStyle()).toMatchObject({
+      opacity: 0,
+      transform: [{ translateY: 14 + BAR_HIDDEN_DROP }],
+    });
+
+    act(() => shellDrawer.props.onClose());
+    expect(barStyle().pointerEvents).toBe('box-none');
+    await advance(250);
+    expect(barStyle()).toMatchObject({ opacity: 1, transform: [{ translateY: 0 }] });
+
+    // A tab's own drawer leaves the bar in place and usable.
+    openTabDrawer('home');
+    await advance(250);
+    expect(screen.getByRole('button', { name: 'Close menu' })).toBeTruthy();
+    expect(barStyle()).toMatchObject({ opacity: 1, pointerEvents: 'box-none' });
+    tapItem('Wallet');
+    await advance(350);
+    expect(screen.queryByTestId('tab-home')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Close menu' })).toBeNull();
+  });
+
+  it("opens the drawer of the avatar's own page", async () => {
+    await showShell();
+    tapItem('Dashboard');
+    await advance(350);
+    const page = openTabDrawer('dashboard');
+    expect(page.getByRole('button', { name: 'Close menu' })).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Close menu' })).toHaveLength(1);
+
+    fireEvent.press(page.getByRole('button', { name: 'Close menu' }));
+    await advance(500);
+    expect(screen.queryByRole('button', { name: 'Close menu' })).toBeNull();
+  });
+});
+
+describe('drawer entries', () => {
+  it.each([
+    ['Profile', 'Profile'],
+    ['Signal', 'Signal'],
+    ['Security', 'Security'],
+    ['KYC', 'KYC'],
+    ['Contact', 'Contact'],
+    ['About Us', 'About'],
+  ])(
+    '"%s" pushes a new %s page over the shell; back returns to the same tab as it was',
+    async (label, route) => {
+      await showShell();
+      tapItem('Wallet');
+      await advance(350);
+      fireEvent.press(tab('wallet').getByText('wallet count 0'));
+
+      fireEvent.press(openTabDrawer('wallet').getByRole('button', { name: label }));
+      await advance(500);
+      expect(await screen.findByText(`${route} screen`)).toBeTruthy();
+      expect(stackRoutes()).toEqual(['Main', route]);
+
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+      await advance(500);
+      expect(stackRoutes()).toEqual(['Main']);
+      expect(tab('wallet').getByText('wallet count 1')).toBeTruthy();
+      expect(mockLog.filter((e) => e === 'mount wallet')).toHaveLength(1);
+      expect(screen.queryByRole('button', { name: 'Close menu' })).toBeNull();
+      expect(bar().getByText('Wallet')).toBeTruthy();
+    },
+  );
+});
+
+describe('logout', () => {
+  const dialog = () => within(screen.getByTestId('logout-dialog'));
+
+  async function askLogout() {
+    await AsyncStorage.setItem('cached_api_url', 'http://api.test');
+    const server = fakeServer({});
+    await showShell();
+    fireEvent.press(openTabDrawer('home').getByRole('button', { name: 'Logout' }));
+    expect(dialog().getByText('Are you sure you want to logout from your account?')).toBeTruthy();
+    return server;
+  }
+
+  it.each([
+    ['"Cancel"', () => fireEvent.press(dialog().getByRole('button', { name: 'Cancel' }))],
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('logout-dialog-barrier'))],
+    ['the system back', () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose())],
+  ])(
+    'after %s the dialog closes, the panel stays open and nothing is removed',
+    async (_, dismiss) => {
+      await askLogout();
+      await dismiss();
+      await advance(1000);
+      expect(screen.queryByTestId('logout-dialog')).toBeNull();
+      expect(screen.getByRole('button', { name: 'Close menu' })).toBeTruthy();
+      expect(await preferences.get('token')).toBe('t');
+      expect(stackRoutes()).toEqual(['Main']);
+    },
+  );
+
+  it('"Logout" closes the panel, then after 200 ms leaves the sign-in screen alone on the stack', async () => {
+    const server = await askLogout();
+    fireEvent.press(dialog().getByRole('button', { name: 'Logout' }));
+    await act(async () => {});
+    expect(screen.queryByTestId('logout-dialog')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Close menu' })).toBeNull();
+    await advance(199);
+    expect(stackRoutes()).toEqual(['Main']);
+    expect(await preferences.get('token')).toBe('t');
+
+    await advance(1);
+    await act(async () => {});
+    expect(stackRoutes()).toEqual(['Login']);
+    expect(screen.getByText('Login screen')).toBeTruthy();
+    expect(await preferences.get('token')).toBeNull();
+    expect(await preferences.get('cached_api_url')).toBe('http://api.test');
+    expect(server.requests).toEqual([]);
+  });
+
+  it('stays signed in and says so when the token cannot be removed', async () => {
+    await askLogout();
+    const toast = jest.spyOn(AppToast, 'error').mockImplementation(() => {});
+    jest.spyOn(preferences, 'remove').mockRejectedValueOnce(new Error('store locked'));
+    fireEvent.press(dialog().getByRole('button', { name: 'Logout' }));
+    await act(async () => {});
+    await advance(200);
+    await act(async () => {});
+    expect(stackRoutes()).toEqual(['Main']);
+    expect(toast).toHaveBeenCalledWith('Unexpected error');
+  });
+});
