@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
-import * as Linking from 'expo-linking';
+import { launchUrl } from '../utils/url_launcher';
 import { readFileSync } from 'node:fs';
 
 import { QR_IMAGE_PATH, qrPayload, qrPng } from '../../scripts/make_session_qr';
@@ -11,10 +11,10 @@ import { AppToast } from '../utils/toast';
 import { ContactScreen } from './contact_screen';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
-jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true) }));
+jest.mock('../utils/url_launcher', () => ({ launchUrl: jest.fn(async () => {}) }));
 
 const setString = Clipboard.setStringAsync as jest.MockedFunction<typeof Clipboard.setStringAsync>;
-const openURL = Linking.openURL as jest.MockedFunction<typeof Linking.openURL>;
+const openURL = launchUrl as jest.MockedFunction<typeof launchUrl>;
 
 let events: string[];
 
@@ -58,8 +58,8 @@ describe('ContactScreen', () => {
     expect(events).toEqual(['error: Unexpected error']);
   });
 
-  it.each<[string, () => Promise<true>]>([
-    ['the page opens', async () => true],
+  it.each<[string, () => Promise<void>]>([
+    ['the page opens', async () => {}],
     [
       'nothing can open the page',
       async () => {

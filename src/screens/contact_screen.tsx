@@ -1,7 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import * as Clipboard from 'expo-clipboard';
 import { LinearGradient } from 'expo-linear-gradient';
-import * as Linking from 'expo-linking';
 import type { ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { config } from '../config';
 import { colors, gradients, horizontal, withOpacity } from '../theme/colors';
 import { fonts } from '../theme/typography';
 import { AppToast } from '../utils/toast';
+import { launchUrl } from '../utils/url_launcher';
 import { TitleBar } from '../widgets/title_bar';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
@@ -20,7 +20,7 @@ const dimWhite = withOpacity(colors.white, 0.7);
 export async function openMessengerDownload(): Promise<void> {
   AppToast.info('Redirecting to Download...');
   try {
-    await Linking.openURL(config.messengerDownloadUrl);
+    await launchUrl(config.messengerDownloadUrl);
   } catch {
     // Nothing can open the page; the toast has already been shown.
   }

@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import * as Linking from 'expo-linking';
+import { launchUrl } from '../utils/url_launcher';
 import { Text } from 'react-native';
 
 import { navigationRef } from '../navigation';
@@ -9,7 +9,7 @@ import { renderScreen } from '../test_support/render';
 import { withToken } from '../test_support/session';
 import { LoginScreen } from './login_screen';
 
-jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true) }));
+jest.mock('../utils/url_launcher', () => ({ launchUrl: jest.fn(async () => {}) }));
 
 function MainStub() {
   return <Text>signed-in shell</Text>;
@@ -89,5 +89,5 @@ test('the password is hidden and "Create Account" opens the registration page', 
   expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
   expect(screen.getByLabelText('Email').props.secureTextEntry).toBe(false);
   fireEvent.press(screen.getByRole('button', { name: 'Create Account' }));
-  expect(Linking.openURL).toHaveBeenCalledWith('http://localhost:4000/register');
+  expect(launchUrl).toHaveBeenCalledWith('http://localhost:4000/register');
 });

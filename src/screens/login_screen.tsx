@@ -1,7 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import * as Linking from 'expo-linking';
 import { useEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
@@ -19,6 +18,7 @@ import type { RootNavigation } from '../navigation';
 import { authProvider, useProviderContainer } from '../providers/auth_provider';
 import { colors, diagonal, gradients, withOpacity } from '../theme/colors';
 import { fonts } from '../theme/typography';
+import { launchUrl } from '../utils/url_launcher';
 
 const SNACK_MS = 4000;
 const dim = withOpacity(colors.white, 0.7);
@@ -104,7 +104,7 @@ export function LoginScreen() {
   };
 
   const onCreateAccount = () => {
-    Linking.openURL(config.registerUrl).catch(() => {});
+    launchUrl(config.registerUrl).catch(() => {});
   };
 
   return (
