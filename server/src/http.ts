@@ -58,20 +58,20 @@ export function sendRefusal(
   return reply.code(status).send({ ...refusalKeys(request), message });
 }
 
-export type FieldSpec =
+export type FieldRule =
   | { kind: 'amount' }
   | { kind: 'id' }
   | { kind: 'text'; max?: number; trim?: boolean }
   | { kind: 'choice'; values: readonly string[] };
 
-type FieldValue<F extends FieldSpec> = F extends { kind: 'text' | 'choice' } ? string : number;
-export type Body<S extends Record<string, FieldSpec>> = { [K in keyof S]: FieldValue<S[K]> };
+type FieldValue<F extends FieldRule> = F extends { kind: 'text' | 'choice' } ? string : number;
+export type Body<S extends Record<string, FieldRule>> = { [K in keyof S]: FieldValue<S[K]> };
 
 export const TEXT_MAX = 200;
 
-function readField(key: string, value: unknown, spec: FieldSpec): string | number {
+function readField(key: string, value: unknown, rule: FieldRule): string | number {
   if (value === undefined || value === null) throw refuse(`"${key}" is required`);
-  switch (spec.kind) {
+  switch (rule.kind) {
     case 'amount': {
       const cents = toCents(value);
       if (cents === null || cents <= 0) {
@@ -89,13 +89,13 @@ function readField(key: string, value: unknown, spec: FieldSpec): string | numbe
       return value;
     case 'text': {
       if (typeof value !== 'string') throw refuse(`"${key}" must be a text`);
-      const max = spec.max ?? TEXT_MAX;
+      const max = rule.max ?? TEXT_MAX;
       if (value.length > max) throw refuse(`"${key}" must be at most ${max} characters`);
-      return spec.trim ? value.trim() : value;
+      return rule.trim ? value.trim() : value;
     }
     case 'choice':
-      if (typeof value !== 'string' || !spec.values.includes(value)) {
-        throw refuse(`"${key}" must be one of ${spec.values.map((v) => `"${v}"`).join(', ')}`);
+      if (typeof value !== 'string' || !rule.values.includes(value)) {
+        throw refuse(`"${key}" must be one of ${rule.values.map((v) => `"${v}"`).join(', ')}`);
       }
       return value;
   }
@@ -105,12 +105,12 @@ function readField(key: string, value: unknown, spec: FieldSpec): string | numbe
  * Checks a JSON body against a field list; unknown keys are ignored. Amounts come back as
  * cents. Throws a 400 refusal before any handler work, so a bad body changes nothing.
  */
-export function readBody<S extends Record<string, FieldSpec>>(body: unknown, spec: S): Body<S> {
+export function readBody<S extends Record<string, FieldRule>>(body: unknown, rules: S): Body<S> {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
     throw refuse('Request body must be a JSON object');
   }
   const source = body as Record<string, unknown>;
   const out: Record<string, string | number> = {};
-  for (const [key, field] of Object.entries(spec)) out[key] = readField(key, source[key], field);
+  for (const [key, field] of Object.entries(rules)) out[key] = readField(key, source[key], field);
   return out as Body<S>;
 }

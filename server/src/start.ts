@@ -34,9 +34,9 @@ function buildSettings(publicBaseUrl: string): Record<string, string> {
   };
 }
 
-function readStamp(): string {
+function readStamp(file: string): string {
   try {
-    return fs.readFileSync(STAMP, 'utf8');
+    return fs.readFileSync(file, 'utf8');
   } catch {
     return '';
   }
@@ -47,19 +47,21 @@ export function staleReason(
   root: string,
   webDir: string,
   settings: Record<string, string>,
+  stampFile = STAMP,
 ): string | null {
   const index = path.join(webDir, 'index.html');
   if (!fs.existsSync(index)) return `${path.relative(root, index) || index} is missing`;
   const built = fs.statSync(index).mtimeMs;
   const changed = SOURCES.find((source) => newestMtime(path.join(root, source)) > built);
   if (changed) return `${changed} changed since the last build`;
-  if (readStamp() && readStamp() !== JSON.stringify(settings)) return 'the server address changed';
+  const stamp = readStamp(stampFile);
+  if (stamp && stamp !== JSON.stringify(settings)) return 'the server address changed';
   return null;
 }
 
-function buildWebApp(settings: Record<string, string>): boolean {
+function buildWebApp(webDir: string, settings: Record<string, string>): boolean {
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', ...settings };
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web'], {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
     cwd: REPO_ROOT,
     env,
     stdio: 'inherit',
@@ -89,7 +91,7 @@ async function main(): Promise<void> {
     notes.push(`  web build skipped although ${reason}`);
   } else if (reason) {
     console.log(`Building the web app (${reason})...`);
-    if (!buildWebApp(settings)) {
+    if (!buildWebApp(config.webDir, settings)) {
       const fallback = fs.existsSync(path.join(config.webDir, 'index.html'))
         ? 'serving the previous build'
         : 'the API and pages run, but there is no web app to open';
@@ -102,7 +104,9 @@ async function main(): Promise<void> {
   await serve(notes);
 }
 
-main().catch((error: unknown) => {
-  console.error('npm start failed:', error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error('npm start failed:', error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

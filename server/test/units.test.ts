@@ -1,5 +1,9 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { toCents } from '../src/money';
 import { timeLeft } from '../src/routes/time_left';
+import { staleReason } from '../src/start';
 import { isTronAddress, newTronAddress } from '../src/tron';
 
 describe('TRC20 addresses', () => {
@@ -42,5 +46,34 @@ describe('time left', () => {
     ['2028-04-01T00:00:00Z', '2028-03-31T00:00:00Z', { year: 0, month: 0, day: 0, hour: 0 }],
   ])('from %s to %s', (now, end, expected) => {
     expect(timeLeft(at(now), at(end))).toEqual(expected);
+  });
+});
+
+describe('web build staleness', () => {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'morvik-build-'));
+  const web = path.join(root, 'dist');
+  const stamp = path.join(root, 'stamp.json');
+  const settings = { EXPO_PUBLIC_BASE_URL_FILE: 'http://localhost:4000/base-url.txt' };
+  const touch = (file: string, secondsAgo: number) => {
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, 'x');
+    const at = new Date(Date.now() - secondsAgo * 1000);
+    fs.utimesSync(file, at, at);
+  };
+  afterAll(() => fs.rmSync(root, { recursive: true, force: true }));
+
+  it('asks for a build when the page is missing, a source is newer, or the address changed', () => {
+    touch(path.join(root, 'src', 'screens', 'home.tsx'), 100);
+    expect(staleReason(root, web, settings, stamp)).toMatch(/missing/);
+    touch(path.join(web, 'index.html'), 50);
+    expect(staleReason(root, web, settings, stamp)).toBeNull();
+    touch(path.join(root, 'src', 'screens', 'wallet.tsx'), 10);
+    expect(staleReason(root, web, settings, stamp)).toMatch(/^src changed/);
+    touch(path.join(web, 'index.html'), 0);
+    fs.writeFileSync(
+      stamp,
+      JSON.stringify({ EXPO_PUBLIC_BASE_URL_FILE: 'http://localhost:5000/x' }),
+    );
+    expect(staleReason(root, web, settings, stamp)).toMatch(/address changed/);
   });
 });
