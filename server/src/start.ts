@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { loadConfig, publicBaseUrlOf, REPO_ROOT } from './config';
+import { loadConfig, REPO_ROOT } from './config';
 import { serve } from './serve';
 
 /** What the web build is made from: a change to any of these makes dist stale. */
@@ -17,20 +17,20 @@ function newestMtime(entry: string): number {
   if (!stat.isDirectory()) return stat.mtimeMs;
   let newest = 0;
   for (const child of fs.readdirSync(entry)) {
-    if (child === 'node_modules' || child.startsWith('.')) continue;
+    if (child === 'node_modules' || child.startsWith('.') || /\.test\.tsx?$/.test(child)) continue;
     newest = Math.max(newest, newestMtime(path.join(entry, child)));
   }
   return newest;
 }
 
-/** The addresses baked into the build; remembered so that a new port triggers a rebuild. */
+/** The addresses baked into the build; remembered so that changing them triggers a rebuild. */
 const STAMP = path.join(REPO_ROOT, 'server', 'data', 'web-build.json');
 
-function buildSettings(publicBaseUrl: string): Record<string, string> {
+// Same-origin paths: the app served here finds the server under whatever host name it was opened.
+function buildSettings(): Record<string, string> {
   return {
-    EXPO_PUBLIC_BASE_URL_FILE:
-      process.env.EXPO_PUBLIC_BASE_URL_FILE ?? `${publicBaseUrl}/base-url.txt`,
-    EXPO_PUBLIC_REGISTER_URL: process.env.EXPO_PUBLIC_REGISTER_URL ?? `${publicBaseUrl}/register`,
+    EXPO_PUBLIC_BASE_URL_FILE: process.env.EXPO_PUBLIC_BASE_URL_FILE ?? '/base-url.txt',
+    EXPO_PUBLIC_REGISTER_URL: process.env.EXPO_PUBLIC_REGISTER_URL ?? '/register',
   };
 }
 
@@ -55,17 +55,15 @@ export function staleReason(
   const changed = SOURCES.find((source) => newestMtime(path.join(root, source)) > built);
   if (changed) return `${changed} changed since the last build`;
   const stamp = readStamp(stampFile);
-  if (stamp && stamp !== JSON.stringify(settings)) return 'the server address changed';
+  if (stamp && stamp !== JSON.stringify(settings)) return 'the build settings changed';
   return null;
 }
 
 function buildWebApp(webDir: string, settings: Record<string, string>): boolean {
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', ...settings };
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
-    cwd: REPO_ROOT,
-    env,
-    stdio: 'inherit',
-  });
+  // --clear: the bundler cache would otherwise keep settings inlined by an earlier build.
+  const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', webDir];
+  const result = spawnSync('npx', args, { cwd: REPO_ROOT, env, stdio: 'inherit' });
   if (result.error) {
     console.error(`Web build could not run: ${result.error.message}`);
     return false;
@@ -85,7 +83,7 @@ async function main(): Promise<void> {
   const config = loadConfig();
   const skip = process.argv.includes('--no-build') || process.env.SKIP_WEB_BUILD === '1';
   const notes: string[] = [];
-  const settings = buildSettings(publicBaseUrlOf(config) || 'http://localhost:4000');
+  const settings = buildSettings();
   const reason = staleReason(REPO_ROOT, config.webDir, settings);
   if (reason && skip) {
     notes.push(`  web build skipped although ${reason}`);

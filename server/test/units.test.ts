@@ -62,10 +62,12 @@ describe('web build staleness', () => {
   };
   afterAll(() => fs.rmSync(root, { recursive: true, force: true }));
 
-  it('asks for a build when the page is missing, a source is newer, or the address changed', () => {
+  it('asks for a build when the page is missing, a source is newer, or the settings changed', () => {
     touch(path.join(root, 'src', 'screens', 'home.tsx'), 100);
     expect(staleReason(root, web, settings, stamp)).toMatch(/missing/);
     touch(path.join(web, 'index.html'), 50);
+    expect(staleReason(root, web, settings, stamp)).toBeNull();
+    touch(path.join(root, 'src', 'screens', 'wallet.test.tsx'), 10); // tests are not in the build
     expect(staleReason(root, web, settings, stamp)).toBeNull();
     touch(path.join(root, 'src', 'screens', 'wallet.tsx'), 10);
     expect(staleReason(root, web, settings, stamp)).toMatch(/^src changed/);
@@ -74,6 +76,6 @@ describe('web build staleness', () => {
       stamp,
       JSON.stringify({ EXPO_PUBLIC_BASE_URL_FILE: 'http://localhost:5000/x' }),
     );
-    expect(staleReason(root, web, settings, stamp)).toMatch(/address changed/);
+    expect(staleReason(root, web, settings, stamp)).toMatch(/settings changed/);
   });
 });
