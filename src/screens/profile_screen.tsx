@@ -7,6 +7,7 @@ import type { ComponentProps } from 'react';
 import {
   ActivityIndicator,
   Image,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -14,6 +15,7 @@ import {
   TextInput,
   View,
   type KeyboardTypeOptions,
+  type TextStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -329,6 +331,9 @@ export function ProfileScreen() {
   );
 }
 
+// A wallet address is one long word: the web only wraps it when told it may break anywhere.
+const breakAnywhere = (Platform.OS === 'web' ? { wordBreak: 'break-all' } : {}) as TextStyle;
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   column: { paddingHorizontal: 16, gap: 16 },
@@ -405,7 +410,14 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     backgroundColor: withOpacity(colors.black, 0.35),
   },
-  address: { flex: 1, color: colors.accent, fontFamily: fonts.semiBold, fontSize: 14 },
+  address: {
+    flex: 1,
+    minWidth: 0,
+    color: colors.accent,
+    fontFamily: fonts.semiBold,
+    fontSize: 14,
+    ...breakAnywhere,
+  },
   gradientTile: {
     width: 40,
     height: 40,
@@ -428,7 +440,14 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     backgroundColor: withOpacity(colors.black, 0.35),
   },
-  input: { flex: 1, minHeight: 48, color: colors.white, fontFamily: fonts.regular, fontSize: 15 },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    minHeight: 48,
+    color: colors.white,
+    fontFamily: fonts.regular,
+    fontSize: 15,
+  },
   sendButton: {
     minHeight: 50,
     borderRadius: 14,

@@ -518,6 +518,7 @@ const styles = StyleSheet.create({
   },
   fieldInput: {
     flex: 1,
+    minWidth: 0,
     minHeight: 48,
     color: colors.white,
     fontFamily: fonts.regular,
