@@ -156,6 +156,7 @@ export function _passwordField(
   name: PasswordFieldName,
   hide: boolean,
   label: string,
+  focusable: boolean,
 ) {
   return (
     <View style={styles.field}>
@@ -164,6 +165,7 @@ export function _passwordField(
         value={state[name]}
         onChangeText={(text) => state.setField(name, text)}
         secureTextEntry={hide}
+        focusable={focusable}
         accessibilityLabel={label}
         keyboardType="default"
         autoCapitalize="none"
@@ -175,10 +177,11 @@ export function _passwordField(
   );
 }
 
-function _textButton(label: string, onPress: () => void) {
+function _textButton(label: string, focusable: boolean, onPress: () => void) {
   return (
     <Pressable
       onPress={onPress}
+      focusable={focusable}
       accessibilityRole="button"
       accessibilityLabel={label}
       hitSlop={8}
@@ -189,10 +192,11 @@ function _textButton(label: string, onPress: () => void) {
   );
 }
 
-function _actionButton(label: string, busy: boolean, onPress: () => void) {
+function _actionButton(label: string, busy: boolean, focusable: boolean, onPress: () => void) {
   return (
     <Pressable
       onPress={onPress}
+      focusable={focusable}
       disabled={busy}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -208,20 +212,23 @@ function _actionButton(label: string, busy: boolean, onPress: () => void) {
   );
 }
 
-export function _accountTab(state: _SecurityScreenState) {
+// `shown` is false for the page beside the selected one: it stays out of the keyboard's tab order,
+// since focusing it would scroll the pager's clipped row and leave the page half shifted.
+export function _accountTab(state: _SecurityScreenState, shown: boolean) {
   const hide = state.hideAccountPasswords;
   return (
     <ScrollView contentContainerStyle={styles.tab} keyboardShouldPersistTaps="handled">
       <View style={styles.panel}>
-        {_passwordField(state, 'currentPasswordInput', hide, 'Current Password')}
-        {_passwordField(state, 'newPasswordInput', hide, 'New Password')}
-        {_passwordField(state, 'confirmPasswordInput', hide, 'Confirm Password')}
-        {_textButton(hide ? 'Show Passwords' : 'Hide Passwords', () =>
+        {_passwordField(state, 'currentPasswordInput', hide, 'Current Password', shown)}
+        {_passwordField(state, 'newPasswordInput', hide, 'New Password', shown)}
+        {_passwordField(state, 'confirmPasswordInput', hide, 'Confirm Password', shown)}
+        {_textButton(hide ? 'Show Passwords' : 'Hide Passwords', shown, () =>
           state.toggleAccountPasswords(),
         )}
         {_actionButton(
           'Change Password',
           state.isChangingPassword,
+          shown,
           () => void state.changePassword(),
         )}
       </View>
@@ -229,20 +236,33 @@ export function _accountTab(state: _SecurityScreenState) {
   );
 }
 
-export function _walletTab(state: _SecurityScreenState) {
+export function _walletTab(state: _SecurityScreenState, shown: boolean) {
   const hide = state.hideWalletPasswords;
   return (
     <ScrollView contentContainerStyle={styles.tab} keyboardShouldPersistTaps="handled">
       <View style={styles.panel}>
-        {_passwordField(state, 'currentWalletPasswordInput', hide, 'Current Wallet Password')}
-        {_passwordField(state, 'newWalletPasswordInput', hide, 'New Wallet Password')}
-        {_passwordField(state, 'confirmWalletPasswordInput', hide, 'Confirm Wallet Password')}
-        {_textButton(hide ? 'Show Passwords' : 'Hide Passwords', () =>
+        {_passwordField(
+          state,
+          'currentWalletPasswordInput',
+          hide,
+          'Current Wallet Password',
+          shown,
+        )}
+        {_passwordField(state, 'newWalletPasswordInput', hide, 'New Wallet Password', shown)}
+        {_passwordField(
+          state,
+          'confirmWalletPasswordInput',
+          hide,
+          'Confirm Wallet Password',
+          shown,
+        )}
+        {_textButton(hide ? 'Show Passwords' : 'Hide Passwords', shown, () =>
           state.toggleWalletPasswords(),
         )}
         {_actionButton(
           'Change Wallet Password',
           state.isChangingWalletPassword,
+          shown,
           () => void state.changeWalletPassword(),
         )}
       </View>
@@ -289,7 +309,9 @@ export function SecurityScreen() {
         navigationState={navigationState}
         onIndexChange={(index) => state.setTabIndex(index)}
         renderScene={({ route }) =>
-          route.key === 'account' ? _accountTab(state) : _walletTab(state)
+          route.key === 'account'
+            ? _accountTab(state, state.tabIndex === 0)
+            : _walletTab(state, state.tabIndex === 1)
         }
         renderTabBar={renderTabBar}
         commonOptions={tabOptions}

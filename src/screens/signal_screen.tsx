@@ -138,8 +138,6 @@ function _claimPanel(state: _SignalScreenState) {
         editable={open}
         accessibilityLabel="Signal Code"
         accessibilityState={{ disabled: !open }}
-        placeholder="Signal Code"
-        placeholderTextColor={withOpacity(colors.white, 0.35)}
         autoCapitalize="none"
         autoCorrect={false}
         style={[styles.input, !open && styles.disabledInput]}
