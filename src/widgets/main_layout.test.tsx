@@ -116,7 +116,10 @@ const advance = (ms: number) =>
     jest.advanceTimersByTime(ms);
   });
 const tab = (name: string) => within(screen.getByTestId(`tab-${name}`));
-const barStyle = () => StyleSheet.flatten(screen.getByTestId('nav-bar').props.style);
+const barStyle = () => ({
+  ...StyleSheet.flatten(screen.getByTestId('nav-bar-motion').props.style),
+  pointerEvents: StyleSheet.flatten(screen.getByTestId('nav-bar').props.style).pointerEvents,
+});
 const stackRoutes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
 async function showShell() {
@@ -217,7 +220,7 @@ describe('the bar and the drawers', () => {
     });
 
     act(() => shellDrawer.props.onClose());
-    expect(barStyle().pointerEvents).toBe('box-none');
+    expect(barStyle().pointerEvents).toBe('auto');
     await advance(250);
     expect(barStyle()).toMatchObject({ opacity: 1, transform: [{ translateY: 0 }] });
 
@@ -225,7 +228,7 @@ describe('the bar and the drawers', () => {
     openTabDrawer('home');
     await advance(250);
     expect(screen.getByRole('button', { name: 'Close menu' })).toBeTruthy();
-    expect(barStyle()).toMatchObject({ opacity: 1, pointerEvents: 'box-none' });
+    expect(barStyle()).toMatchObject({ opacity: 1, pointerEvents: 'auto' });
     tapItem('Wallet');
     await advance(350);
     expect(screen.queryByTestId('tab-home')).toBeNull();

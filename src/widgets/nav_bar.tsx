@@ -142,12 +142,10 @@ export function NavBar({
 
   return (
     <Animated.View
-      testID="nav-bar"
       style={[
         styles.place,
         {
           bottom,
-          pointerEvents: hidden ? 'none' : 'box-none',
           opacity: away.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }),
           transform: [
             {
@@ -159,8 +157,10 @@ export function NavBar({
           ],
         },
       ]}
+      testID="nav-bar-motion"
     >
-      <View style={styles.glow}>
+      {/* Kept off the animated view: on the web its frame updates would pin a stale value. */}
+      <View style={[styles.glow, { pointerEvents: hidden ? 'none' : 'auto' }]} testID="nav-bar">
         <BlurView intensity={40} tint="dark" style={styles.blur}>
           <View style={styles.bar}>
             {items.map((item, index) => (
