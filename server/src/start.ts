@@ -23,8 +23,8 @@ function newestMtime(entry: string): number {
   return newest;
 }
 
-/** The addresses baked into the build; remembered so that changing them triggers a rebuild. */
-const STAMP = path.join(REPO_ROOT, 'server', 'data', 'web-build.json');
+/** Kept beside the build: the settings baked into it, so that changing them triggers a rebuild. */
+const STAMP_NAME = '.morvik-build.json';
 
 // Same-origin paths: the app served here finds the server under whatever host name it was opened.
 function buildSettings(): Record<string, string> {
@@ -47,14 +47,13 @@ export function staleReason(
   root: string,
   webDir: string,
   settings: Record<string, string>,
-  stampFile = STAMP,
 ): string | null {
   const index = path.join(webDir, 'index.html');
   if (!fs.existsSync(index)) return `${path.relative(root, index) || index} is missing`;
   const built = fs.statSync(index).mtimeMs;
   const changed = SOURCES.find((source) => newestMtime(path.join(root, source)) > built);
   if (changed) return `${changed} changed since the last build`;
-  const stamp = readStamp(stampFile);
+  const stamp = readStamp(path.join(webDir, STAMP_NAME));
   if (stamp && stamp !== JSON.stringify(settings)) return 'the build settings changed';
   return null;
 }
@@ -74,8 +73,7 @@ function buildWebApp(webDir: string, settings: Record<string, string>): boolean 
     );
     return false;
   }
-  fs.mkdirSync(path.dirname(STAMP), { recursive: true });
-  fs.writeFileSync(STAMP, JSON.stringify(settings));
+  fs.writeFileSync(path.join(webDir, STAMP_NAME), JSON.stringify(settings));
   return true;
 }
 

@@ -52,7 +52,7 @@ describe('time left', () => {
 describe('web build staleness', () => {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'morvik-build-'));
   const web = path.join(root, 'dist');
-  const stamp = path.join(root, 'stamp.json');
+  const stamp = path.join(web, '.morvik-build.json');
   const settings = { EXPO_PUBLIC_BASE_URL_FILE: 'http://localhost:4000/base-url.txt' };
   const touch = (file: string, secondsAgo: number) => {
     fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -64,18 +64,18 @@ describe('web build staleness', () => {
 
   it('asks for a build when the page is missing, a source is newer, or the settings changed', () => {
     touch(path.join(root, 'src', 'screens', 'home.tsx'), 100);
-    expect(staleReason(root, web, settings, stamp)).toMatch(/missing/);
+    expect(staleReason(root, web, settings)).toMatch(/missing/);
     touch(path.join(web, 'index.html'), 50);
-    expect(staleReason(root, web, settings, stamp)).toBeNull();
+    expect(staleReason(root, web, settings)).toBeNull();
     touch(path.join(root, 'src', 'screens', 'wallet.test.tsx'), 10); // tests are not in the build
-    expect(staleReason(root, web, settings, stamp)).toBeNull();
+    expect(staleReason(root, web, settings)).toBeNull();
     touch(path.join(root, 'src', 'screens', 'wallet.tsx'), 10);
-    expect(staleReason(root, web, settings, stamp)).toMatch(/^src changed/);
+    expect(staleReason(root, web, settings)).toMatch(/^src changed/);
     touch(path.join(web, 'index.html'), 0);
     fs.writeFileSync(
       stamp,
       JSON.stringify({ EXPO_PUBLIC_BASE_URL_FILE: 'http://localhost:5000/x' }),
     );
-    expect(staleReason(root, web, settings, stamp)).toMatch(/settings changed/);
+    expect(staleReason(root, web, settings)).toMatch(/settings changed/);
   });
 });
