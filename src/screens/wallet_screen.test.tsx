@@ -1,5 +1,4 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import * as Linking from 'expo-linking';
 import { StyleSheet } from 'react-native';
 
 import { colors } from '../theme/colors';
@@ -7,11 +6,12 @@ import { deferred, fakeServer, flush, type FakeReply } from '../test_support/fak
 import { renderScreen } from '../test_support/render';
 import { withToken } from '../test_support/session';
 import { AppToast } from '../utils/toast';
+import { launchUrl } from '../utils/url_launcher';
 import { DEPOSIT_RELOAD_DELAY_MS, WalletScreen, _WalletScreenState } from './wallet_screen';
 
-jest.mock('expo-linking', () => ({ openURL: jest.fn() }));
+jest.mock('../utils/url_launcher', () => ({ launchUrl: jest.fn() }));
 
-const openURL = Linking.openURL as jest.MockedFunction<typeof Linking.openURL>;
+const launch = launchUrl as jest.MockedFunction<typeof launchUrl>;
 const PAY_URL = 'https://pay.test/invoice/1';
 
 let errorToast: jest.SpyInstance;
@@ -22,7 +22,7 @@ beforeEach(async () => {
   errorToast = jest.spyOn(AppToast, 'error').mockImplementation(() => {});
   successToast = jest.spyOn(AppToast, 'success').mockImplementation(() => {});
   infoToast = jest.spyOn(AppToast, 'info').mockImplementation(() => {});
-  openURL.mockReset().mockResolvedValue(true);
+  launch.mockReset().mockResolvedValue();
   await withToken('t');
 });
 
@@ -132,7 +132,7 @@ describe('createDeposit', () => {
     expect(request.bodyText).toBe(wire);
     expect(request.headers.Authorization).toBe('Bearer t');
     expect(infoToast).toHaveBeenCalledWith('Redirecting to payment...');
-    expect(openURL).toHaveBeenCalledWith(PAY_URL);
+    expect(launch).toHaveBeenCalledWith(PAY_URL);
     expect(errorToast).not.toHaveBeenCalled();
     expect(state.isDepositing).toBe(false);
     expect(state.depositAmountInput).toBe(typed);
@@ -171,7 +171,7 @@ describe('createDeposit', () => {
     await state.createDeposit();
     expect(errorToast).toHaveBeenCalledWith('Payment link error');
     expect(infoToast).not.toHaveBeenCalled();
-    expect(openURL).not.toHaveBeenCalled();
+    expect(launch).not.toHaveBeenCalled();
     jest.advanceTimersByTime(DEPOSIT_RELOAD_DELAY_MS * 2);
     expect(reload).not.toHaveBeenCalled();
   });
@@ -192,7 +192,7 @@ describe('createDeposit', () => {
     });
     state.depositAmountInput = '10';
     await state.createDeposit();
-    expect(openURL).not.toHaveBeenCalled();
+    expect(launch).not.toHaveBeenCalled();
     expect(infoToast).toHaveBeenCalledWith('Redirecting to payment...');
     expect(errorToast).toHaveBeenCalledWith('Unexpected error');
     expect(state.isDepositing).toBe(false);
@@ -206,7 +206,7 @@ describe('createDeposit', () => {
       });
       state.depositAmountInput = '10';
       await state.createDeposit();
-      expect(openURL).toHaveBeenCalledWith(url);
+      expect(launch).toHaveBeenCalledWith(url);
       expect(errorToast).not.toHaveBeenCalled();
     },
   );
@@ -223,20 +223,20 @@ describe('createDeposit', () => {
     await state.createDeposit();
     expect(errorToast).toHaveBeenCalledWith(message);
     expect(infoToast).toHaveBeenCalledTimes(noticeShown ? 1 : 0);
-    expect(openURL).not.toHaveBeenCalled();
+    expect(launch).not.toHaveBeenCalled();
     expect(state.isDepositing).toBe(false);
   });
 
   it('stays busy until the launcher returns', async () => {
     const { state } = await deposit();
-    const launcher = deferred<true>();
-    openURL.mockReturnValue(launcher.promise);
+    const launcher = deferred<void>();
+    launch.mockReturnValue(launcher.promise);
     state.depositAmountInput = '10';
     const action = state.createDeposit();
     await settle();
-    expect(openURL).toHaveBeenCalledTimes(1);
+    expect(launch).toHaveBeenCalledTimes(1);
     expect(state.isDepositing).toBe(true);
-    launcher.resolve(true);
+    launcher.resolve();
     await action;
     expect(state.isDepositing).toBe(false);
   });
@@ -245,7 +245,7 @@ describe('createDeposit', () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     const { state } = await deposit();
     const reload = jest.spyOn(state, 'loadData');
-    openURL.mockRejectedValue(new Error('No app can open this link'));
+    launch.mockRejectedValue(new Error('No app can open this link'));
     state.depositAmountInput = '10';
     await state.createDeposit();
     expect(errorToast).toHaveBeenCalledWith('Unexpected error');
@@ -538,7 +538,7 @@ describe('WalletScreen', () => {
     expect(within(button).getByText('Deposit Now')).toBeOnTheScreen();
     reply.resolve({ json: { invoice_url: PAY_URL } });
     expect(await screen.findByRole('button', { name: 'Deposit Now', busy: false })).toBeEnabled();
-    expect(openURL).toHaveBeenCalledWith(PAY_URL);
+    expect(launch).toHaveBeenCalledWith(PAY_URL);
     expect(screen.getByLabelText('Amount (USD)')).toHaveDisplayValue('50');
   });
 });

@@ -1,5 +1,4 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import * as Linking from 'expo-linking';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, type ComponentProps, type ReactNode } from 'react';
 import {
@@ -26,6 +25,7 @@ import { parseDecimal } from '../utils/decimal_input';
 import { isWebUrl } from '../utils/external_url';
 import { rawValueText } from '../utils/raw_value';
 import { AppToast } from '../utils/toast';
+import { launchUrl } from '../utils/url_launcher';
 import { AppHeader } from '../widgets/app_header';
 import { DrawerPage } from '../widgets/drawer_page';
 import { LoadingView } from '../widgets/loading_view';
@@ -175,7 +175,7 @@ export class _WalletScreenState extends ScreenState {
       if (typeof url !== 'string' || !isWebUrl(url)) {
         throw new ReplyShapeError('"invoice_url" is not a web address');
       }
-      await Linking.openURL(url);
+      await launchUrl(url);
       this._scheduleReload();
     } catch (error) {
       AppToast.error(error instanceof RequestError ? 'Deposit failed' : 'Unexpected error');
