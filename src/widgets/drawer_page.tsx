@@ -8,7 +8,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
+import { BackHandler, Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { colors } from '../theme/colors';
@@ -64,6 +64,16 @@ export function DrawerPage({
   );
 
   useEffect(() => pageKey.attach(control), [pageKey, control]);
+
+  // The system back closes an open panel before it may leave the page.
+  useEffect(() => {
+    if (!open) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      setDrawer(false);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [open, setDrawer]);
 
   useEffect(() => {
     if (open || !panelMounted) return;

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { navigationRef, type RouteName } from '../navigation';
@@ -246,6 +246,25 @@ describe('the bar and the drawers', () => {
     fireEvent.press(page.getByRole('button', { name: 'Close menu' }));
     await advance(500);
     expect(screen.queryByRole('button', { name: 'Close menu' })).toBeNull();
+  });
+  it('closes an open panel on the system back instead of leaving the page', async () => {
+    const backHandlers: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+      backHandlers.push(handler);
+      return { remove: () => backHandlers.splice(backHandlers.indexOf(handler), 1) };
+    });
+    await showShell();
+    openTabDrawer('home');
+    expect(screen.getByRole('button', { name: 'Close menu' })).toBeTruthy();
+
+    let handled: boolean | null | undefined;
+    act(() => {
+      handled = backHandlers.at(-1)?.();
+    });
+    expect(handled).toBe(true);
+    await advance(500);
+    expect(screen.queryByRole('button', { name: 'Close menu' })).toBeNull();
+    expect(stackRoutes()).toEqual(['Main']);
   });
 });
 
