@@ -6,7 +6,6 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigationRef, type RootStackParamList, type RouteName } from './navigation';
@@ -21,6 +20,7 @@ import { SignalScreen } from './screens/signal_screen';
 import { preferences } from './services/preferences';
 import { colors } from './theme/colors';
 import { poppinsFonts } from './theme/typography';
+import { GestureRoot } from './widgets/gesture_root';
 import { MainLayout } from './widgets/main_layout';
 import { ToastOutlet } from './widgets/toast_outlet';
 
@@ -89,14 +89,14 @@ export function App() {
   }, [ready]);
 
   return (
-    <GestureHandlerRootView style={{ flex: 1, backgroundColor: colors.themePage }}>
+    <GestureRoot color={colors.themePage}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <ProviderScope>
           {ready ? <MyApp firstScreen={firstScreen} /> : null}
           <ToastOutlet />
         </ProviderScope>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
