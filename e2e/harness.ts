@@ -34,6 +34,8 @@ export interface Harness {
   close(): Promise<void>;
 }
 
+const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
+
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
@@ -60,27 +62,31 @@ async function waitForServer(url: string, child: ChildProcess, output: () => str
   throw new Error(`The server did not start:\n${output()}`);
 }
 
-/** A reference server on a free loopback port with a fresh database, and a headless Chromium. */
-export async function startHarness(): Promise<Harness> {
+export interface ServerProcess {
+  url: string;
+  /** The environment the server runs with; the operator command needs the same. */
+  env: NodeJS.ProcessEnv;
+  close(): Promise<void>;
+}
+
+/** The reference server as a child process on a free loopback port, serving `webDir`. */
+export async function startServerProcess(settings: {
+  dbFile: string;
+  webDir: string;
+  env?: Record<string, string>;
+}): Promise<ServerProcess> {
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvik-e2e-'));
   const env = {
     ...process.env,
     PORT: String(port),
     HOST: '127.0.0.1',
     PUBLIC_BASE_URL: url,
-    DB_FILE: path.join(dataDir, 'journey.sqlite'),
-    WEB_DIR: E2E_WEB_DIR,
-    DEMO_EMAIL: DEMO.email,
-    DEMO_PASSWORD: DEMO.password,
-    DEMO_WALLET_PASSWORD: DEMO.walletPassword,
-    DEMO2_EMAIL: DEMO2.email,
-    DEMO2_PASSWORD: DEMO2.password,
-    DEMO2_WALLET_PASSWORD: DEMO2.walletPassword,
+    DB_FILE: settings.dbFile,
+    WEB_DIR: settings.webDir,
+    ...settings.env,
   };
-  const tsx = path.join(ROOT, 'node_modules', '.bin', 'tsx');
-  const child = spawn(tsx, [path.join(ROOT, 'server', 'src', 'main.ts')], {
+  const child = spawn(TSX, [path.join(ROOT, 'server', 'src', 'main.ts')], {
     cwd: ROOT,
     env,
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -89,6 +95,32 @@ export async function startHarness(): Promise<Harness> {
   child.stdout?.on('data', (d) => (output += d));
   child.stderr?.on('data', (d) => (output += d));
   await waitForServer(url, child, () => output);
+  return {
+    url,
+    env,
+    async close() {
+      child.kill('SIGTERM');
+      await new Promise((r) => (child.exitCode !== null ? r(null) : child.once('exit', r)));
+    },
+  };
+}
+
+/** A reference server on a free loopback port with a fresh database, and a headless Chromium. */
+export async function startHarness(): Promise<Harness> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvik-e2e-'));
+  const server = await startServerProcess({
+    dbFile: path.join(dataDir, 'journey.sqlite'),
+    webDir: E2E_WEB_DIR,
+    env: {
+      DEMO_EMAIL: DEMO.email,
+      DEMO_PASSWORD: DEMO.password,
+      DEMO_WALLET_PASSWORD: DEMO.walletPassword,
+      DEMO2_EMAIL: DEMO2.email,
+      DEMO2_PASSWORD: DEMO2.password,
+      DEMO2_WALLET_PASSWORD: DEMO2.walletPassword,
+    },
+  });
+  const { url, env } = server;
 
   const executablePath = findChromium();
   if (executablePath === null) throw new Error('No Chromium found (set CHROMIUM_PATH)');
@@ -106,7 +138,7 @@ export async function startHarness(): Promise<Harness> {
       return { context, page };
     },
     admin(...args: string[]) {
-      const result = spawnSync(tsx, [path.join(ROOT, 'server', 'src', 'admin.ts'), ...args], {
+      const result = spawnSync(TSX, [path.join(ROOT, 'server', 'src', 'admin.ts'), ...args], {
         cwd: ROOT,
         env,
         encoding: 'utf8',
@@ -117,8 +149,7 @@ export async function startHarness(): Promise<Harness> {
     async close() {
       for (const c of contexts) await c.close().catch(() => {});
       await browser.close();
-      child.kill('SIGTERM');
-      await new Promise((r) => (child.exitCode !== null ? r(null) : child.once('exit', r)));
+      await server.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

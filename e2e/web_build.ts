@@ -28,11 +28,15 @@ export function isStale(outDir: string): boolean {
   return SOURCES.some((s) => newestMtime(path.join(ROOT, s)) > built);
 }
 
-/** Exports the web app into `outDir` with the given build-time settings. */
+/** Exports the web app (or the Expo project in `projectDir`) into `outDir` with these settings. */
 // --clear: the bundler cache would otherwise keep settings inlined by an earlier build.
-export function exportWeb(outDir: string, env: Record<string, string> = {}): void {
+export function exportWeb(
+  outDir: string,
+  env: Record<string, string> = {},
+  projectDir: string = ROOT,
+): void {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
-    cwd: ROOT,
+    cwd: projectDir,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
   });

@@ -1,0 +1,77 @@
+/**
+ * Runs in the page before any of its scripts. Times are `performance.now()`, whose zero is the
+ * navigation start; taps are timed when the pointer goes down, before the app sees them.
+ */
+export interface Probe {
+  taps: number[];
+  /** Starts watching for an element whose whole text is `text` being shown. */
+  watch(text: string): void;
+  /** Time of the first frame at which the watched `text` was shown. */
+  shownAt(text: string): Promise<number>;
+}
+
+declare global {
+  interface Window {
+    __bench: Probe;
+  }
+}
+
+export function installProbe(firstText: string | null): void {
+  const taps: number[] = [];
+  addEventListener('pointerdown', () => taps.push(performance.now()), true);
+
+  // Inside the window sideways (off-screen tab pages are not shown), not hidden by any ancestor.
+  const shown = (el: Element): boolean => {
+    const box = el.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0 || box.right <= 0 || box.left >= innerWidth) {
+      return false;
+    }
+    for (let e: Element | null = el; e !== null; e = e.parentElement) {
+      const style = getComputedStyle(e);
+      if (style.display === 'none' || style.visibility === 'hidden' || style.opacity === '0') {
+        return false;
+      }
+    }
+    return true;
+  };
+
+  const present = (text: string): boolean => {
+    const found = document.evaluate(
+      `//*[text()=${JSON.stringify(text)}]`,
+      document,
+      null,
+      XPathResult.ORDERED_NODE_SNAPSHOT_TYPE,
+      null,
+    );
+    for (let i = 0; i < found.snapshotLength; i += 1) {
+      const node = found.snapshotItem(i);
+      if (node instanceof Element && shown(node)) return true;
+    }
+    return false;
+  };
+
+  const watches = new Map<string, Promise<number>>();
+  const watch = (text: string) => {
+    if (watches.has(text)) return;
+    watches.set(
+      text,
+      new Promise<number>((resolve) => {
+        const frame = (at: number) => {
+          if (document.body !== null && present(text)) resolve(at);
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    );
+  };
+
+  window.__bench = {
+    taps,
+    watch,
+    shownAt(text) {
+      watch(text);
+      return watches.get(text) as Promise<number>;
+    },
+  };
+  if (firstText !== null) watch(firstText);
+}

@@ -1,0 +1,80 @@
+import type { Summary } from './stats';
+
+export type Unit = 'bytes' | 'ms' | 'heap' | 'req/s';
+
+export interface Figure {
+  id: string;
+  label: string;
+  unit: Unit;
+  summary: Summary | null;
+  /** What the figure is held against, measured in the same run. */
+  baseline?: { label: string; median: number };
+  /** The highest ratio to the baseline that meets the target; none for figures only reported. */
+  maxRatio?: number;
+  /** Why there is no summary, or what to know when reading it. */
+  note?: string;
+}
+
+export interface FigureResult extends Figure {
+  ratio: number | null;
+  pass: boolean | null;
+}
+
+export function judge(figure: Figure): FigureResult {
+  const ratio =
+    figure.summary && figure.baseline && figure.baseline.median > 0
+      ? figure.summary.median / figure.baseline.median
+      : null;
+  const pass = figure.maxRatio === undefined || ratio === null ? null : ratio <= figure.maxRatio;
+  return { ...figure, ratio, pass };
+}
+
+const grouped = (n: number, digits = 0) =>
+  n.toLocaleString('en-US', { minimumFractionDigits: digits, maximumFractionDigits: digits });
+
+export function formatValue(unit: Unit, value: number): string {
+  switch (unit) {
+    case 'bytes':
+      return `${grouped(value)} B`;
+    case 'ms':
+      return `${grouped(value, value < 100 ? 1 : 0)} ms`;
+    case 'heap':
+      return `${grouped(value / 1_048_576, 1)} MiB`;
+    case 'req/s':
+      return `${grouped(value)}/s`;
+  }
+}
+
+function row(result: FigureResult): string[] {
+  const { summary, unit } = result;
+  const target = result.maxRatio === undefined ? 'report' : `<= ${result.maxRatio}x`;
+  const outcome =
+    result.summary === null ? 'ERROR' : result.pass === null ? '-' : result.pass ? 'pass' : 'FAIL';
+  return [
+    result.label,
+    summary ? formatValue(unit, summary.median) : '-',
+    summary ? `${formatValue(unit, summary.min)} - ${formatValue(unit, summary.max)}` : '-',
+    result.baseline ? formatValue(unit, result.baseline.median) : '-',
+    result.ratio === null ? '-' : `${result.ratio.toFixed(2)}x`,
+    target,
+    outcome,
+  ];
+}
+
+export function table(results: FigureResult[]): string {
+  const header = ['Figure', 'Median', 'Min - max', 'Baseline', 'Ratio', 'Target', 'Result'];
+  const rows = [header, ...results.map(row)];
+  const widths = header.map((_, c) => Math.max(...rows.map((r) => r[c].length)));
+  const line = (cells: string[]) =>
+    cells
+      .map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c])))
+      .join('  ');
+  const rule = widths.map((w) => '-'.repeat(w)).join('  ');
+  const notes = results.filter((r) => r.note).map((r) => `  ${r.label}: ${r.note}`);
+  return [
+    line(header),
+    rule,
+    ...rows.slice(1).map(line),
+    ...(notes.length ? ['', 'Notes:', ...notes] : []),
+  ].join('\n');
+}

@@ -1,0 +1,429 @@
+/**
+ * `npm run bench`: builds the app and the blank app, starts reference servers on loopback and
+ * measures every figure against a baseline taken in the same run, in one headless Chromium.
+ * Prints one table and writes it to bench/results/. Exits non-zero only when something could not
+ * be measured; a missed target is a FAIL row, not an error.
+ *
+ * Options: --rebuild (export the app even when its build is newer than its sources);
+ * BENCH_RUNS=n for more runs per figure (never fewer than 7).
+ */
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { CHROMIUM_ARGS, findChromium } from '../e2e/browser';
+import { E2E_WEB_ENV, startServerProcess, type ServerProcess } from '../e2e/harness';
+import { exportWeb, isStale, ROOT } from '../e2e/web_build';
+import { heapAfterGc, openRun, shownSinceStart, tapUntilShown, type Run } from './browser_runs';
+import { gzippedJsBytes } from './bundle';
+import { judge, table, type Figure, type Unit } from './report';
+import {
+  HISTORY_SIZES,
+  NEWEST_CENTS,
+  seedBench,
+  signIn,
+  WALLET_PASSWORD,
+  type HistorySize,
+  type Seeded,
+} from './seed';
+import { load } from './server_load';
+import { summarise, type Summary } from './stats';
+
+const BENCH = path.join(ROOT, 'bench');
+const BLANK_APP = path.join(BENCH, 'blank-app');
+const APP_BUILD = path.join(BENCH, 'build', 'app');
+const BLANK_BUILD = path.join(BENCH, 'build', 'blank');
+const RESULTS = path.join(BENCH, 'results');
+
+const RUNS = Math.max(7, Number(process.env.BENCH_RUNS) || 7);
+const THROTTLED_CPU = 4;
+const LOAD_SECONDS = 7;
+
+// What each start waits for.
+const SIGN_IN_TEXT = 'Velquor';
+const BLANK_TEXT = 'Blank';
+const HOME_TEXT = 'Trade & Earn';
+const WALLET_TEXT = 'Deposit Funds';
+const newestAmount = (NEWEST_CENTS / 100).toFixed(2);
+const DASHBOARD_ROW = `$${newestAmount}`;
+const HISTORY_ROW = `${newestAmount} USD`;
+
+const log = (message: string) => process.stdout.write(`${message}\n`);
+
+function blankIsStale(): boolean {
+  const index = path.join(BLANK_BUILD, 'index.html');
+  if (!fs.existsSync(index)) return true;
+  const built = fs.statSync(index).mtimeMs;
+  const sources = [
+    ...fs.readdirSync(BLANK_APP).map((f) => path.join(BLANK_APP, f)),
+    path.join(ROOT, 'package-lock.json'),
+  ];
+  return sources.some((f) => fs.statSync(f).mtimeMs > built);
+}
+
+function build(rebuild: boolean): void {
+  if (rebuild || isStale(APP_BUILD)) {
+    log('Exporting the app for the web...');
+    exportWeb(APP_BUILD, E2E_WEB_ENV);
+  }
+  if (rebuild || blankIsStale()) {
+    log('Exporting the blank app for the web...');
+    exportWeb(BLANK_BUILD, {}, BLANK_APP);
+  }
+}
+
+type Metrics = Record<string, number>;
+
+/**
+ * Runs every variant `RUNS` times, round by round, so that drift of the machine spreads over
+ * all of them alike; each round starts one variant later. One unrecorded warm-up round first.
+ */
+async function rounds<V extends string>(
+  variants: readonly V[],
+  once: (variant: V) => Promise<Metrics>,
+): Promise<Record<V, Record<string, Summary>>> {
+  const samples = new Map<V, Map<string, number[]>>(variants.map((v) => [v, new Map()]));
+  for (const variant of variants) await once(variant);
+  for (let round = 0; round < RUNS; round += 1) {
+    for (let i = 0; i < variants.length; i += 1) {
+      const variant = variants[(i + round) % variants.length];
+      const metrics = await once(variant);
+      const into = samples.get(variant) as Map<string, number[]>;
+      for (const [name, value] of Object.entries(metrics)) {
+        into.set(name, [...(into.get(name) ?? []), value]);
+      }
+    }
+  }
+  const out = {} as Record<V, Record<string, Summary>>;
+  for (const [variant, metrics] of samples) {
+    out[variant] = Object.fromEntries(
+      [...metrics].map(([name, values]) => [name, summarise(values)]),
+    );
+  }
+  return out;
+}
+
+async function inRun<T>(run: Run, work: (page: Page) => Promise<T>): Promise<T> {
+  try {
+    return await work(run.page);
+  } finally {
+    await run.close();
+  }
+}
+
+interface Servers {
+  app: ServerProcess;
+  blank: ServerProcess;
+}
+
+async function startFigures(browser: Browser, servers: Servers, token: string) {
+  const cold = (server: ServerProcess, text: string, cpuRate: number) => async () => {
+    const run = await openRun(browser, { firstText: text, cpuRate });
+    return inRun(run, async (page) => {
+      await page.goto(server.url);
+      return { ms: await shownSinceStart(page, text) };
+    });
+  };
+  const signedIn = async () => {
+    const run = await openRun(browser, {
+      firstText: HOME_TEXT,
+      token: { origin: servers.app.url, value: token },
+    });
+    return inRun(run, async (page) => {
+      await page.goto(servers.app.url);
+      return { ms: await shownSinceStart(page, HOME_TEXT) };
+    });
+  };
+
+  log(`Start-up: blank app, sign-in screen and signed-in start, ${RUNS} runs each...`);
+  const plain = {
+    blank: cold(servers.blank, BLANK_TEXT, 1),
+    app: cold(servers.app, SIGN_IN_TEXT, 1),
+    signedIn,
+  };
+  const fast = await rounds(['blank', 'app', 'signedIn'] as const, (v) => plain[v]());
+
+  log(`Start-up with the CPU slowed ${THROTTLED_CPU} times, ${RUNS} runs each...`);
+  const slowRuns = {
+    blank: cold(servers.blank, BLANK_TEXT, THROTTLED_CPU),
+    app: cold(servers.app, SIGN_IN_TEXT, THROTTLED_CPU),
+  };
+  const slow = await rounds(['blank', 'app'] as const, (v) => slowRuns[v]());
+
+  const blank = fast.blank.ms;
+  const blankSlow = slow.blank.ms;
+  const figures: Figure[] = [
+    { id: 'start.blank', label: 'blank app: first text', unit: 'ms', summary: blank },
+    {
+      id: 'start.cold',
+      label: 'cold start: sign-in screen',
+      unit: 'ms',
+      summary: fast.app.ms,
+      baseline: { label: 'blank app', median: blank.median },
+      maxRatio: 1.8,
+    },
+    {
+      id: 'start.blank.cpu4',
+      label: `blank app: first text, CPU /${THROTTLED_CPU}`,
+      unit: 'ms',
+      summary: blankSlow,
+    },
+    {
+      id: 'start.cold.cpu4',
+      label: `cold start: sign-in screen, CPU /${THROTTLED_CPU}`,
+      unit: 'ms',
+      summary: slow.app.ms,
+      baseline: { label: 'blank app, CPU /4', median: blankSlow.median },
+    },
+    {
+      id: 'start.signedIn',
+      label: 'signed-in start: Home content',
+      unit: 'ms',
+      summary: fast.signedIn.ms,
+      baseline: { label: 'cold start', median: fast.app.ms.median },
+    },
+  ];
+  return figures;
+}
+
+/** Signed in on Home, then into the tab, timed from the tap. */
+async function openTab(
+  browser: Browser,
+  server: ServerProcess,
+  token: string,
+  steps: (page: Page) => Promise<number>,
+): Promise<Metrics> {
+  const run = await openRun(browser, {
+    firstText: HOME_TEXT,
+    token: { origin: server.url, value: token },
+  });
+  return inRun(run, async (page) => {
+    await page.goto(server.url);
+    await shownSinceStart(page, HOME_TEXT);
+    // Home's own first work is over before the tap.
+    await page.waitForTimeout(300);
+    const ms = await steps(page);
+    return { ms, heap: await heapAfterGc(run) };
+  });
+}
+
+const barItem = (page: Page, label: string) =>
+  page.getByRole('button', { name: label, exact: true }).first().click();
+
+function listFigures(
+  name: string,
+  sizes: readonly HistorySize[],
+  results: Record<string, Record<string, Summary>>,
+): Figure[] {
+  const base = results[String(sizes[0])];
+  const figures: Figure[] = [];
+  for (const metric of ['ms', 'heap'] as const) {
+    for (const size of sizes) {
+      const largest = size === sizes[sizes.length - 1];
+      const unit: Unit = metric === 'ms' ? 'ms' : 'heap';
+      figures.push({
+        id: `${name}.${size}.${metric}`,
+        label: `${name}, ${size.toLocaleString('en-US')} records: ${metric === 'ms' ? 'tap to rows' : 'heap after GC'}`,
+        unit,
+        summary: results[String(size)][metric],
+        ...(size === sizes[0]
+          ? {}
+          : {
+              baseline: { label: `${sizes[0]} records`, median: base[metric].median },
+              ...(largest ? { maxRatio: metric === 'ms' ? 1.5 : 2 } : {}),
+            }),
+      });
+    }
+  }
+  return figures;
+}
+
+async function listFiguresOf(
+  browser: Browser,
+  server: ServerProcess,
+  tokens: Record<HistorySize, string>,
+): Promise<Figure[]> {
+  log(`Dashboard with ${HISTORY_SIZES.join(', ')} transactions, ${RUNS} runs each...`);
+  const dashboard = await rounds(HISTORY_SIZES.map(String), (size) =>
+    openTab(browser, server, tokens[Number(size) as HistorySize], (page) =>
+      tapUntilShown(page, () => barItem(page, 'Dashboard'), DASHBOARD_ROW),
+    ),
+  );
+
+  const walletSizes = [10, 10_000] as const;
+  log(`Wallet history with ${walletSizes.join(', ')} records, ${RUNS} runs each...`);
+  const wallet = await rounds(walletSizes.map(String), (size) =>
+    openTab(browser, server, tokens[Number(size) as HistorySize], async (page) => {
+      // The tab loads the history; the History page then shows it. The time between the two
+      // taps is the test's own and is left out.
+      const open = await tapUntilShown(page, () => barItem(page, 'Wallet'), WALLET_TEXT);
+      const history = await tapUntilShown(
+        page,
+        () => page.getByRole('tab', { name: 'History', exact: true }).click(),
+        HISTORY_ROW,
+      );
+      return open + history;
+    }),
+  );
+  return [
+    ...listFigures('dashboard', HISTORY_SIZES, dashboard),
+    ...listFigures('wallet history', walletSizes, wallet),
+  ];
+}
+
+async function serverFigures(server: ServerProcess, seeded: Seeded): Promise<Figure[]> {
+  const tokens = await Promise.all(seeded.senders.map((email) => signIn(server.url, email)));
+  const figures: Figure[] = [];
+  const cases = [
+    { name: 'GET /user/balance', method: 'GET' as const, path: '/user/balance' },
+    {
+      name: 'POST /user/transfer',
+      method: 'POST' as const,
+      path: '/user/transfer',
+      body: JSON.stringify({
+        wallet_address: seeded.receiverAddress,
+        amount: 0.01,
+        wallet_password: WALLET_PASSWORD,
+      }),
+    },
+  ];
+  for (const c of cases) {
+    log(`Server: ${c.name}, ${tokens.length} connections for ${LOAD_SECONDS} s...`);
+    const result = await load({
+      url: `${server.url}${c.path}`,
+      method: c.method,
+      tokens,
+      seconds: LOAD_SECONDS,
+      body: c.body,
+    });
+    const trouble = [
+      result.refused ? `${result.refused} answers were not 2xx` : '',
+      result.errors ? `${result.errors} connection errors or time-outs` : '',
+    ].filter(Boolean);
+    figures.push(
+      {
+        id: `server.${c.path}.rps`,
+        label: `server ${c.name}: requests/s`,
+        unit: 'req/s',
+        summary: result.perSecond,
+        note:
+          `${tokens.length} connections, one account each; median of ${result.perSecond.samples.length} one-second counts` +
+          (trouble.length ? `; ${trouble.join(', ')}` : ''),
+      },
+      {
+        id: `server.${c.path}.p99`,
+        label: `server ${c.name}: p99 latency`,
+        unit: 'ms',
+        summary: summarise([result.p99Ms]),
+      },
+    );
+  }
+  return figures;
+}
+
+function gitCommit(): string | null {
+  try {
+    return execFileSync('git', ['rev-parse', 'HEAD'], { cwd: ROOT, encoding: 'utf8' }).trim();
+  } catch {
+    return null;
+  }
+}
+
+async function main(): Promise<number> {
+  const startedAt = new Date();
+  build(process.argv.includes('--rebuild'));
+
+  const appBytes = gzippedJsBytes(APP_BUILD);
+  const blankBytes = gzippedJsBytes(BLANK_BUILD);
+  const figures: Figure[] = [
+    {
+      id: 'js.blank',
+      label: 'blank app: web JS gzip -9',
+      unit: 'bytes',
+      summary: summarise([blankBytes]),
+    },
+    {
+      id: 'js.app',
+      label: 'app: web JS gzip -9',
+      unit: 'bytes',
+      summary: summarise([appBytes]),
+      baseline: { label: 'blank app', median: blankBytes },
+      maxRatio: 2.5,
+    },
+  ];
+
+  const executablePath = findChromium();
+  if (executablePath === null) throw new Error('No Chromium found (set CHROMIUM_PATH)');
+
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvik-bench-'));
+  const started: ServerProcess[] = [];
+  let browser: Browser | null = null;
+  let chromiumVersion = '';
+  try {
+    const dbFile = path.join(dataDir, 'bench.sqlite');
+    log('Seeding the benchmark accounts...');
+    const seeded = await seedBench(dbFile);
+    const app = await startServerProcess({ dbFile, webDir: APP_BUILD });
+    started.push(app);
+    const blank = await startServerProcess({
+      dbFile: path.join(dataDir, 'blank.sqlite'),
+      webDir: BLANK_BUILD,
+    });
+    started.push(blank);
+
+    const tokens = Object.fromEntries(
+      await Promise.all(
+        HISTORY_SIZES.map(async (size) => [size, await signIn(app.url, seeded.history[size])]),
+      ),
+    ) as Record<HistorySize, string>;
+
+    browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+    const attempt = async (label: string, work: () => Promise<Figure[]>) => {
+      try {
+        figures.push(...(await work()));
+      } catch (error) {
+        const message = error instanceof Error ? error.message.split('\n')[0] : String(error);
+        figures.push({ id: `error.${label}`, label, unit: 'ms', summary: null, note: message });
+      }
+    };
+    const b = browser;
+    await attempt('start-up', () => startFigures(b, { app, blank }, tokens[10]));
+    await attempt('lists', () => listFiguresOf(b, app, tokens));
+    await attempt('server', () => serverFigures(app, seeded));
+    chromiumVersion = browser.version();
+  } finally {
+    await browser?.close();
+    for (const server of started) await server.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+
+  const results = figures.map(judge);
+  log('');
+  log(table(results));
+
+  fs.mkdirSync(RESULTS, { recursive: true });
+  const file = path.join(RESULTS, `${startedAt.toISOString().replace(/[:.]/g, '-')}.json`);
+  const report = {
+    startedAt: startedAt.toISOString(),
+    finishedAt: new Date().toISOString(),
+    commit: gitCommit(),
+    runsPerFigure: RUNS,
+    machine: { cpus: os.cpus().length, cpu: os.cpus()[0]?.model, node: process.version },
+    chromium: chromiumVersion,
+    viewport: '390x844',
+    figures: results,
+  };
+  fs.writeFileSync(file, `${JSON.stringify(report, null, 2)}\n`);
+  log(`\nWritten to ${path.relative(ROOT, file)}`);
+  return results.some((r) => r.summary === null) ? 1 : 0;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
