@@ -1,0 +1,122 @@
+import { expect } from '@jest/globals';
+import type { Page } from 'playwright-core';
+
+import { DEMO, signIn, startHarness, visible, type Harness } from './harness';
+import {
+  fieldValue,
+  goBack,
+  goToTab,
+  onTab,
+  openDrawerEntry,
+  openMenu,
+  signedIn,
+  stored,
+  TAB_SUBTITLES,
+  type DrawerEntry,
+  type TabLabel,
+} from './steps';
+
+let h: Harness;
+
+beforeAll(async () => {
+  h = await startHarness();
+});
+
+afterAll(() => h?.close());
+
+/** The bar items whose label is showing. */
+async function barLabels(page: Page): Promise<string[]> {
+  const shown: string[] = [];
+  for (const label of Object.keys(TAB_SUBTITLES)) {
+    const text = await page.getByRole('button', { name: label, exact: true }).textContent();
+    if (text?.includes(label)) shown.push(label);
+  }
+  return shown;
+}
+
+const AMOUNT = 'Amount (USD)';
+
+test('the bar reaches every tab; a tab comes back rebuilt, the selected one tapped stays', async () => {
+  const { page } = await signedIn(h, DEMO);
+  expect(await barLabels(page)).toEqual(['Home']);
+
+  const tabs: [TabLabel, string][] = [
+    ['Dashboard', 'Total Balance'],
+    ['Packages', 'STARTER PLAN'],
+    ['Wallet', 'Deposit Funds'],
+    ['Referral', 'Your Referral Link'],
+    ['Home', 'Package Rules'],
+  ];
+  for (const [tab, content] of tabs) {
+    await goToTab(page, tab);
+    await visible(page, tab); // the header title
+    await visible(page, content);
+  }
+
+  await goToTab(page, 'Wallet');
+  await page.getByLabel(AMOUNT).fill('77');
+  await goToTab(page, 'Wallet');
+  expect(await fieldValue(page, AMOUNT)).toBe('77');
+  await goToTab(page, 'Referral');
+  await goToTab(page, 'Wallet');
+  expect(await fieldValue(page, AMOUNT)).toBe('');
+});
+
+test.each<[DrawerEntry, string]>([
+  ['Profile', 'Demo Investor'],
+  ['Signal', 'Premium Trading Signal'],
+  ['Security', 'Current Password'],
+  ['KYC', 'Coming Soon'],
+  ['Contact', 'Session ID'],
+  ['About Us', 'Smart Investment Platform'],
+])(
+  'the drawer opens %s over the shell, and Back returns to the tab as it was',
+  async (entry, content) => {
+    const { page } = await signedIn(h, DEMO);
+    await goToTab(page, 'Wallet');
+    await page.getByLabel(AMOUNT).fill('77');
+
+    await openDrawerEntry(page, entry);
+    await visible(page, content);
+    // The pushed page covers the whole shell, bar included.
+    expect(await page.getByRole('button', { name: 'Wallet', exact: true }).count()).toBe(0);
+
+    await goBack(page, 'Wallet');
+    expect(await fieldValue(page, AMOUNT)).toBe('77');
+  },
+);
+
+test('logout asks first; confirmed, it leaves only the sign-in screen and keeps the server address', async () => {
+  const { page } = await signedIn(h, DEMO);
+  expect(await stored(page, 'cached_api_url')).toBe(h.url);
+  const dialog = page.getByRole('dialog');
+  const askToLogout = async () => {
+    await page.getByRole('button', { name: 'Logout', exact: true }).click();
+    await dialog.getByText('Are you sure you want to logout from your account?').waitFor();
+  };
+
+  await openMenu(page);
+  await askToLogout();
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  // A tap beside the card dismisses it as well.
+  await askToLogout();
+  await page.mouse.click(8, 8);
+  await dialog.waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Close menu' }).waitFor();
+  expect(await stored(page, 'token')).not.toBeNull();
+
+  await askToLogout();
+  await dialog.getByRole('button', { name: 'Logout' }).click();
+  await visible(page, 'Velquor');
+  expect(await page.getByLabel('Email').inputValue()).toBe('');
+  expect(await page.getByLabel('Password').inputValue()).toBe('');
+  expect(await stored(page, 'token')).toBeNull();
+  expect(await stored(page, 'cached_api_url')).toBe(h.url);
+
+  // Signed out for good: a reload stays on the sign-in screen.
+  await page.reload();
+  await visible(page, 'Velquor');
+  await signIn(page, DEMO.email, DEMO.password);
+  await onTab(page, 'Home');
+});
