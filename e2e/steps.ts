@@ -135,3 +135,11 @@ export function dollars(cents: number): string {
 export function rawDollars(cents: number): string {
   return `$${String(cents / 100)}`;
 }
+
+/** Logs out from the shown tab's drawer and waits for the sign-in screen. */
+export async function logOut(page: Page): Promise<void> {
+  await openMenu(page);
+  await page.getByRole('button', { name: 'Logout', exact: true }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Logout' }).click();
+  await page.getByRole('button', { name: 'LOGIN' }).waitFor();
+}
