@@ -104,7 +104,6 @@ export function main(): void {
   SplashScreen.preventAutoHideAsync().catch(() => {});
   if (Platform.OS === 'web' && typeof document !== 'undefined') {
     document.documentElement.lang = 'en-US';
-    document.title = 'Morvik Trade';
   }
   registerRootComponent(App);
 }

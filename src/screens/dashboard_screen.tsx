@@ -21,7 +21,7 @@ import { UserService } from '../services/user_service';
 import { colors, diagonal, gradients, horizontal, withOpacity } from '../theme/colors';
 import { fonts } from '../theme/typography';
 import { daysLeft } from '../utils/dates';
-import { moneyText, rawValueText } from '../utils/raw_value';
+import { moneyText, rawValueOrDash, rawValueText } from '../utils/raw_value';
 import { AppToast } from '../utils/toast';
 import { AppHeader } from '../widgets/app_header';
 import { DrawerPage } from '../widgets/drawer_page';
@@ -89,10 +89,6 @@ export function transactionLook(type: string): TransactionLook {
 }
 
 /** A record value in the raw value text form, "-" when the record does not carry it. */
-function shown(value: JsonValue | undefined): string {
-  return value === undefined || value === null ? '-' : rawValueText(value);
-}
-
 function packageName(record: JsonObject): string {
   const pkg = record.Package;
   const name = isJsonObject(pkg) ? pkg.name : undefined;
@@ -338,7 +334,7 @@ function _claimButton(record: JsonObject, onClaim: (id: JsonValue | undefined) =
       </Pressable>
     );
   }
-  const label = `Claim $${shown(record.dailyProfit)}`;
+  const label = `Claim $${rawValueOrDash(record.dailyProfit)}`;
   return (
     <Pressable
       onPress={() => onClaim(record.id)}
@@ -370,9 +366,9 @@ export function _packageItem(record: JsonObject, onClaim: (id: JsonValue | undef
         </View>
       </View>
       <View style={styles.infoRow}>
-        {_info('Price', `$${shown(pkg.price)}`)}
-        {_info('Daily', `$${shown(record.dailyProfit)}`)}
-        {_info('Status', shown(record.status))}
+        {_info('Price', `$${rawValueOrDash(pkg.price)}`)}
+        {_info('Daily', `$${rawValueOrDash(record.dailyProfit)}`)}
+        {_info('Status', rawValueOrDash(record.status))}
       </View>
       {_claimButton(record, onClaim)}
     </View>

@@ -56,7 +56,7 @@ function LoginField({
           secureTextEntry={secure}
           autoCapitalize="none"
           autoCorrect={false}
-          keyboardType={secure ? 'default' : 'email-address'}
+          keyboardType="default"
           textContentType={secure ? 'password' : 'emailAddress'}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}

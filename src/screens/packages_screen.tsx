@@ -25,7 +25,7 @@ import { readToken } from '../services/preferences';
 import { colors, diagonal, gradients, horizontal, withOpacity } from '../theme/colors';
 import { fonts } from '../theme/typography';
 import { AppToast } from '../utils/toast';
-import { rawValueText } from '../utils/raw_value';
+import { rawValueOrDash, rawValueText } from '../utils/raw_value';
 import { AppHeader } from '../widgets/app_header';
 import { DrawerPage } from '../widgets/drawer_page';
 import { LoadingView } from '../widgets/loading_view';
@@ -160,8 +160,8 @@ export function _packageCard(state: _PackagesScreenState, record: JsonValue, bus
     <View style={styles.card}>
       <View style={styles.heading}>
         <View style={styles.headingText}>
-          <Text style={styles.planName}>{`${rawValueText(pkg.name)} PLAN`.toUpperCase()}</Text>
-          <Text style={styles.price}>{`$${rawValueText(pkg.price)}`}</Text>
+          <Text style={styles.planName}>{`${rawValueOrDash(pkg.name)} PLAN`.toUpperCase()}</Text>
+          <Text style={styles.price}>{`$${rawValueOrDash(pkg.price)}`}</Text>
         </View>
         <LinearGradient colors={gradients.accent} {...diagonal} style={styles.badge}>
           <MaterialIcons name="workspace-premium" size={28} color={colors.black} />
@@ -170,13 +170,13 @@ export function _packageCard(state: _PackagesScreenState, record: JsonValue, bus
       {_featureItem(
         'trending-up',
         'Daily Profit',
-        `$${rawValueText(pkg.dailyProfit)}`,
+        `$${rawValueOrDash(pkg.dailyProfit)}`,
         colors.greenAccent,
       )}
       {_featureItem(
         'timer',
         'Duration',
-        `${rawValueText(pkg.durationDays)} Days`,
+        `${rawValueOrDash(pkg.durationDays)} Days`,
         colors.orangeAccent,
       )}
       {_featureItem('auto-graph', 'Estimated ROI', estimatedReturnText(pkg), colors.accent)}
@@ -301,5 +301,10 @@ const styles = StyleSheet.create({
     marginBottom: 18,
   },
   emptyTitle: { color: colors.white, fontSize: 18, fontFamily: fonts.semiBold },
-  emptyHint: { color: withOpacity(colors.white, 0.5), fontSize: 13, marginTop: 6 },
+  emptyHint: {
+    color: withOpacity(colors.white, 0.5),
+    fontSize: 13,
+    marginTop: 6,
+    fontFamily: fonts.regular,
+  },
 });

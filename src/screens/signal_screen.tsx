@@ -62,9 +62,8 @@ export class _SignalScreenState extends ScreenState {
       if (!endpoints.signalStatus.accepts(answer)) {
         throw new ReplyShapeError('signal status is not an object');
       }
-      // Taken one after the other: a bad "message" keeps a good "status".
-      const status = textKey(answer.data, 'status', 'off');
-      this.setState(() => (this.signalStatus = status));
+      // Taken one after the other: a bad "message" keeps a good "status" (the catch redraws).
+      this.signalStatus = textKey(answer.data, 'status', 'off');
       const message = textKey(answer.data, 'message', '');
       this.setState(() => {
         this.statusMessage = message;

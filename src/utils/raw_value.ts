@@ -19,6 +19,11 @@ export function rawValueText(value: JsonValue | undefined): string {
     .join(', ')}}`;
 }
 
+/** The raw value text form, or "-" for a value the server did not send (missing or null). */
+export function rawValueOrDash(value: JsonValue | undefined): string {
+  return value === undefined || value === null ? '-' : rawValueText(value);
+}
+
 /** Dollars with exactly two decimals and no thousands separator (1234.5 -> "1234.50"). */
 export function moneyText(amount: number): string {
   return amount.toFixed(2);

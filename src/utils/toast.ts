@@ -12,8 +12,38 @@ export const toastColors: Record<ToastKind, string> = {
 /** Short: one second where a time must be given. */
 export const TOAST_DURATION_MS = 1000;
 
+// The outlet has one slot, and a second show() would overwrite the first toast's text before
+// it is drawn; like the platforms' own toasts, they are shown one after the other.
+const pending: { kind: ToastKind; message: string }[] = [];
+let showing = false;
+
+function showNext(): void {
+  const next = pending.shift();
+  if (next === undefined) {
+    showing = false;
+    return;
+  }
+  showing = true;
+  let done = false;
+  const finish = () => {
+    if (done) return;
+    done = true;
+    showNext();
+  };
+  Toast.show({
+    type: next.kind,
+    text1: next.message,
+    position: 'bottom',
+    visibilityTime: TOAST_DURATION_MS,
+    onHide: finish,
+  });
+  // Without a mounted outlet onHide never comes; the queue must not stall.
+  setTimeout(finish, TOAST_DURATION_MS + 500);
+}
+
 function show(kind: ToastKind, message: string): void {
-  Toast.show({ type: kind, text1: message, position: 'bottom', visibilityTime: TOAST_DURATION_MS });
+  pending.push({ kind, message });
+  if (!showing) showNext();
 }
 
 /** How every screen but sign-in reports. Returns at once; the toast shows over any screen. */
