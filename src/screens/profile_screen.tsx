@@ -53,18 +53,13 @@ function requestErrorText(error: RequestError): string {
 }
 
 // Exported for tests.
-export class _ProfileScreenState extends ScreenState {
+export class _ProfileScreenState extends ScreenState<_ProfileScreenState> {
   isLoading = true;
   profile: JsonObject = {};
   receiverAddressField = '';
   amountField = '';
   walletPasswordField = '';
   isTransferring = false;
-
-  /** `setState` with a patch typed for this class (a `Partial<this>` cannot be named here). */
-  private _set(patch: Partial<_ProfileScreenState>): void {
-    this.setState(() => Object.assign(this, patch));
-  }
 
   override initState(): void {
     void this.loadProfile();
@@ -76,9 +71,9 @@ export class _ProfileScreenState extends ScreenState {
       const token = await readToken();
       const answer = await new ApiService().get(endpoints.profile.path, { token });
       if (!isJsonObject(answer.data)) throw new ReplyShapeError('the profile is not an object');
-      this._set({ profile: answer.data, isLoading: false });
+      this.setState({ profile: answer.data, isLoading: false });
     } catch {
-      this._set({ isLoading: false });
+      this.setState({ isLoading: false });
     }
   }
 
@@ -99,7 +94,7 @@ export class _ProfileScreenState extends ScreenState {
       AppToast.error('Enter password');
       return;
     }
-    this._set({ isTransferring: true });
+    this.setState({ isTransferring: true });
     try {
       const token = await readToken();
       const answer = await new ApiService().post(
@@ -118,13 +113,13 @@ export class _ProfileScreenState extends ScreenState {
         return;
       }
       AppToast.success(message ?? 'Transfer successful');
-      this._set({ receiverAddressField: '', amountField: '', walletPasswordField: '' });
+      this.setState({ receiverAddressField: '', amountField: '', walletPasswordField: '' });
       // A page that has gone keeps nothing, so it needs no fresh profile either.
       if (this.mounted) void this.loadProfile();
     } catch (error) {
       AppToast.error(error instanceof RequestError ? requestErrorText(error) : 'Unexpected error');
     } finally {
-      this._set({ isTransferring: false });
+      this.setState({ isTransferring: false });
     }
   }
 

@@ -102,7 +102,7 @@ async function storedToken(): Promise<string | null> {
 }
 
 // Exported for tests.
-export class _WalletScreenState extends ScreenState {
+export class _WalletScreenState extends ScreenState<_WalletScreenState> {
   transactions: JsonValue[] = [];
   isLoading = true;
   isDepositing = false;
@@ -116,11 +116,6 @@ export class _WalletScreenState extends ScreenState {
 
   private readonly _reloadTimers = new Set<ReturnType<typeof setTimeout>>();
 
-  /** `setState` with a patch typed for this class (a `Partial<this>` cannot be named here). */
-  private _set(patch: Partial<_WalletScreenState>): void {
-    this.setState(() => Object.assign(this, patch));
-  }
-
   override initState(): void {
     void this.loadData();
   }
@@ -131,7 +126,7 @@ export class _WalletScreenState extends ScreenState {
   }
 
   selectTab(index: number): void {
-    this._set({ tabController: { index } });
+    this.setState({ tabController: { index } });
   }
 
   /** Loads the history. A failed load keeps the list it had; overlapping loads: last to arrive wins. */
@@ -142,9 +137,9 @@ export class _WalletScreenState extends ScreenState {
       if (!endpoints.transactions.accepts(answer)) {
         throw new ReplyShapeError('the history is not a list');
       }
-      this._set({ transactions: answer.data as JsonValue[], isLoading: false });
+      this.setState({ transactions: answer.data as JsonValue[], isLoading: false });
     } catch {
-      this._set({ isLoading: false });
+      this.setState({ isLoading: false });
     }
   }
 
@@ -156,7 +151,7 @@ export class _WalletScreenState extends ScreenState {
       AppToast.error('Enter valid amount');
       return;
     }
-    this._set({ isDepositing: true });
+    this.setState({ isDepositing: true });
     try {
       const answer = await new ApiService().post(
         endpoints.createDeposit.path,
@@ -180,7 +175,7 @@ export class _WalletScreenState extends ScreenState {
     } catch (error) {
       AppToast.error(error instanceof RequestError ? 'Deposit failed' : 'Unexpected error');
     } finally {
-      this._set({ isDepositing: false });
+      this.setState({ isDepositing: false });
     }
   }
 
@@ -212,7 +207,7 @@ export class _WalletScreenState extends ScreenState {
       AppToast.error('Password is required');
       return;
     }
-    this._set({ isWithdrawing: true });
+    this.setState({ isWithdrawing: true });
     try {
       const answer = await new ApiService().post(
         endpoints.withdraw.path,
@@ -225,7 +220,7 @@ export class _WalletScreenState extends ScreenState {
       const message = withdrawalMessage(answer.data);
       if (endpoints.withdraw.accepts(answer)) {
         AppToast.success(message);
-        this._set({ withdrawAmountInput: '', addressInput: '', passwordInput: '' });
+        this.setState({ withdrawAmountInput: '', addressInput: '', passwordInput: '' });
       } else {
         AppToast.error(message);
       }
@@ -233,7 +228,7 @@ export class _WalletScreenState extends ScreenState {
     } catch (error) {
       AppToast.error(error instanceof RequestError ? 'Something went wrong' : 'Unexpected error');
     } finally {
-      this._set({ isWithdrawing: false });
+      this.setState({ isWithdrawing: false });
     }
   }
 
