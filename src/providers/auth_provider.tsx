@@ -57,11 +57,14 @@ export class AuthNotifier extends StateNotifier<JsonValue | undefined> {
     }
 
     const body = answer.data;
-    if (!isJsonObject(body)) throw new LoginFailure(SOMETHING_WRONG);
+    // A refusal is told by its status first: a proxy's HTML error page is still a refusal.
     if (answer.status !== 200) {
-      const reason = present(body.error) ?? present(body.message);
+      const reason = isJsonObject(body)
+        ? (present(body.error) ?? present(body.message))
+        : undefined;
       throw new LoginFailure(reason === undefined ? INCORRECT : rawValueText(reason));
     }
+    if (!isJsonObject(body)) throw new LoginFailure(SOMETHING_WRONG);
 
     const token = body.token;
     if (token !== undefined && token !== null && typeof token !== 'string') {

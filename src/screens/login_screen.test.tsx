@@ -43,6 +43,11 @@ describe('sign-in failures show the snack bar and store nothing', () => {
     ['200 without a token', { json: { user: { id: 1 } } }, 'Something went wrong'],
     ['200 with a token that is no text', { json: { token: 5 } }, 'Something went wrong'],
     ['a body that is no JSON object', { body: '<html>oops</html>' }, 'Something went wrong'],
+    [
+      'a refusal whose body is an HTML page',
+      { status: 502, body: '<html>Bad gateway</html>' },
+      'Incorrect email or password',
+    ],
   ])('%s', async (_name, reply, text) => {
     await signIn(reply);
     expect(await screen.findByText(text)).toBeTruthy();
