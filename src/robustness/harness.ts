@@ -1,0 +1,223 @@
+/**
+ * Runs screen-state operations against drawn server replies. Each case gets a fresh session, a
+ * fresh fake server and fresh state objects, which are unmounted when it ends; timers are fake
+ * so that a reload a screen schedules can be seen, and must be gone once the screen is.
+ */
+import * as fc from 'fast-check';
+
+import type { Answer } from '../services/api_service';
+import { JsonReal, type JsonValue } from '../services/json';
+import {
+  FAKE_BASE_URL,
+  fakeServer,
+  type FakeReply,
+  type FakeServer,
+} from '../test_support/fake_server';
+import { withToken } from '../test_support/session';
+import { AppToast, type ToastKind } from '../utils/toast';
+import type { ScreenState } from '../widgets/screen_state';
+import { answerOf, type KeyRead } from './replies';
+
+/** FC_SEED replays a failure; FC_RUNS runs longer. */
+export const SEED = process.env.FC_SEED ? Number(process.env.FC_SEED) : 20260917;
+export const RUNS = process.env.FC_RUNS ? Number(process.env.FC_RUNS) : 1000;
+
+export interface Toast {
+  kind: ToastKind;
+  text: string;
+}
+
+export const error = (text: string): Toast => ({ kind: 'error', text });
+export const success = (text: string): Toast => ({ kind: 'success', text });
+export const info = (text: string): Toast => ({ kind: 'info', text });
+
+/** One case's surroundings: a stored token or none, a known server address or none, replies. */
+export interface World<R extends string> {
+  token: string | null;
+  serverKnown: boolean;
+  replies: Record<R, FakeReply>;
+}
+
+export function world<R extends string, X extends object = object>(
+  routes: Record<R, fc.Arbitrary<FakeReply>>,
+  extras?: { [K in keyof X]: fc.Arbitrary<X[K]> },
+): fc.Arbitrary<World<R> & X> {
+  return fc.record({
+    token: fc.oneof(
+      { weight: 9, arbitrary: fc.constant<string | null>('t') },
+      { weight: 1, arbitrary: fc.constant(null) },
+    ),
+    serverKnown: fc.oneof(
+      { weight: 19, arbitrary: fc.constant(true) },
+      { weight: 1, arbitrary: fc.constant(false) },
+    ),
+    replies: fc.record(routes) as unknown as fc.Arbitrary<Record<R, FakeReply>>,
+    ...extras,
+  }) as unknown as fc.Arbitrary<World<R> & X>;
+}
+
+/** What the client gets on a route: the answer, or null when none came. */
+export function answer<R extends string>(w: World<R>, route: R): Answer | null {
+  return w.serverKnown ? answerOf(w.replies[route]) : null;
+}
+
+/** A typed input that the screen's own checks accept (valid) or refuse. */
+export interface Input {
+  text: string;
+  valid: boolean;
+}
+
+const inputs = (valid: string[], invalid: string[]): fc.Arbitrary<Input> =>
+  fc.oneof(
+    { weight: 4, arbitrary: fc.constantFrom(...valid).map((text) => ({ text, valid: true })) },
+    { weight: 1, arbitrary: fc.constantFrom(...invalid).map((text) => ({ text, valid: false })) },
+  );
+
+export const amountInput = inputs(
+  ['25', ' 12.5 ', '1e2', '0.01', '+3', '100000000'],
+  ['', '   ', '0', '0.0', '-5', 'abc', '12,5', '1e400', '1.2.3', 'NaN', 'Infinity'],
+);
+
+/** Refused when empty after trimming. */
+export const filledInput = inputs(
+  [' C1 ', 'x', ' pass word ', '\u00e9\u00e9'],
+  ['', '   ', '\t\n'],
+);
+
+/**
+ * The toasts of an action judged by status 200 that shows the reply's "message" (a text) or a
+ * fallback. A null "message" may read as absent; any other non-text is "Unexpected error".
+ */
+export function status200Outcomes(
+  status: number,
+  message: KeyRead | undefined,
+  texts: { success: string; failure: string },
+): Toast[][] {
+  const toast = status === 200 ? success : error;
+  const fallback = status === 200 ? texts.success : texts.failure;
+  if (message === undefined) return [[error('Unexpected error')]];
+  switch (message.kind) {
+    case 'text':
+      return [[toast(message.text)]];
+    case 'absent':
+      return [[toast(fallback)]];
+    case 'null':
+      return [[toast(fallback)], [error('Unexpected error')]];
+    case 'other':
+      return [[error('Unexpected error')]];
+  }
+}
+
+const toastLine = ({ kind, text }: Toast) =>
+  `${kind}(${JSON.stringify(text.length > 60 ? `${text.slice(0, 60)}…(${text.length})` : text)})`;
+const toastList = (toasts: Toast[]) => `[${toasts.map(toastLine).join(', ')}]`;
+
+/** The toasts shown must be exactly one of the allowed sequences. */
+export function expectToasts(shown: Toast[], allowed: Toast[][]): void {
+  const same = (a: Toast[]) =>
+    a.length === shown.length &&
+    a.every((t, i) => t.kind === shown[i].kind && t.text === shown[i].text);
+  if (!allowed.some(same)) {
+    throw new Error(`shown ${toastList(shown)}; allowed ${allowed.map(toastList).join(' or ')}`);
+  }
+}
+
+export function expectTrue(condition: boolean, what: string): void {
+  if (!condition) throw new Error(what);
+}
+
+/** Deep equality of decoded JSON, reals told from integers (and able to hold 1e400). */
+export function sameJson(a: JsonValue, b: JsonValue): boolean {
+  const form = (v: JsonValue) =>
+    JSON.stringify(v, (_key, x: unknown) => (x instanceof JsonReal ? `real ${x.value}` : x));
+  return form(a) === form(b);
+}
+
+const turn = () => new Promise<void>((r) => setImmediate(r));
+
+/** Lets replies and the work they start run; fake replies need no timer to arrive. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await turn();
+}
+
+export type Settled<T> = { resolved: true; value: T } | { resolved: false; reason: unknown };
+
+/** How a promise settled; it must settle soon, as every reply here is immediate. */
+export async function settled<T>(operation: Promise<T>): Promise<Settled<T>> {
+  let outcome: Settled<T> | undefined;
+  operation.then(
+    (value) => (outcome = { resolved: true, value }),
+    (reason: unknown) => (outcome = { resolved: false, reason }),
+  );
+  for (let i = 0; i < 50 && outcome === undefined; i++) await turn();
+  if (outcome === undefined) throw new Error('the operation did not settle');
+  return outcome;
+}
+
+/** The operation must resolve: screen operations never reject. */
+export async function resolves(operation: Promise<unknown>): Promise<void> {
+  const outcome = await settled(operation);
+  if (!outcome.resolved) throw new Error(`the operation rejected: ${String(outcome.reason)}`);
+}
+
+export interface Case {
+  server: FakeServer;
+  /** Toasts in the order shown. */
+  toasts: Toast[];
+  /** Mounts a state without its first load, so the case decides what runs. */
+  mount<S extends ScreenState<never>>(state: S): S;
+}
+
+/**
+ * A property over drawn cases, each run by `body`; the test name carries the seed. A promise
+ * that rejects unobserved (a background reload, say) fails the test through Jest itself.
+ */
+export function robustly<W extends World<string>>(
+  name: string,
+  arbitrary: fc.Arbitrary<W>,
+  body: (w: W, c: Case) => Promise<void>,
+): void {
+  it(`${name} (seed ${SEED}, ${RUNS} cases)`, async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const toasts: Toast[] = [];
+    for (const kind of ['error', 'success', 'info'] as const) {
+      jest.spyOn(AppToast, kind).mockImplementation((text) => void toasts.push({ kind, text }));
+    }
+    try {
+      await fc.assert(
+        fc.asyncProperty(arbitrary, async (w) => {
+          toasts.length = 0;
+          jest.clearAllTimers();
+          await withToken(w.token);
+          const server = fakeServer(w.replies, w.serverKnown ? FAKE_BASE_URL : '');
+          const states: ScreenState<never>[] = [];
+          const mount = <S extends ScreenState<never>>(state: S): S => {
+            state.initState = () => {};
+            state.mount();
+            states.push(state);
+            return state;
+          };
+          try {
+            await body(w, { server, toasts, mount });
+          } finally {
+            for (const state of states) state.unmount();
+          }
+          expectTrue(jest.getTimerCount() === 0, 'a timer outlived its screen');
+        }),
+        { seed: SEED, numRuns: RUNS },
+      );
+    } finally {
+      jest.restoreAllMocks();
+      jest.useRealTimers();
+    }
+  });
+}
+
+/** Says once per file which seed ran, for replay. */
+export function announceSeed(file: string): void {
+  beforeAll(() => {
+    process.stdout.write(
+      `${file}: fast-check seed ${SEED}, ${RUNS} cases each (FC_SEED=<n> replays)\n`,
+    );
+  });
+}
