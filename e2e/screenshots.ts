@@ -1,0 +1,196 @@
+/**
+ * Saves phone-sized pictures of every screen, against the reference server's demo data, into
+ * docs/screenshots/ (the README shows the main ones). Run with `npm run screenshots`.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+
+import globalSetup from './global_setup';
+import { DEMO, PHONE, signIn, startHarness, visible, type Harness } from './harness';
+import { ROOT } from './web_build';
+
+const OUT_DIR = path.join(ROOT, 'docs', 'screenshots');
+const FAILURE_SHOT = path.join(ROOT, 'e2e', 'output', 'screenshots-failure.png');
+const STEP_TIMEOUT_MS = 30_000;
+
+/** Only what is on screen: pages under the top one and the other tabs stay in the DOM. */
+function shown(locator: Locator): Locator {
+  return locator.filter({ visible: true }).first();
+}
+
+async function tap(page: Page, name: string): Promise<void> {
+  await shown(page.getByRole('button', { name, exact: true })).click();
+}
+
+/**
+ * The pages of a tab view stay rendered side by side, so a page's text is present before its tab
+ * is chosen: wait until `text` has slid into view.
+ */
+async function selectTab(page: Page, name: string, text: string): Promise<void> {
+  await shown(page.getByRole('tab', { name, exact: true })).click();
+  const target = await shown(page.getByText(text, { exact: true })).elementHandle();
+  await page.waitForFunction((element) => {
+    const box = element.getBoundingClientRect();
+    return box.left >= 0 && box.right <= window.innerWidth && box.width > 0;
+  }, target);
+}
+
+/** Every text visible, the web fonts (icons included) and the images decoded. */
+async function waitForContent(page: Page, texts: readonly string[]): Promise<void> {
+  for (const text of texts) await visible(page, text);
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.waitForFunction(() =>
+    Array.from(document.images).every((image) => image.complete && image.naturalWidth > 0),
+  );
+}
+
+/** No toast on screen: the outlet keeps the last one rendered, faded out and moved away. */
+async function waitForNoToast(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('[data-testid^="toast-"]')).every((toast) => {
+      const box = toast.getBoundingClientRect();
+      if (box.height === 0 || box.top >= window.innerHeight || box.bottom <= 0) return true;
+      for (let e: Element | null = toast; e !== null; e = e.parentElement) {
+        if (getComputedStyle(e).opacity === '0') return true;
+      }
+      return false;
+    }),
+  );
+}
+
+/**
+ * Saves the page once two frames in a row are the same picture, so that fades, slides and
+ * the bar's animation have ended. A clock ticking once a second still lets two frames agree.
+ */
+async function shot(page: Page, name: string): Promise<void> {
+  await waitForNoToast(page);
+  // A click scrolls its target into view, and the hidden toast below the bottom edge leaves
+  // the document 40px of scroll room: undo that so each picture shows the screen as laid out.
+  await page.evaluate(() => window.scrollTo(0, 0));
+  const deadline = Date.now() + STEP_TIMEOUT_MS;
+  let previous = await page.screenshot();
+  for (;;) {
+    const current = await page.screenshot();
+    if (current.equals(previous)) {
+      fs.writeFileSync(path.join(OUT_DIR, `${name}.png`), current);
+      console.log(`  ${name}.png`);
+      return;
+    }
+    if (Date.now() > deadline) throw new Error(`${name}: the screen never settled`);
+    previous = current;
+  }
+}
+
+async function openDrawer(page: Page): Promise<void> {
+  await tap(page, 'Open menu');
+  await waitForContent(page, ['Morvik Trade', 'About Us']);
+}
+
+/** Opens a page from the drawer, pictures it once `texts` show, and goes back. */
+async function secondary(
+  page: Page,
+  entry: string,
+  name: string,
+  texts: readonly string[],
+): Promise<void> {
+  await openDrawer(page);
+  await tap(page, entry);
+  await waitForContent(page, texts);
+  await shot(page, name);
+  await tap(page, 'Back');
+}
+
+async function pictureEverything(h: Harness, page: Page): Promise<void> {
+  await waitForContent(page, ['Velquor', 'LOGIN']);
+  await shot(page, 'sign-in');
+
+  await signIn(page, DEMO.email, DEMO.password);
+  await waitForContent(page, ['Trade & Earn', 'Market Growth']);
+  await shot(page, 'home');
+
+  await tap(page, 'Dashboard');
+  await waitForContent(page, ['Total Balance', '$1250.50', 'Silver']);
+  await shot(page, 'dashboard');
+
+  await tap(page, 'Packages');
+  await waitForContent(page, ['$100', '$5000']);
+  await shot(page, 'packages');
+
+  await tap(page, 'Wallet');
+  await waitForContent(page, ['Deposit Funds']);
+  await shot(page, 'wallet-deposit');
+  await selectTab(page, 'Withdraw', 'Withdraw Funds');
+  await waitForContent(page, ['Request Withdraw']);
+  await shot(page, 'wallet-withdraw');
+  await selectTab(page, 'History', 'pending');
+  await waitForContent(page, ['Transfer Received']);
+  await shot(page, 'wallet-history');
+
+  await tap(page, 'Referral');
+  await waitForContent(page, ['Referral Program', 'demo2@morvik.test']);
+  await shot(page, 'referral');
+
+  await tap(page, 'Home');
+  await waitForContent(page, ['Trade & Earn']);
+  await openDrawer(page);
+  await shot(page, 'drawer');
+  await tap(page, 'Logout');
+  await waitForContent(page, ['Are you sure you want to logout from your account?']);
+  await shot(page, 'logout-dialog');
+  await tap(page, 'Cancel');
+  await tap(page, 'Close menu');
+
+  await secondary(page, 'Profile', 'profile', ['Wallet Address', 'Transfer Funds']);
+  await secondary(page, 'Signal', 'signal', ['Premium Trading Signal', 'No Signal Available']);
+  h.admin('signal', 'open', '--code', 'DEMO1', '--bonus', '5', '--minutes', '60');
+  await secondary(page, 'Signal', 'signal-open', ['Signal Available']);
+  await openDrawer(page);
+  await tap(page, 'Security');
+  await waitForContent(page, ['Current Password', 'Change Password']);
+  await shot(page, 'security');
+  await selectTab(page, 'Wallet', 'Current Wallet Password');
+  await waitForContent(page, ['Change Wallet Password']);
+  await shot(page, 'security-wallet');
+  await tap(page, 'Back');
+  await secondary(page, 'KYC', 'kyc', ['Coming Soon']);
+  await secondary(page, 'Contact', 'contact', ['Scan QR Code', 'Session ID']);
+  await secondary(page, 'About Us', 'about', ['Smart Investment Platform']);
+}
+
+async function main(): Promise<void> {
+  await globalSetup();
+  fs.mkdirSync(OUT_DIR, { recursive: true });
+  const h = await startHarness();
+  try {
+    // Its own context: the harness's pages are 1x, these are drawn at a phone's density.
+    const context = await h.browser.newContext({
+      viewport: PHONE,
+      deviceScaleFactor: 2,
+      locale: 'en-US',
+    });
+    context.setDefaultTimeout(STEP_TIMEOUT_MS);
+    try {
+      const page = await context.newPage();
+      await page.goto(h.url);
+      console.log(`Screenshots into ${path.relative(ROOT, OUT_DIR)}/`);
+      try {
+        await pictureEverything(h, page);
+      } catch (error) {
+        // The screen it stopped at says more than the time-out does.
+        await page.screenshot({ path: FAILURE_SHOT }).catch(() => {});
+        console.error(`Stopped here: ${path.relative(ROOT, FAILURE_SHOT)}`);
+        throw error;
+      }
+    } finally {
+      await context.close();
+    }
+  } finally {
+    await h.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
