@@ -392,7 +392,7 @@ describe('DashboardScreen', () => {
     expect(screen.getByText('Silver')).toBeTruthy();
     expect(screen.getAllByText('0 days left')).toHaveLength(2);
     const claimed = screen.getByRole('button', { name: 'Claimed' });
-    expect(claimed.props.accessibilityState).toMatchObject({ disabled: true });
+    expect(claimed).toBeDisabled();
     // No nested name: "Package"; "true" as text is not claimed.
     expect(screen.getByText('Package')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Claim $3' })).toBeTruthy();

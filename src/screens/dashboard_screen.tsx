@@ -264,7 +264,7 @@ export function _rewardItem(title: string, look: RewardLook, onClaim: () => void
         disabled={!look.tappable}
         accessibilityRole="button"
         accessibilityLabel={look.label}
-        accessibilityState={{ disabled: !look.tappable }}
+        aria-disabled={!look.tappable}
         style={({ pressed }) => [styles.rewardButton, pressed && styles.pressed]}
       >
         {look.tappable ? (
@@ -321,7 +321,7 @@ function _claimButton(record: JsonObject, onClaim: (id: JsonValue | undefined) =
         disabled
         accessibilityRole="button"
         accessibilityLabel="Claimed"
-        accessibilityState={{ disabled: true }}
+        aria-disabled={true}
         style={styles.claim}
       >
         <LinearGradient

@@ -134,7 +134,8 @@ function _buyButton(busy: boolean, onPress: (() => void) | undefined) {
       disabled={busy || onPress === undefined}
       accessibilityRole="button"
       accessibilityLabel="Buy Now"
-      accessibilityState={{ disabled: busy || onPress === undefined, busy }}
+      aria-disabled={busy || onPress === undefined}
+      aria-busy={busy}
       style={({ pressed }) => [styles.buy, pressed && styles.pressed]}
     >
       <LinearGradient colors={gradients.accent} {...horizontal} style={styles.buyFill}>

@@ -272,7 +272,8 @@ function _transferCard(state: _ProfileScreenState) {
         disabled={busy}
         accessibilityRole="button"
         accessibilityLabel="Send Money"
-        accessibilityState={{ disabled: busy, busy }}
+        aria-disabled={busy}
+        aria-busy={busy}
         style={({ pressed }) => [styles.sendButton, (pressed || busy) && styles.dimmed]}
       >
         {busy ? (

@@ -200,7 +200,8 @@ function _actionButton(label: string, busy: boolean, focusable: boolean, onPress
       disabled={busy}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: busy, busy }}
+      aria-disabled={busy}
+      aria-busy={busy}
       style={({ pressed }) => [styles.button, busy && styles.buttonBusy, pressed && styles.pressed]}
     >
       {busy ? (

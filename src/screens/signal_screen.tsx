@@ -136,7 +136,7 @@ function _claimPanel(state: _SignalScreenState) {
         onChangeText={(text) => state.setCode(text)}
         editable={open}
         accessibilityLabel="Signal Code"
-        accessibilityState={{ disabled: !open }}
+        aria-disabled={!open}
         autoCapitalize="none"
         autoCorrect={false}
         style={[styles.input, !open && styles.disabledInput]}
@@ -146,7 +146,8 @@ function _claimPanel(state: _SignalScreenState) {
         disabled={!enabled}
         accessibilityRole="button"
         accessibilityLabel="Claim Signal"
-        accessibilityState={{ disabled: !enabled, busy: state.isClaiming }}
+        aria-disabled={!enabled}
+        aria-busy={state.isClaiming}
         style={({ pressed }) => [
           styles.button,
           !enabled && styles.buttonDisabled,

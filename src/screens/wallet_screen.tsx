@@ -278,7 +278,8 @@ export class _WalletScreenState extends ScreenState<_WalletScreenState> {
         disabled={busy}
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ disabled: busy, busy }}
+        aria-disabled={busy}
+        aria-busy={busy}
         style={({ pressed }) => [styles.button, (pressed || busy) && styles.buttonDimmed]}
       >
         {busy ? (
@@ -318,7 +319,7 @@ function _TabStrip({ navigationState, jumpTo }: TabBarProps) {
             onPress={() => jumpTo(route.key)}
             accessibilityRole="tab"
             accessibilityLabel={route.title}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             style={[styles.tab, selected && styles.tabSelected]}
           >
             <MaterialIcons name={route.icon} size={22} color={tint} />

@@ -66,7 +66,7 @@ const BarItem = memo(function BarItem({
       onPress={() => onTap(index)}
       accessibilityRole="button"
       accessibilityLabel={item.label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       style={styles.itemHitArea}
       testID={`nav-item-${index}`}
     >
