@@ -5,6 +5,7 @@
  * be measured; a missed target is a FAIL row, not an error.
  *
  * Options: --rebuild (export the app even when its build is newer than its sources);
+ * --project <dir> (measure a copy of the app in <dir> instead, e.g. to try a change out);
  * BENCH_RUNS=n for more runs per figure (never fewer than 7).
  */
 import { execFileSync } from 'node:child_process';
@@ -34,6 +35,7 @@ import { summarise, type Summary } from './stats';
 const BENCH = path.join(ROOT, 'bench');
 const BLANK_APP = path.join(BENCH, 'blank-app');
 const APP_BUILD = path.join(BENCH, 'build', 'app');
+const PROJECT_BUILD = path.join(BENCH, 'build', 'project');
 const BLANK_BUILD = path.join(BENCH, 'build', 'blank');
 const RESULTS = path.join(BENCH, 'results');
 
@@ -63,8 +65,14 @@ function blankIsStale(): boolean {
   return sources.some((f) => fs.statSync(f).mtimeMs > built);
 }
 
-function build(rebuild: boolean): void {
-  if (rebuild || isStale(APP_BUILD)) {
+/** Exports what is measured and returns where the app's export is. */
+function build(rebuild: boolean, project: string | null): string {
+  let appBuild = APP_BUILD;
+  if (project !== null) {
+    log(`Exporting ${project} for the web...`);
+    exportWeb(PROJECT_BUILD, E2E_WEB_ENV, project);
+    appBuild = PROJECT_BUILD;
+  } else if (rebuild || isStale(APP_BUILD)) {
     log('Exporting the app for the web...');
     exportWeb(APP_BUILD, E2E_WEB_ENV);
   }
@@ -72,6 +80,15 @@ function build(rebuild: boolean): void {
     log('Exporting the blank app for the web...');
     exportWeb(BLANK_BUILD, {}, BLANK_APP);
   }
+  return appBuild;
+}
+
+function option(name: string): string | null {
+  const at = process.argv.indexOf(name);
+  if (at < 0) return null;
+  const value = process.argv[at + 1];
+  if (value === undefined) throw new Error(`${name} needs a value`);
+  return value;
 }
 
 type Metrics = Record<string, number>;
@@ -333,9 +350,11 @@ function gitCommit(): string | null {
 
 async function main(): Promise<number> {
   const startedAt = new Date();
-  build(process.argv.includes('--rebuild'));
+  const projectOption = option('--project');
+  const project = projectOption === null ? null : path.resolve(projectOption);
+  const appBuild = build(process.argv.includes('--rebuild'), project);
 
-  const appBytes = gzippedJsBytes(APP_BUILD);
+  const appBytes = gzippedJsBytes(appBuild);
   const blankBytes = gzippedJsBytes(BLANK_BUILD);
   const figures: Figure[] = [
     {
@@ -365,7 +384,7 @@ async function main(): Promise<number> {
     const dbFile = path.join(dataDir, 'bench.sqlite');
     log('Seeding the benchmark accounts...');
     const seeded = await seedBench(dbFile);
-    const app = await startServerProcess({ dbFile, webDir: APP_BUILD });
+    const app = await startServerProcess({ dbFile, webDir: appBuild });
     started.push(app);
     const blank = await startServerProcess({
       dbFile: path.join(dataDir, 'blank.sqlite'),
@@ -409,6 +428,7 @@ async function main(): Promise<number> {
     startedAt: startedAt.toISOString(),
     finishedAt: new Date().toISOString(),
     commit: gitCommit(),
+    project: project === null ? null : path.relative(ROOT, project),
     runsPerFigure: RUNS,
     machine: { cpus: os.cpus().length, cpu: os.cpus()[0]?.model, node: process.version },
     chromium: chromiumVersion,

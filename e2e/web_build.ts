@@ -34,8 +34,10 @@ export function exportWeb(
   outDir: string,
   env: Record<string, string> = {},
   projectDir: string = ROOT,
+  extraArgs: string[] = [],
 ): void {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
+  const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir];
+  execFileSync('npx', [...args, ...extraArgs], {
     cwd: projectDir,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
