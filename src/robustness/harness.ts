@@ -21,6 +21,8 @@ import { answerOf, type KeyRead } from './replies';
 /** FC_SEED replays a failure; FC_RUNS runs longer. */
 export const SEED = process.env.FC_SEED ? Number(process.env.FC_SEED) : 20260917;
 export const RUNS = process.env.FC_RUNS ? Number(process.env.FC_RUNS) : 1000;
+/** Far above the few seconds a property takes: a property cut short would run on into the next. */
+const TIME_LIMIT_MS = 120 * RUNS;
 
 export interface Toast {
   kind: ToastKind;
@@ -177,40 +179,44 @@ export function robustly<W extends World<string>>(
   arbitrary: fc.Arbitrary<W>,
   body: (w: W, c: Case) => Promise<void>,
 ): void {
-  it(`${name} (seed ${SEED}, ${RUNS} cases)`, async () => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    const toasts: Toast[] = [];
-    for (const kind of ['error', 'success', 'info'] as const) {
-      jest.spyOn(AppToast, kind).mockImplementation((text) => void toasts.push({ kind, text }));
-    }
-    try {
-      await fc.assert(
-        fc.asyncProperty(arbitrary, async (w) => {
-          toasts.length = 0;
-          jest.clearAllTimers();
-          await withToken(w.token);
-          const server = fakeServer(w.replies, w.serverKnown ? FAKE_BASE_URL : '');
-          const states: ScreenState<never>[] = [];
-          const mount = <S extends ScreenState<never>>(state: S): S => {
-            state.initState = () => {};
-            state.mount();
-            states.push(state);
-            return state;
-          };
-          try {
-            await body(w, { server, toasts, mount });
-          } finally {
-            for (const state of states) state.unmount();
-          }
-          expectTrue(jest.getTimerCount() === 0, 'a timer outlived its screen');
-        }),
-        { seed: SEED, numRuns: RUNS },
-      );
-    } finally {
-      jest.restoreAllMocks();
-      jest.useRealTimers();
-    }
-  });
+  it(
+    `${name} (seed ${SEED}, ${RUNS} cases)`,
+    async () => {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      const toasts: Toast[] = [];
+      for (const kind of ['error', 'success', 'info'] as const) {
+        jest.spyOn(AppToast, kind).mockImplementation((text) => void toasts.push({ kind, text }));
+      }
+      try {
+        await fc.assert(
+          fc.asyncProperty(arbitrary, async (w) => {
+            toasts.length = 0;
+            jest.clearAllTimers();
+            await withToken(w.token);
+            const server = fakeServer(w.replies, w.serverKnown ? FAKE_BASE_URL : '');
+            const states: ScreenState<never>[] = [];
+            const mount = <S extends ScreenState<never>>(state: S): S => {
+              state.initState = () => {};
+              state.mount();
+              states.push(state);
+              return state;
+            };
+            try {
+              await body(w, { server, toasts, mount });
+            } finally {
+              for (const state of states) state.unmount();
+            }
+            expectTrue(jest.getTimerCount() === 0, 'a timer outlived its screen');
+          }),
+          { seed: SEED, numRuns: RUNS },
+        );
+      } finally {
+        jest.restoreAllMocks();
+        jest.useRealTimers();
+      }
+    },
+    TIME_LIMIT_MS,
+  );
 }
 
 /** Says once per file which seed ran, for replay. */
