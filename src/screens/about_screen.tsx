@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, diagonal, gradients, withOpacity } from '../theme/colors';
+import MaterialIcons from '../theme/material_icons';
 import { fonts } from '../theme/typography';
 import { TitleBar } from '../widgets/title_bar';
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Clipboard from 'expo-clipboard';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
@@ -6,6 +5,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { config } from '../config';
 import { colors, gradients, horizontal, withOpacity } from '../theme/colors';
+import MaterialIcons from '../theme/material_icons';
 import { fonts } from '../theme/typography';
 import { AppToast } from '../utils/toast';
 import { launchUrl } from '../utils/url_launcher';

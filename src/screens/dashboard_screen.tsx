@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import {
@@ -19,6 +18,7 @@ import { readToken } from '../services/preferences';
 import { TransactionService } from '../services/transaction_service';
 import { UserService } from '../services/user_service';
 import { colors, diagonal, gradients, horizontal, withOpacity } from '../theme/colors';
+import MaterialIcons from '../theme/material_icons';
 import { fonts } from '../theme/typography';
 import { daysLeft } from '../utils/dates';
 import { moneyText, rawValueOrDash, rawValueText } from '../utils/raw_value';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -8,6 +7,7 @@ import { endpoints } from '../services/endpoints';
 import { isJsonObject, type JsonObject } from '../services/json';
 import { readToken } from '../services/preferences';
 import { colors, diagonal, gradients, withOpacity } from '../theme/colors';
+import MaterialIcons from '../theme/material_icons';
 import { fonts } from '../theme/typography';
 import { rawValueText } from '../utils/raw_value';
 import { AppToast } from '../utils/toast';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
@@ -17,6 +16,7 @@ import { config } from '../config';
 import type { RootNavigation } from '../navigation';
 import { authProvider, useProviderContainer } from '../providers/auth_provider';
 import { colors, diagonal, gradients, withOpacity } from '../theme/colors';
+import MaterialIcons from '../theme/material_icons';
 import { fonts } from '../theme/typography';
 import { launchUrl } from '../utils/url_launcher';
 

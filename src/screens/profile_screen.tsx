@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { BlurView } from 'expo-blur';
 import * as Clipboard from 'expo-clipboard';
@@ -24,6 +23,7 @@ import { endpoints } from '../services/endpoints';
 import { isJsonObject, real, type JsonObject, type JsonValue } from '../services/json';
 import { readToken } from '../services/preferences';
 import { colors, diagonal, gradients, horizontal, withOpacity } from '../theme/colors';
+import MaterialIcons from '../theme/material_icons';
 import { fonts } from '../theme/typography';
 import { parseDecimal } from '../utils/decimal_input';
 import { rawValueText } from '../utils/raw_value';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { BlurView } from 'expo-blur';
 import * as Clipboard from 'expo-clipboard';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -11,6 +10,7 @@ import { isJsonObject, type JsonValue } from '../services/json';
 import { readToken } from '../services/preferences';
 import { UserService } from '../services/user_service';
 import { colors, diagonal, gradients, horizontal, withOpacity } from '../theme/colors';
+import MaterialIcons from '../theme/material_icons';
 import { fonts } from '../theme/typography';
 import { moneyText, rawValueText } from '../utils/raw_value';
 import { AppToast } from '../utils/toast';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import {
   ActivityIndicator,
@@ -15,6 +14,7 @@ import { endpoints } from '../services/endpoints';
 import { isJsonObject, type JsonValue } from '../services/json';
 import { readToken } from '../services/preferences';
 import { colors, gradients, horizontal, withOpacity } from '../theme/colors';
+import MaterialIcons from '../theme/material_icons';
 import { fonts } from '../theme/typography';
 import { AppToast } from '../utils/toast';
 import { LoadingView } from '../widgets/loading_view';

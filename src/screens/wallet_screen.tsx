@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, type ComponentProps, type ReactNode } from 'react';
 import {
@@ -20,6 +19,7 @@ import { endpoints } from '../services/endpoints';
 import { isJsonObject, real, type JsonObject, type JsonValue } from '../services/json';
 import { readToken } from '../services/preferences';
 import { colors, diagonal, gradients, withOpacity } from '../theme/colors';
+import MaterialIcons from '../theme/material_icons';
 import { fonts } from '../theme/typography';
 import { parseDecimal } from '../utils/decimal_input';
 import { isWebUrl } from '../utils/external_url';

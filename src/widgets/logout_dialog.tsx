@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, withOpacity } from '../theme/colors';
+import MaterialIcons from '../theme/material_icons';
 import { fonts } from '../theme/typography';
 
 /** The answer of the logout confirmation: null when it was dismissed without one. */

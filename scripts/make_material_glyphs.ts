@@ -1,0 +1,62 @@
+/**
+ * Writes src/theme/material_glyphs.json: the MaterialIcons glyphs that the app's code names,
+ * copied from the installed @expo/vector-icons, so that the web bundle does not carry the
+ * codes of all 2,000-odd glyphs. Run it after using a new icon or updating the package:
+ *   npx tsx scripts/make_material_glyphs.ts
+ * The compiler refuses an icon name missing from the file, and a test checks the file is current.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+
+export type GlyphMap = Record<string, number>;
+
+export const SRC_DIR = path.resolve(__dirname, '..', 'src');
+export const GLYPHS_FILE = path.join(SRC_DIR, 'theme', 'material_glyphs.json');
+
+export function installedGlyphs(): GlyphMap {
+  const file =
+    require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json');
+  return JSON.parse(fs.readFileSync(file, 'utf8')) as GlyphMap;
+}
+
+const QUOTED = /(['"])([a-z0-9][a-z0-9-]*)\1/g;
+
+/**
+ * The glyph names written as string literals in `source`. Names are often kept in tables apart
+ * from the icon, so every literal that is a glyph name counts; a word that only happens to be one
+ * costs a few bytes, while a missed icon would be a compile error.
+ */
+export function glyphNamesIn(source: string, glyphs: GlyphMap): string[] {
+  const names = new Set<string>();
+  for (const match of source.matchAll(QUOTED)) {
+    if (Object.hasOwn(glyphs, match[2])) names.add(match[2]);
+  }
+  return [...names];
+}
+
+// Test helpers, which the app never loads.
+const NOT_SHIPPED = new Set(['test_support', 'robustness']);
+
+function appSources(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return NOT_SHIPPED.has(entry.name) ? [] : appSources(full);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [full] : [];
+  });
+}
+
+/** The text the glyph file should hold for the current sources: names sorted, one a line. */
+export function glyphFileText(glyphs: GlyphMap = installedGlyphs(), srcDir = SRC_DIR): string {
+  const names = new Set(
+    appSources(srcDir).flatMap((file) => glyphNamesIn(fs.readFileSync(file, 'utf8'), glyphs)),
+  );
+  const subset = Object.fromEntries([...names].sort().map((name) => [name, glyphs[name]]));
+  return `${JSON.stringify(subset, null, 2)}\n`;
+}
+
+if (require.main === module) {
+  const text = glyphFileText();
+  fs.writeFileSync(GLYPHS_FILE, text);
+  const count = Object.keys(JSON.parse(text) as GlyphMap).length;
+  process.stdout.write(`${path.relative(process.cwd(), GLYPHS_FILE)}: ${count} glyphs\n`);
+}
