@@ -39,11 +39,16 @@ export function normaliseEmail(email: string): string {
 
 export class DuplicateEmailError extends Error {}
 
-function isUniqueViolation(error: unknown, column: string): boolean {
+/**
+ * Read by shape, not by `instanceof Error`: the native driver keeps the error class of the first
+ * copy of better-sqlite3 loaded in the process, so another module registry (each jest test file
+ * has its own globals) gets errors whose prototype chain ends in a foreign Error.
+ */
+export function isUniqueViolation(error: unknown, column: string): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { code, message } = error as { code?: unknown; message?: unknown };
   return (
-    error instanceof Error &&
-    (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE' &&
-    error.message.includes(column)
+    code === 'SQLITE_CONSTRAINT_UNIQUE' && typeof message === 'string' && message.includes(column)
   );
 }
 

@@ -59,6 +59,23 @@ describe('registration page', () => {
     expect(await again.text()).toContain('already exists');
   });
 
+  it('answers parallel registrations of one e-mail with one account and 409 for the rest', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 6 }, (_, i) =>
+        form({
+          name: `Cy ${i}`,
+          email: 'cy@example.test',
+          password: `secret-${i}`,
+          wallet_password: '1234',
+          ref: '',
+        }),
+      ),
+    );
+    expect(replies.map((reply) => reply.status).sort()).toEqual([201, 409, 409, 409, 409, 409]);
+    const rows = t.db.prepare("SELECT COUNT(*) AS n FROM users WHERE email = 'cy@example.test'");
+    expect(rows.get()).toEqual({ n: 1 });
+  });
+
   it.each([
     ['an unknown referral code', { ref: 'NOSUCHCODE' }],
     ['a bad e-mail', { email: 'not-an-email' }],

@@ -1,10 +1,13 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import vm from 'node:vm';
+import Database from 'better-sqlite3';
 import { toCents } from '../src/money';
 import { timeLeft } from '../src/routes/time_left';
 import { staleReason } from '../src/start';
 import { isTronAddress, newTronAddress } from '../src/tron';
+import { isUniqueViolation } from '../src/users';
 
 describe('TRC20 addresses', () => {
   const usdtContract = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t';
@@ -77,5 +80,42 @@ describe('web build staleness', () => {
       JSON.stringify({ EXPO_PUBLIC_BASE_URL_FILE: 'http://localhost:5000/x' }),
     );
     expect(staleReason(root, web, settings)).toMatch(/settings changed/);
+  });
+});
+
+describe('unique violations', () => {
+  const driverError = (): unknown => {
+    const db = new Database(':memory:');
+    db.exec('CREATE TABLE users (email TEXT UNIQUE)');
+    const insert = db.prepare('INSERT INTO users VALUES (?)');
+    insert.run('a@example.test');
+    try {
+      insert.run('a@example.test');
+    } catch (error) {
+      return error;
+    } finally {
+      db.close();
+    }
+    throw new Error('the duplicate was accepted');
+  };
+  // What a test file sees once an earlier file in the same worker loaded the driver first.
+  const foreign = vm.runInNewContext(
+    "Object.assign(new Error('UNIQUE constraint failed: users.email'), { code })",
+    { code: 'SQLITE_CONSTRAINT_UNIQUE' },
+  ) as unknown;
+
+  it.each<[string, unknown, string, boolean]>([
+    ['the driver error', driverError(), 'users.email', true],
+    ['an error from another realm', foreign, 'users.email', true],
+    ['another column', foreign, 'users.wallet_address', false],
+    [
+      'another constraint',
+      { code: 'SQLITE_CONSTRAINT_CHECK', message: 'CHECK constraint failed: users.email' },
+      'users.email',
+      false,
+    ],
+    ['a non-object', 'UNIQUE constraint failed: users.email', 'users.email', false],
+  ])('%s on %s: %s', (_label, error, column, expected) => {
+    expect(isUniqueViolation(error, column)).toBe(expected);
   });
 });
