@@ -1,7 +1,8 @@
 import { area, curveMonotoneX, line } from 'd3-shape';
 import { useId, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import Svg, { Defs, Line, LinearGradient, Path, Stop } from 'react-native-svg';
+
+import { Defs, Line, LinearGradient, Path, Stop, Svg } from './chart_svg';
 
 export interface ChartPoint {
   x: number;
