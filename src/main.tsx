@@ -8,20 +8,23 @@ import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import {
+  AboutScreen,
+  ContactScreen,
+  KYCScreen,
+  MainLayout,
+  preloadScreens,
+  ProfileScreen,
+  SecurityScreen,
+  SignalScreen,
+} from './lazy_screens';
 import { navigationRef, type RootStackParamList, type RouteName } from './navigation';
 import { ProviderScope } from './providers/auth_provider';
-import { AboutScreen } from './screens/about_screen';
-import { ContactScreen } from './screens/contact_screen';
-import { KYCScreen } from './screens/kyc_screen';
 import { LoginScreen } from './screens/login_screen';
-import { ProfileScreen } from './screens/profile_screen';
-import { SecurityScreen } from './screens/security_screen';
-import { SignalScreen } from './screens/signal_screen';
 import { preferences } from './services/preferences';
 import { colors } from './theme/colors';
 import { poppinsFonts } from './theme/typography';
 import { GestureRoot } from './widgets/gesture_root';
-import { MainLayout } from './widgets/main_layout';
 import { ToastOutlet } from './widgets/toast_outlet';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -76,7 +79,9 @@ export function App() {
 
   useEffect(() => {
     let live = true;
-    chooseFirstScreen().then((screen) => {
+    chooseFirstScreen().then(async (screen) => {
+      // Signed in, the main layout is the first screen: its code comes in behind the splash.
+      if (screen === 'Main') await preloadScreens();
       if (live) setFirstScreen(screen);
     });
     return () => {
@@ -85,8 +90,11 @@ export function App() {
   }, []);
 
   useEffect(() => {
-    if (ready) SplashScreen.hideAsync().catch(() => {});
-  }, [ready]);
+    if (!ready) return;
+    SplashScreen.hideAsync().catch(() => {});
+    // Signed out, it comes in once the sign-in screen is up, ready for after the sign-in.
+    if (firstScreen === 'Login') void preloadScreens();
+  }, [ready, firstScreen]);
 
   return (
     <GestureRoot color={colors.themePage}>
