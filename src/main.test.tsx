@@ -1,9 +1,13 @@
 import { render, screen } from '@testing-library/react-native';
+import { useFonts } from 'expo-font';
 
 import { App, chooseFirstScreen } from './main';
 import { preferences } from './services/preferences';
-import { fakeServer } from './test_support/fake_server';
+import { fakeServer, flush } from './test_support/fake_server';
 import { withToken } from './test_support/session';
+
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: jest.fn() }));
+beforeEach(() => jest.mocked(useFonts).mockReturnValue([true, null]));
 
 jest.mock('./widgets/main_layout', () => {
   const { Text } = require('react-native');
@@ -37,4 +41,20 @@ test.each([
   expect(await screen.findByText(text)).toBeTruthy();
   expect(server.requests).toHaveLength(0);
   expect(fetchSpy).not.toHaveBeenCalled();
+});
+
+test.each([
+  ['loaded', [true, null]],
+  ['failed to load', [false, new Error('no font')]],
+] as const)('a phone keeps the splash until the fonts have %s', async (_, settled) => {
+  await withToken(null);
+  fakeServer();
+  jest.mocked(useFonts).mockReturnValue([false, null]);
+  const view = render(<App />);
+  await flush();
+  expect(screen.queryByText('Velquor')).toBeNull();
+
+  jest.mocked(useFonts).mockReturnValue([...settled]);
+  view.rerender(<App />);
+  expect(await screen.findByText('Velquor')).toBeTruthy();
 });

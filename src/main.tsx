@@ -1,7 +1,7 @@
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
+import { FontDisplay, useFonts, type FontSource } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
@@ -71,11 +71,21 @@ export function MyApp({ firstScreen }: { firstScreen: RouteName }) {
   );
 }
 
-/** Start-up: hold the splash until the token has been read and the fonts are in, then show. */
+// A browser downloads the faces over the network: it draws text at once in a fallback face
+// and swaps Poppins in when it arrives, rather than showing a blank page until then. A phone
+// reads them from the app in a moment, so it keeps the splash up and never shows the swap.
+const fontsSwapIn = Platform.OS === 'web';
+const fontsToLoad: Record<string, FontSource> = fontsSwapIn
+  ? Object.fromEntries(
+      Object.entries(poppinsFonts).map(([name, uri]) => [name, { uri, display: FontDisplay.SWAP }]),
+    )
+  : poppinsFonts;
+
+/** Start-up: hold the splash until the token has been read (and on phones the fonts), then show. */
 export function App() {
   const [firstScreen, setFirstScreen] = useState<RouteName | null>(null);
-  const [fontsLoaded, fontError] = useFonts(poppinsFonts);
-  const ready = firstScreen !== null && (fontsLoaded || fontError !== null);
+  const [fontsLoaded, fontError] = useFonts(fontsToLoad);
+  const ready = firstScreen !== null && (fontsSwapIn || fontsLoaded || fontError !== null);
 
   useEffect(() => {
     let live = true;
