@@ -95,6 +95,12 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX transactions_user ON transactions(user_id, created_at);
   `,
+  `
+  -- The history reads every column it shows from the index, in its order, without table lookups.
+  CREATE INDEX transactions_history
+    ON transactions(user_id, created_at, id, type, amount_cents, status);
+  DROP INDEX transactions_user;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

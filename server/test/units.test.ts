@@ -3,7 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 import vm from 'node:vm';
 import Database from 'better-sqlite3';
-import { toCents } from '../src/money';
+import * as fc from 'fast-check';
+import { historyDate, historyJson, type HistoryRow } from '../src/history';
+import { MAX_AMOUNT_CENTS, toCents } from '../src/money';
 import { timeLeft } from '../src/routes/time_left';
 import { staleReason } from '../src/start';
 import { isTronAddress, newTronAddress } from '../src/tron';
@@ -83,6 +85,59 @@ describe('web build staleness', () => {
   });
 });
 
+describe('wallet history text', () => {
+  // What the history answered when it built Date objects and JSON.stringify'd record objects.
+  const isoMinute = (ms: number) => new Date(ms).toISOString().slice(0, 16).replace('T', ' ');
+  const MAX_DATE_MS = 8.64e15;
+  const instant = fc.oneof(
+    fc.integer({ min: -MAX_DATE_MS, max: MAX_DATE_MS }),
+    fc.integer({ min: Date.UTC(1999, 0, 1), max: Date.UTC(2101, 0, 1) }),
+  );
+
+  it.each([
+    ['the epoch', 0],
+    ['the last millisecond before it', -1],
+    ['the last millisecond of a minute', Date.UTC(2026, 11, 20, 10, 15, 59, 999)],
+    ['a leap day of a 400th year', Date.UTC(2000, 1, 29, 23, 59)],
+    ['the day after February of a non-leap century', Date.UTC(2100, 2, 1)],
+    ['the last minute of a leap year', Date.UTC(2028, 11, 31, 23, 59, 30)],
+    ['the first minute of year 0', Date.parse('0000-01-01T00:00:30Z')],
+    ['the last minute of year 9999', Date.parse('9999-12-31T23:59:59.999Z')],
+    ['the first day of year 10000', Date.UTC(10_000, 0, 1)],
+    ['a fraction of a millisecond before the epoch', -0.5],
+  ])('writes %s as Date does', (_label, ms) => {
+    expect(historyDate(ms)).toBe(isoMinute(ms));
+  });
+
+  it('writes any instant as Date does', () => {
+    fc.assert(fc.property(instant, (ms) => historyDate(ms) === isoMinute(ms)));
+  });
+
+  it('is the JSON of the records, newest first or in any order', () => {
+    const text = fc.oneof(
+      fc.constantFrom('deposit', 'transfer sent', 'completed', 'pending'),
+      fc.string({ unit: 'binary' }),
+    );
+    const day = Date.UTC(2026, 11, 20);
+    const at = fc.oneof(instant, fc.integer({ min: day - 3 * 86_400_000, max: day }));
+    const rows = fc.array(fc.tuple(text, fc.integer({ min: 1, max: MAX_AMOUNT_CENTS }), text, at), {
+      maxLength: 40,
+    });
+    fc.assert(
+      fc.property(rows, fc.boolean(), (drawn, newestFirst) => {
+        const list: HistoryRow[] = newestFirst ? [...drawn].sort((a, b) => b[3] - a[3]) : drawn;
+        const records = list.map(([type, cents, status, ms]) => ({
+          type,
+          amount: cents / 100,
+          status,
+          date: isoMinute(ms),
+        }));
+        return historyJson(list) === JSON.stringify(records);
+      }),
+    );
+  });
+});
+
 describe('unique violations', () => {
   const driverError = (): unknown => {
     const db = new Database(':memory:');
@@ -104,18 +159,18 @@ describe('unique violations', () => {
     { code: 'SQLITE_CONSTRAINT_UNIQUE' },
   ) as unknown;
 
-  it.each<[string, unknown, string, boolean]>([
-    ['the driver error', driverError(), 'users.email', true],
-    ['an error from another realm', foreign, 'users.email', true],
-    ['another column', foreign, 'users.wallet_address', false],
+  it.each<[string, string, boolean, unknown]>([
+    ['the driver error', 'users.email', true, driverError()],
+    ['an error from another realm', 'users.email', true, foreign],
+    ['another column', 'users.wallet_address', false, foreign],
     [
       'another constraint',
-      { code: 'SQLITE_CONSTRAINT_CHECK', message: 'CHECK constraint failed: users.email' },
       'users.email',
       false,
+      { code: 'SQLITE_CONSTRAINT_CHECK', message: 'CHECK constraint failed: users.email' },
     ],
-    ['a non-object', 'UNIQUE constraint failed: users.email', 'users.email', false],
-  ])('%s on %s: %s', (_label, error, column, expected) => {
+    ['a non-object', 'users.email', false, 'UNIQUE constraint failed: users.email'],
+  ])('%s, on %s: %s', (_label, column, expected, error) => {
     expect(isUniqueViolation(error, column)).toBe(expected);
   });
 });

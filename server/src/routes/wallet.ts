@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { DB } from '../db';
 import { readBody, refuse } from '../http';
 import { addTransaction, credit, debit } from '../ledger';
-import { formatUsd, fromCents } from '../money';
+import { historyJson, type HistoryRow } from '../history';
+import { formatUsd } from '../money';
 import { randomId } from '../secrets';
 import { isTronAddress } from '../tron';
 
@@ -33,11 +34,6 @@ export function completeDeposit(db: DB, invoiceId: string): DepositRow | null {
     credit(db, deposit.user_id, deposit.amount_cents);
     return deposit;
   })();
-}
-
-/** "2026-12-20 10:15" in UTC: the history shows the text as it comes. */
-function historyDate(ms: number): string {
-  return new Date(ms).toISOString().slice(0, 16).replace('T', ' ');
 }
 
 export function walletRoutes(api: FastifyInstance): void {
@@ -81,23 +77,14 @@ export function walletRoutes(api: FastifyInstance): void {
     };
   });
 
-  api.get('/wallet/transactions', async (request) => {
-    const rows = db
-      .prepare(
-        `SELECT type, amount_cents, status, created_at FROM transactions
-         WHERE user_id = ? ORDER BY created_at DESC, id DESC`,
-      )
-      .all(request.userId) as {
-      type: string;
-      amount_cents: number;
-      status: string;
-      created_at: number;
-    }[];
-    return rows.map((row) => ({
-      type: row.type,
-      amount: fromCents(row.amount_cents),
-      status: row.status,
-      date: historyDate(row.created_at),
-    }));
+  const history = db
+    .prepare(
+      `SELECT type, amount_cents, status, created_at FROM transactions
+       WHERE user_id = ? ORDER BY created_at DESC, id DESC`,
+    )
+    .raw();
+  api.get('/wallet/transactions', async (request, reply) => {
+    const rows = history.all(request.userId) as HistoryRow[];
+    return reply.type('application/json; charset=utf-8').send(historyJson(rows));
   });
 }
