@@ -155,8 +155,8 @@ class Parser {
 
   private parseObject(depth: number): JsonObject {
     this.pos++;
-    // No prototype, so keys such as "__proto__" are plain data.
-    const out = Object.create(null) as JsonObject;
+    // A literal, for fast property reads: V8 keeps prototype-less objects as slow dictionaries.
+    const out: JsonObject = {};
     this.skipSpace();
     if (this.text[this.pos] === '}') {
       this.pos++;
@@ -169,7 +169,18 @@ class Parser {
       this.skipSpace();
       if (this.text[this.pos++] !== ':') this.fail('expected :');
       this.skipSpace();
-      out[key] = this.parseValue(depth + 1);
+      const value = this.parseValue(depth + 1);
+      // Assigning "__proto__" would replace the prototype; defined, it is a key like any other.
+      if (key === '__proto__') {
+        Object.defineProperty(out, key, {
+          value,
+          writable: true,
+          enumerable: true,
+          configurable: true,
+        });
+      } else {
+        out[key] = value;
+      }
       this.skipSpace();
       const c = this.text[this.pos++];
       if (c === '}') return out;

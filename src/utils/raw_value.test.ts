@@ -1,4 +1,12 @@
-import { decodeJson, encodeJson, multiplyJson, real, type JsonReal } from '../services/json';
+import {
+  decodeJson,
+  encodeJson,
+  isJsonObject,
+  multiplyJson,
+  real,
+  type JsonObject,
+  type JsonReal,
+} from '../services/json';
 import { parseDecimal } from './decimal_input';
 import { moneyText, rawValueText } from './raw_value';
 
@@ -59,9 +67,16 @@ describe('JSON codec', () => {
   );
 
   test('keys such as __proto__ stay plain data', () => {
-    const value = decodeJson('{"__proto__":{"polluted":true}}') as Record<string, unknown>;
+    const text = '{"__proto__":{"polluted":true},"a":{"__proto__":1,"__proto__":2}}';
+    const value = decodeJson(text) as Record<string, unknown>;
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
-    expect(Object.keys(value)).toEqual(['__proto__']);
+    expect(Object.keys(value)).toEqual(['__proto__', 'a']);
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+    expect(value.polluted).toBeUndefined();
+    expect(isJsonObject(value)).toBe(true);
+    expect(encodeJson(value as JsonObject)).toBe(
+      '{"__proto__":{"polluted":true},"a":{"__proto__":2}}',
+    );
   });
 
   test('very deep nesting is refused, not a stack overflow', () => {
