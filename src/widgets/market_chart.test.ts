@@ -1,16 +1,6 @@
-import { lineChartGeometry, type ChartPoint } from './market_chart';
+import { MARKET_POINTS as POINTS } from '../screens/home_screen';
+import { lineChartGeometry } from './market_chart';
 
-const POINTS: ChartPoint[] = [
-  { x: 0, y: 2 },
-  { x: 1, y: 3 },
-  { x: 2, y: 2.8 },
-  { x: 3, y: 4.2 },
-  { x: 4, y: 3.8 },
-  { x: 5, y: 5 },
-  { x: 6, y: 4.7 },
-  { x: 7, y: 6 },
-  { x: 8, y: 5.6 },
-];
 const even = (x: number) => (x % 2 === 0 ? `L${x}` : '');
 
 /** Every coordinate pair of a path, in order. */
