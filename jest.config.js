@@ -14,6 +14,8 @@ const nodeTransform = {
 };
 
 module.exports = {
+  // Generous: these machines are shared and noisy, and no test here is about time.
+  testTimeout: 60_000,
   projects: [
     {
       displayName: 'app',
