@@ -75,7 +75,8 @@ export function historyJson(rows: readonly HistoryRow[]): string {
       date = `${lastDayText} ${CLOCK[Math.floor((at - day * DAY_MS) / MINUTE_MS)]}`;
     } else {
       date = historyDate(at);
-      if (Number.isInteger(at)) {
+      // Only days that historyDate writes itself share their text; others are Date's form.
+      if (Number.isInteger(at) && day >= FIRST_DAY && day < END_DAY) {
         lastDay = day;
         lastDayText = date.slice(0, -6);
       }

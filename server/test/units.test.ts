@@ -11,6 +11,9 @@ import { staleReason } from '../src/start';
 import { isTronAddress, newTronAddress } from '../src/tron';
 import { isUniqueViolation } from '../src/users';
 
+// A fixed seed keeps every run the same; FC_SEED replays another.
+fc.configureGlobal({ seed: Number(process.env.FC_SEED ?? 20260917) });
+
 describe('TRC20 addresses', () => {
   const usdtContract = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t';
   it.each([
@@ -111,6 +114,21 @@ describe('wallet history text', () => {
 
   it('writes any instant as Date does', () => {
     fc.assert(fc.property(instant, (ms) => historyDate(ms) === isoMinute(ms)));
+  });
+
+  it('does not share a day text between rows outside the years 0000-9999', () => {
+    const ms = -8_639_999_913_600_001;
+    const rows: HistoryRow[] = [
+      ['deposit', 1, '', ms],
+      ['', 1, '', ms],
+    ];
+    const records = rows.map(([type, cents, status, at]) => ({
+      type,
+      amount: cents / 100,
+      status,
+      date: isoMinute(at),
+    }));
+    expect(historyJson(rows)).toBe(JSON.stringify(records));
   });
 
   it('is the JSON of the records, newest first or in any order', () => {
