@@ -16,7 +16,7 @@ import {
 import { withToken } from '../test_support/session';
 import { AppToast, type ToastKind } from '../utils/toast';
 import type { ScreenState } from '../widgets/screen_state';
-import { answerOf, type KeyRead } from './replies';
+import { answerOf, bodyObject, readKey } from './replies';
 
 /** FC_SEED replays a failure; FC_RUNS runs longer. */
 export const SEED = process.env.FC_SEED ? Number(process.env.FC_SEED) : 20260917;
@@ -88,13 +88,21 @@ export const filledInput = inputs(
 
 /**
  * The toasts of an action judged by status 200 that shows the reply's "message" (a text) or a
- * fallback. A null "message" may read as absent; any other non-text is "Unexpected error".
+ * fallback: "Unexpected error" without a token, the no-answer text (else the failure text)
+ * without an answer. A null "message" may read as absent; any other non-text is
+ * "Unexpected error".
  */
-export function status200Outcomes(
-  status: number,
-  message: KeyRead | undefined,
-  texts: { success: string; failure: string },
+export function status200Outcomes<R extends string>(
+  w: World<R>,
+  route: R,
+  texts: { success: string; failure: string; noAnswer?: string },
 ): Toast[][] {
+  if (w.token === null) return [[error('Unexpected error')]];
+  const a = answer(w, route);
+  if (a === null) return [[error(texts.noAnswer ?? texts.failure)]];
+  const body = bodyObject(a);
+  const message = body && readKey(body, 'message');
+  const status = a.status;
   const toast = status === 200 ? success : error;
   const fallback = status === 200 ? texts.success : texts.failure;
   if (message === undefined) return [[error('Unexpected error')]];

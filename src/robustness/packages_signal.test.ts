@@ -13,7 +13,6 @@ import {
   robustly,
   status200Outcomes,
   world,
-  type Toast,
 } from './harness';
 import { array, bodyObject, num, object, readKey, reply, text } from './replies';
 
@@ -74,18 +73,10 @@ describe('packages', () => {
         expectTrue(c.server.requests.length === 0, 'no purchase without an integer id');
         return;
       }
-      const a = answer(w, BUY);
-      let allowed: Toast[][];
-      if (w.token === null) allowed = [[error('Unexpected error')]];
-      else if (a === null) allowed = [[error('Purchase failed')]];
-      else {
-        const body = bodyObject(a);
-        allowed = status200Outcomes(a.status, body && readKey(body, 'message'), {
-          success: 'Success',
-          failure: 'Purchase failed',
-        });
-      }
-      expectToasts(c.toasts, allowed);
+      expectToasts(
+        c.toasts,
+        status200Outcomes(w, BUY, { success: 'Success', failure: 'Purchase failed' }),
+      );
     },
   );
 });
@@ -134,18 +125,14 @@ describe('signal', () => {
         expectTrue(c.server.requests.length === 0, 'nothing sent for an empty code');
         return;
       }
-      const a = answer(w, CLAIM);
-      let allowed: Toast[][];
-      if (w.token === null) allowed = [[error('Unexpected error')]];
-      else if (a === null) allowed = [[error('Something went wrong')]];
-      else {
-        const body = bodyObject(a);
-        allowed = status200Outcomes(a.status, body && readKey(body, 'message'), {
+      expectToasts(
+        c.toasts,
+        status200Outcomes(w, CLAIM, {
           success: 'Success',
           failure: 'Failed to claim signal',
-        });
-      }
-      expectToasts(c.toasts, allowed);
+          noAnswer: 'Something went wrong',
+        }),
+      );
     },
   );
 });

@@ -20,7 +20,6 @@ import {
   status200Outcomes,
   success,
   world,
-  type Toast,
   type World,
 } from './harness';
 import { array, bodyObject, num, object, readKey, reply, text } from './replies';
@@ -99,18 +98,13 @@ describe('profile', () => {
         expectTrue(c.server.requests.length === 0 && kept, 'nothing sent, fields kept');
         return;
       }
-      const a = answer(w, TRANSFER);
-      let allowed: Toast[][];
-      if (w.token === null) allowed = [[error('Unexpected error')]];
-      else if (a === null) allowed = [[error('Transfer failed')]];
-      else {
-        const body = bodyObject(a);
-        allowed = status200Outcomes(a.status, body && readKey(body, 'message'), {
+      expectToasts(
+        c.toasts,
+        status200Outcomes(w, TRANSFER, {
           success: 'Transfer successful',
           failure: 'Transfer failed',
-        });
-      }
-      expectToasts(c.toasts, allowed);
+        }),
+      );
       const accepted = c.toasts[0].kind === 'success';
       const cleared =
         s.receiverAddressField === '' && s.amountField === '' && s.walletPasswordField === '';

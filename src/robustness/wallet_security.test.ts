@@ -302,15 +302,7 @@ describe('security', () => {
           expectTrue(c.server.requests.length === 0 && typed, 'nothing sent, fields kept');
           return;
         }
-        const a = answer(w, tab.path);
-        let allowed: Toast[][];
-        if (w.token === null) allowed = [[error('Unexpected error')]];
-        else if (a === null) allowed = [[error(tab.texts.failure)]];
-        else {
-          const body = bodyObject(a);
-          allowed = status200Outcomes(a.status, body && readKey(body, 'message'), tab.texts);
-        }
-        expectToasts(c.toasts, allowed);
+        expectToasts(c.toasts, status200Outcomes(w, tab.path, tab.texts));
         const cleared = s[current] === '' && s[fresh] === '' && s[confirmation] === '';
         expectTrue(
           c.toasts[0].kind === 'success' ? cleared : typed,
