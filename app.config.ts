@@ -31,6 +31,7 @@ const config: ExpoConfig = {
     'expo-secure-store',
     'expo-font',
   ],
+  experiments: { reactCompiler: true },
 };
 
 export default config;

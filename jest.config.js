@@ -7,6 +7,9 @@ const nodeTransform = {
   '\\.[jt]sx?$': [
     'babel-jest',
     {
+      // The app's babel.config.js is for the Expo preset only.
+      configFile: false,
+      babelrc: false,
       presets: [['@babel/preset-typescript', { allowDeclareFields: true }]],
       plugins: ['@babel/plugin-transform-modules-commonjs'],
     },

@@ -4,7 +4,7 @@ import { registerRootComponent } from 'expo';
 import { FontDisplay, useFonts, type FontSource } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { StrictMode, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -118,10 +118,19 @@ export function App() {
   );
 }
 
+/** The root as shipped: StrictMode checks that every screen survives a remount. */
+export function StrictApp() {
+  return (
+    <StrictMode>
+      <App />
+    </StrictMode>
+  );
+}
+
 export function main(): void {
   SplashScreen.preventAutoHideAsync().catch(() => {});
   if (Platform.OS === 'web' && typeof document !== 'undefined') {
     document.documentElement.lang = 'en-US';
   }
-  registerRootComponent(App);
+  registerRootComponent(StrictApp);
 }

@@ -1,6 +1,6 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
 
-import { ApiService, RequestError } from '../services/api_service';
+import { RequestError, apiService, type ApiService } from '../services/api_service';
 import { endpoints } from '../services/endpoints';
 import { isJsonObject, type JsonValue } from '../services/json';
 import { preferences } from '../services/preferences';
@@ -41,7 +41,7 @@ export class StateNotifier<T> {
 /** The session: sends the credentials and stores the token. Its value is the last "user". */
 export class AuthNotifier extends StateNotifier<JsonValue | undefined> {
   sessionToken: string | undefined;
-  private readonly api = new ApiService();
+  private readonly api: ApiService = apiService;
 
   constructor() {
     super(undefined);

@@ -175,7 +175,7 @@ export interface Case {
   /** Toasts in the order shown. */
   toasts: Toast[];
   /** Mounts a state without its first load, so the case decides what runs. */
-  mount<S extends ScreenState<never>>(state: S): S;
+  mount<S extends ScreenState<object>>(state: S): S;
 }
 
 /**
@@ -202,8 +202,8 @@ export function robustly<W extends World<string>>(
             jest.clearAllTimers();
             await withToken(w.token);
             const server = fakeServer(w.replies, w.serverKnown ? FAKE_BASE_URL : '');
-            const states: ScreenState<never>[] = [];
-            const mount = <S extends ScreenState<never>>(state: S): S => {
+            const states: ScreenState<object>[] = [];
+            const mount = <S extends ScreenState<object>>(state: S): S => {
               state.initState = () => {};
               state.mount();
               states.push(state);

@@ -25,7 +25,7 @@ async function loaded(): Promise<_PackagesScreenState> {
   const state = new _PackagesScreenState();
   // Mounting starts the one load of the screen.
   state.mount();
-  await waitFor(() => expect(state.isLoading).toBe(false));
+  await waitFor(() => expect(state.state.isLoading).toBe(false));
   return state;
 }
 
@@ -33,8 +33,8 @@ describe('loadPackages', () => {
   it('takes the array in server order and sends no token', async () => {
     const server = fakeServer({ 'GET /packages': { json: `[${GOLD}, ${STARTER}]` } });
     const state = await loaded();
-    expect(state.isLoading).toBe(false);
-    expect(state.packages.map((p) => isJsonObject(p) && p.name)).toEqual(['Gold', 'Starter']);
+    expect(state.state.isLoading).toBe(false);
+    expect(state.state.packages.map((p) => isJsonObject(p) && p.name)).toEqual(['Gold', 'Starter']);
     expect(server.sent('GET /packages')[0].headers.Authorization).toBeUndefined();
     expect(errorToast).not.toHaveBeenCalled();
   });
@@ -46,8 +46,8 @@ describe('loadPackages', () => {
   ])('treats %s as an empty list without a toast', async (_, reply) => {
     fakeServer({ 'GET /packages': reply });
     const state = await loaded();
-    expect(state.packages).toEqual([]);
-    expect(state.isLoading).toBe(false);
+    expect(state.state.packages).toEqual([]);
+    expect(state.state.isLoading).toBe(false);
     expect(errorToast).not.toHaveBeenCalled();
   });
 
@@ -58,8 +58,8 @@ describe('loadPackages', () => {
   ])('fails on %s', async (_, reply) => {
     fakeServer({ 'GET /packages': reply });
     const state = await loaded();
-    expect(state.isLoading).toBe(false);
-    expect(state.packages).toEqual([]);
+    expect(state.state.isLoading).toBe(false);
+    expect(state.state.packages).toEqual([]);
     expect(errorToast).toHaveBeenCalledWith('Failed to load packages');
   });
 });
@@ -91,7 +91,7 @@ describe('buyPackage', () => {
     expect(request.bodyText).toBe('{"packageId":7}');
     expect(request.headers.Authorization).toBe('Bearer t');
     expect(successToast).toHaveBeenCalledWith('Bought Gold');
-    expect(state.buyingPackageId).toBeNull();
+    expect(state.state.buyingPackageId).toBeNull();
   });
 
   it.each<[string, 'success' | 'error', string, FakeReply]>([
@@ -119,7 +119,7 @@ describe('buyPackage', () => {
     expect(shown).toHaveBeenCalledWith(text);
     expect(shown).toHaveBeenCalledTimes(1);
     expect(other).not.toHaveBeenCalled();
-    expect(state.buyingPackageId).toBeNull();
+    expect(state.state.buyingPackageId).toBeNull();
   });
 
   it('without a stored token sends nothing and shows "Unexpected error"', async () => {
@@ -129,7 +129,7 @@ describe('buyPackage', () => {
     await state.buyPackage(1);
     expect(server.requests.filter((r) => r.method === 'POST')).toEqual([]);
     expect(errorToast).toHaveBeenCalledWith('Unexpected error');
-    expect(state.buyingPackageId).toBeNull();
+    expect(state.state.buyingPackageId).toBeNull();
   });
 
   it('refuses a second purchase while one is in flight, whichever card', async () => {
@@ -138,15 +138,15 @@ describe('buyPackage', () => {
     const state = new _PackagesScreenState();
     state.mount();
     const first = state.buyPackage(1);
-    expect(state.buyingPackageId).toBe(1);
+    expect(state.state.buyingPackageId).toBe(1);
     await flush();
     await state.buyPackage(2);
     await state.buyPackage(1);
-    expect(state.buyingPackageId).toBe(1);
+    expect(state.state.buyingPackageId).toBe(1);
     hold.resolve({ json: { message: 'ok' } });
     await first;
     expect(server.sent('POST /packages/buy')).toHaveLength(1);
-    expect(state.buyingPackageId).toBeNull();
+    expect(state.state.buyingPackageId).toBeNull();
     // Once the first has ended, the next purchase may start.
     await state.buyPackage(2);
     expect(server.sent('POST /packages/buy')).toHaveLength(2);
@@ -156,7 +156,7 @@ describe('buyPackage', () => {
     const server = fakeServer({ 'POST /packages/buy': { json: {} } });
     const state = new _PackagesScreenState();
     await state.buyPackage(1.5);
-    expect(state.buyingPackageId).toBeNull();
+    expect(state.state.buyingPackageId).toBeNull();
     expect(server.sent('POST /packages/buy')).toEqual([]);
   });
 });

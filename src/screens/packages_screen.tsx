@@ -1,16 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { ApiService, ReplyShapeError, RequestError } from '../services/api_service';
+import { callEndpoint, runAction } from '../services/action_runner';
+import { ReplyShapeError } from '../services/api_service';
 import { endpoints } from '../services/endpoints';
 import {
   isJsonInteger,
@@ -20,13 +13,13 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../services/json';
-import { readToken } from '../services/preferences';
-import { colors, diagonal, gradients, horizontal, withOpacity } from '../theme/colors';
+import { colors, diagonal, gradients, withOpacity } from '../theme/colors';
 import MaterialIcons from '../theme/material_icons';
 import { fonts } from '../theme/typography';
 import { AppToast } from '../utils/toast';
 import { rawValueOrDash, rawValueText } from '../utils/raw_value';
 import { AppHeader } from '../widgets/app_header';
+import { BusyButton } from '../widgets/busy_button';
 import { DrawerPage } from '../widgets/drawer_page';
 import { LoadingView } from '../widgets/loading_view';
 import { createPageKey } from '../widgets/page_key';
@@ -39,15 +32,6 @@ const BOTTOM_INSET = 120;
 const dim = withOpacity(colors.white, 0.6);
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
-
-/** A reply's "message": absent or null means none; any other non-text is a malformed reply. */
-function replyMessage(data: JsonValue): string | undefined {
-  if (!isJsonObject(data)) throw new ReplyShapeError('purchase reply is not an object');
-  const message = data.message;
-  if (message === undefined || message === null) return undefined;
-  if (typeof message !== 'string') throw new ReplyShapeError('"message" is not text');
-  return message;
-}
 
 /** The card's purchase id, or null when the record carries no integer id (such a card can't buy). */
 function purchaseId(record: JsonValue): number | null {
@@ -62,58 +46,64 @@ export function estimatedReturnText(record: JsonObject): string {
   return `$${rawValueText(multiplyJson(dailyProfit, durationDays))}`;
 }
 
+export interface PackagesView {
+  /** The list body as received; records are read by key when drawn. */
+  packages: readonly JsonValue[];
+  isLoading: boolean;
+  /** The purchase in flight, which blocks every other; null when none is. */
+  buyingPackageId: number | null;
+}
+
 // Exported for tests.
-export class _PackagesScreenState extends ScreenState {
-  packages: JsonValue[] = [];
-  isLoading = true;
-  buyingPackageId: number | null = null;
+export class _PackagesScreenState extends ScreenState<PackagesView> {
+  constructor() {
+    super({ packages: [], isLoading: true, buyingPackageId: null });
+  }
 
   override initState(): void {
+    // Runs on its own: the list appears when it arrives.
     void this.loadPackages();
   }
 
   async loadPackages(): Promise<void> {
     try {
-      const answer = await new ApiService().get(endpoints.packages.path);
+      const answer = await callEndpoint(endpoints.packages);
       if (!endpoints.packages.accepts(answer)) {
         throw new ReplyShapeError('package list is not an array');
       }
       const list = Array.isArray(answer.data) ? answer.data : [];
-      this.setState(() => {
-        this.packages = list;
-        this.isLoading = false;
-      });
+      this.setState({ packages: list, isLoading: false });
     } catch {
       // A screen that has gone has no list left to complain about.
       if (!this.mounted) return;
-      this.setState(() => (this.isLoading = false));
+      this.setState({ isLoading: false });
       AppToast.error('Failed to load packages');
     }
   }
 
   async buyPackage(packageId: number): Promise<void> {
     // One purchase at a time for the whole screen, whichever card was tapped.
-    if (this.buyingPackageId !== null || !Number.isInteger(packageId)) return;
-    this.setState(() => (this.buyingPackageId = packageId));
-    try {
-      const token = await readToken();
-      const answer = await new ApiService().post(
-        endpoints.buyPackage.path,
-        { packageId },
-        { token },
-      );
-      const message = replyMessage(answer.data);
-      if (endpoints.buyPackage.accepts(answer)) AppToast.success(message ?? 'Success');
-      else AppToast.error(message ?? 'Purchase failed');
-    } catch (error) {
-      AppToast.error(error instanceof RequestError ? 'Purchase failed' : 'Unexpected error');
-    } finally {
-      this.setState(() => (this.buyingPackageId = null));
-    }
+    if (this.state.buyingPackageId !== null || !Number.isInteger(packageId)) return;
+    await runAction({
+      endpoint: endpoints.buyPackage,
+      body: { packageId },
+      texts: { success: 'Success', refused: 'Purchase failed', noAnswer: 'Purchase failed' },
+      setBusy: (busy) => this.setState({ buyingPackageId: busy ? packageId : null }),
+    });
   }
 }
 
-export function _featureItem(icon: IconName, label: string, value: string, color: string) {
+export const _featureItem = memo(function FeatureItem({
+  icon,
+  label,
+  value,
+  color,
+}: {
+  icon: IconName;
+  label: string;
+  value: string;
+  color: string;
+}) {
   return (
     <View style={styles.feature}>
       <View style={[styles.featureIcon, { backgroundColor: withOpacity(color, 0.15) }]}>
@@ -125,38 +115,19 @@ export function _featureItem(icon: IconName, label: string, value: string, color
       </View>
     </View>
   );
+});
+
+interface PackageCardProps {
+  record: JsonValue;
+  /** Its purchase is in flight. */
+  busy: boolean;
+  onBuy: (packageId: number) => void;
 }
 
-function _buyButton(busy: boolean, onPress: (() => void) | undefined) {
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={busy || onPress === undefined}
-      accessibilityRole="button"
-      accessibilityLabel="Buy Now"
-      aria-disabled={busy || onPress === undefined}
-      aria-busy={busy}
-      style={({ pressed }) => [styles.buy, pressed && styles.pressed]}
-    >
-      <LinearGradient colors={gradients.accent} {...horizontal} style={styles.buyFill}>
-        {busy ? (
-          <ActivityIndicator size="small" color={colors.black} />
-        ) : (
-          <>
-            <MaterialIcons name="bolt" size={20} color={colors.black} />
-            <Text style={styles.buyText}>Buy Now</Text>
-          </>
-        )}
-      </LinearGradient>
-    </Pressable>
-  );
-}
-
-/** One package card; `busy` when its purchase is in flight. */
-export function _packageCard(state: _PackagesScreenState, record: JsonValue, busy: boolean) {
+/** One package card. */
+export const _packageCard = memo(function PackageCard({ record, busy, onBuy }: PackageCardProps) {
   const pkg: JsonObject = isJsonObject(record) ? record : {};
   const id = purchaseId(record);
-  const onBuy = id === null ? undefined : () => void state.buyPackage(id);
   return (
     <View style={styles.card}>
       <View style={styles.heading}>
@@ -168,37 +139,45 @@ export function _packageCard(state: _PackagesScreenState, record: JsonValue, bus
           <MaterialIcons name="workspace-premium" size={28} color={colors.black} />
         </LinearGradient>
       </View>
-      {_featureItem(
-        'trending-up',
-        'Daily Profit',
-        `$${rawValueOrDash(pkg.dailyProfit)}`,
-        colors.greenAccent,
-      )}
-      {_featureItem(
-        'timer',
-        'Duration',
-        `${rawValueOrDash(pkg.durationDays)} Days`,
-        colors.orangeAccent,
-      )}
-      {_featureItem('auto-graph', 'Estimated ROI', estimatedReturnText(pkg), colors.accent)}
-      {_buyButton(busy, onBuy)}
+      <_featureItem
+        icon="trending-up"
+        label="Daily Profit"
+        value={`$${rawValueOrDash(pkg.dailyProfit)}`}
+        color={colors.greenAccent}
+      />
+      <_featureItem
+        icon="timer"
+        label="Duration"
+        value={`${rawValueOrDash(pkg.durationDays)} Days`}
+        color={colors.orangeAccent}
+      />
+      <_featureItem
+        icon="auto-graph"
+        label="Estimated ROI"
+        value={estimatedReturnText(pkg)}
+        color={colors.accent}
+      />
+      <BusyButton
+        label="Buy Now"
+        icon="bolt"
+        busyShows="spinner"
+        busy={busy}
+        disabled={id === null}
+        onPress={() => {
+          if (id !== null) onBuy(id);
+        }}
+        tint={colors.black}
+        gradient={gradients.accent}
+        style={styles.buy}
+        fillStyle={styles.buyFill}
+        pressedStyle={styles.pressed}
+        labelStyle={styles.buyText}
+      />
     </View>
   );
-}
-
-const PackageRow = memo(function PackageRow({
-  state,
-  record,
-  busy,
-}: {
-  state: _PackagesScreenState;
-  record: JsonValue;
-  busy: boolean;
-}) {
-  return _packageCard(state, record, busy);
 });
 
-export function _emptyState() {
+export const _emptyState = memo(function EmptyState() {
   return (
     <View style={styles.empty}>
       <View style={styles.emptyBadge}>
@@ -208,22 +187,27 @@ export function _emptyState() {
       <Text style={styles.emptyHint}>Please check again later</Text>
     </View>
   );
-}
+});
 
-const keyExtractor = (_: JsonValue, index: number) => String(index);
+// A record's own id where it has one; the position only for records without.
+const keyExtractor = (record: JsonValue, index: number) => {
+  const id = purchaseId(record);
+  return id === null ? `at-${index}` : `id-${id}`;
+};
 
 export function PackagesScreen() {
-  const state = useScreenState(() => new _PackagesScreenState());
+  const { screen, state } = useScreenState(() => new _PackagesScreenState());
   const { buyingPackageId } = state;
+  const onBuy = useCallback((id: number) => void screen.buyPackage(id), [screen]);
   const renderItem = useCallback<ListRenderItem<JsonValue>>(
     ({ item }) => (
-      <PackageRow
-        state={state}
+      <_packageCard
         record={item}
         busy={buyingPackageId !== null && purchaseId(item) === buyingPackageId}
+        onBuy={onBuy}
       />
     ),
-    [state, buyingPackageId],
+    [onBuy, buyingPackageId],
   );
 
   if (state.isLoading) return <LoadingView />;
@@ -232,7 +216,7 @@ export function PackagesScreen() {
       <LinearGradient colors={gradients.page} {...diagonal} style={styles.page}>
         <AppHeader scaffoldKey={scaffoldKey} title="Packages" subtitle="Choose your plan" />
         {state.packages.length === 0 ? (
-          _emptyState()
+          <_emptyState />
         ) : (
           <FlatList
             data={state.packages}

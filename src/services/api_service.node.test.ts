@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { ApiService, RequestError, type FetchFunction } from './api_service';
+import { ApiService, RequestError, apiService, type FetchFunction } from './api_service';
 import { JsonReal } from './json';
 import { preferences } from './preferences';
 
@@ -73,7 +73,7 @@ function newService(
     apiTimeouts: timeouts,
     fileTimeouts: { connectMs: 2000, receiveMs: 2000 },
   });
-  return new ApiService();
+  return apiService;
 }
 
 const lines = () => log.mock.calls.map((c) => String(c[0]));
@@ -83,10 +83,9 @@ const CACHED = '📦 Using cached URL => ';
 const UPDATED = '🔄 URL Successfully Updated from GitHub => ';
 
 describe('base-URL discovery', () => {
-  test('one instance per process, and the file is fetched with a cache-busting query', async () => {
+  test('the file is fetched with a cache-busting query', async () => {
     serve(reply(200, `${origin}/api`, 'text/plain'));
     const api = newService();
-    expect(new ApiService()).toBe(api);
     expect(await api.isReady()).toBe(true);
     expect(seen).toHaveLength(1);
     expect(seen[0].url).toMatch(/^\/base-url\.txt\?t=\d{12,}$/);
@@ -240,7 +239,7 @@ describe('requests', () => {
         });
       },
     });
-    await new ApiService().get('/a', { token: '' });
+    await apiService.get('/a', { token: '' });
     expect(Object.entries(sent[0])).toEqual([
       ['Accept', 'application/json'],
       ['Authorization', 'Bearer '],

@@ -171,32 +171,36 @@ const defaultOptions: ApiServiceOptions = {
 };
 
 /**
- * The app's one road to the server. Every `new ApiService()` gives the same instance; making it
- * starts the one base-URL discovery of the process, and every request waits for it.
+ * The app's one road to the server: one instance for the process, `apiService` below. Its
+ * base-URL discovery starts on the first request (or `isReady`), and every request waits for it.
  */
 export class ApiService {
-  private static _instance: ApiService | undefined;
   private static _options: ApiServiceOptions = defaultOptions;
 
   private _client!: HttpClient;
   private _initialization: Promise<void> | undefined;
 
-  constructor() {
-    if (ApiService._instance) return ApiService._instance;
-    ApiService._instance = this;
+  private constructor() {
     this._internal();
   }
 
+  /** The one instance; made here so that nothing else can make another. */
+  static readonly instance: ApiService = new ApiService();
+
   private _internal(): void {
-    const options = ApiService._options;
-    this._client = new HttpClient(options.apiTimeouts, options.fetch);
-    this._initialization = this._initialize();
+    this._client = new HttpClient(ApiService._options.apiTimeouts, ApiService._options.fetch);
+    this._initialization = undefined;
   }
 
-  /** Test hook: forget the instance and use other options for the next one. */
+  /** Test hook: other options, and a discovery that starts again on the next request. */
   static resetForTesting(options: Partial<ApiServiceOptions> = {}): void {
-    ApiService._instance = undefined;
     ApiService._options = { ...defaultOptions, ...options };
+    ApiService.instance._internal();
+  }
+
+  private _discovery(): Promise<void> {
+    this._initialization ??= this._initialize();
+    return this._initialization;
   }
 
   private async _initialize(): Promise<void> {
@@ -241,7 +245,7 @@ export class ApiService {
   }
 
   private async _ensureInitialized(): Promise<void> {
-    if (this._initialization) await this._initialization;
+    await this._discovery();
     if (this._client.baseUrl === '') {
       throw new RequestError('unknown', 'Base URL is empty. Check connection.');
     }
@@ -249,7 +253,7 @@ export class ApiService {
 
   /** Whether a base URL is known once the discovery has ended. Never raises. */
   async isReady(): Promise<boolean> {
-    if (this._initialization) await this._initialization;
+    await this._discovery();
     return this._client.baseUrl !== '';
   }
 
@@ -279,3 +283,5 @@ export class ApiService {
     }
   }
 }
+
+export const apiService = ApiService.instance;

@@ -1,9 +1,9 @@
-import { ApiService, ReplyShapeError } from './api_service';
+import { ReplyShapeError, apiService, type ApiService } from './api_service';
 import { endpoints } from './endpoints';
 import type { JsonValue } from './json';
 
 export class PackageService {
-  readonly api = new ApiService();
+  readonly api: ApiService = apiService;
 
   /** The user's packages: the reply body, which must be a JSON array. */
   async getUserPackages(token: string): Promise<JsonValue[]> {

@@ -1,9 +1,9 @@
-import { ApiService, ReplyShapeError } from './api_service';
+import { ReplyShapeError, apiService, type ApiService } from './api_service';
 import { endpoints } from './endpoints';
 import type { JsonValue } from './json';
 
 export class TransactionService {
-  readonly api = new ApiService();
+  readonly api: ApiService = apiService;
 
   /** The wallet transactions: the reply body, which must be a JSON array. */
   async getTransactions(token: string): Promise<JsonValue[]> {

@@ -1,4 +1,4 @@
-import { ApiService, ReplyShapeError } from './api_service';
+import { ReplyShapeError, apiService, type ApiService } from './api_service';
 import { endpoints } from './endpoints';
 import { isJsonNumber, isJsonObject, numberValue } from './json';
 
@@ -12,7 +12,7 @@ async function numberOf(api: ApiService, path: string, key: string, token: strin
 }
 
 export class UserService {
-  readonly api = new ApiService();
+  readonly api: ApiService = apiService;
 
   /** "balance" of the balance reply, as a real number. */
   getBalance(token: string): Promise<number> {

@@ -1,9 +1,9 @@
-import { ApiService } from '../services/api_service';
+import { apiService } from '../services/api_service';
 import { fakeServer } from './fake_server';
 
 test('the fake server answers through the one ApiService', async () => {
   const server = fakeServer({ 'GET /user/balance': { json: '{"balance": 75.0}' } });
-  const answer = await new ApiService().get('/user/balance', { token: 't' });
+  const answer = await apiService.get('/user/balance', { token: 't' });
   expect(answer.status).toBe(200);
   expect(server.sent('GET /user/balance')[0].headers.Authorization).toBe('Bearer t');
 });

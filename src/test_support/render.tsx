@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { StrictMode, type ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigationRef, type RootStackParamList, type RouteName } from '../navigation';
@@ -16,7 +16,8 @@ const metrics = {
 
 /**
  * Renders `screen` as the root route of a real navigation stack (so navigation calls work);
- * `others` fills further routes, for tests that push or replace.
+ * `others` fills further routes, for tests that push or replace. Inside StrictMode, as the app
+ * ships, so every screen goes through mount, unmount and mount again.
  */
 export function renderScreen(
   screen: ComponentType,
@@ -26,19 +27,21 @@ export function renderScreen(
   }: { route?: RouteName; others?: Partial<Record<RouteName, ComponentType>> } = {},
 ) {
   return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <ProviderScope>
-        <NavigationContainer ref={navigationRef}>
-          <Stack.Navigator initialRouteName={route} screenOptions={{ headerShown: false }}>
-            <Stack.Screen name={route} component={screen} />
-            {(Object.keys(others) as RouteName[])
-              .filter((name) => name !== route)
-              .map((name) => (
-                <Stack.Screen key={name} name={name} component={others[name]!} />
-              ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </ProviderScope>
-    </SafeAreaProvider>,
+    <StrictMode>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <ProviderScope>
+          <NavigationContainer ref={navigationRef}>
+            <Stack.Navigator initialRouteName={route} screenOptions={{ headerShown: false }}>
+              <Stack.Screen name={route} component={screen} />
+              {(Object.keys(others) as RouteName[])
+                .filter((name) => name !== route)
+                .map((name) => (
+                  <Stack.Screen key={name} name={name} component={others[name]!} />
+                ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </ProviderScope>
+      </SafeAreaProvider>
+    </StrictMode>,
   );
 }

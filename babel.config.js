@@ -1,0 +1,12 @@
+// Metro adds the React Compiler itself when app.config.ts enables it; Jest's transform is told
+// here, so that the component tests render the code that ships.
+module.exports = function babelConfig(api) {
+  const underJest = api.env('test');
+  api.cache.using(() => underJest);
+  return {
+    presets: ['babel-preset-expo'],
+    overrides: underJest
+      ? [{ exclude: /node_modules/, plugins: [['babel-plugin-react-compiler', {}]] }]
+      : [],
+  };
+};

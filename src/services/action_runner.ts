@@ -1,0 +1,132 @@
+import { AppToast, type ToastKind } from '../utils/toast';
+import { ReplyShapeError, RequestError, apiService, type Answer } from './api_service';
+import type { Endpoint } from './endpoints';
+import { isJsonObject, type JsonObject } from './json';
+import { readToken } from './preferences';
+
+/**
+ * Sends one endpoint of the catalogue as the catalogue describes it: its method, and the stored
+ * session token when the endpoint carries one (a missing token fails the call).
+ */
+export async function callEndpoint(
+  endpoint: Endpoint,
+  body: JsonObject = {},
+  token?: string,
+): Promise<Answer> {
+  const sent = endpoint.token ? (token ?? (await readToken())) : undefined;
+  return endpoint.method === 'GET'
+    ? apiService.get(endpoint.path, { token: sent })
+    : apiService.post(endpoint.path, body, { token: sent });
+}
+
+/**
+ * A reply's "message": absent or null means the reply has none; anything but text, or a body
+ * that is no object, makes the reply unreadable.
+ */
+export function replyMessage(answer: Answer): string | undefined {
+  if (!isJsonObject(answer.data)) throw new ReplyShapeError('reply is not an object');
+  const message = answer.data.message;
+  if (message === undefined || message === null) return undefined;
+  if (typeof message !== 'string') throw new ReplyShapeError('"message" is not text');
+  return message;
+}
+
+/** The "message" when it is text; anything else reads as none, never as unreadable. */
+export function textMessage(answer: Answer): string | undefined {
+  return isJsonObject(answer.data) && typeof answer.data.message === 'string'
+    ? answer.data.message
+    : undefined;
+}
+
+export const UNEXPECTED_ERROR = 'Unexpected error';
+
+/** A screen's texts for the outcomes of one action. */
+export interface ActionTexts {
+  /** Accepted, and the reply carries no message of its own. */
+  success: string;
+  /** Refused, and the reply carries no message of its own. */
+  refused: string;
+  /** No answer came (time-out, no connection, no server address, unreadable body). */
+  noAnswer: string;
+  /** The reply could not be read, or a later step failed. */
+  malformed?: string;
+  /** The stored token could not be read; null says nothing. Defaults to `malformed`. */
+  noToken?: string | null;
+}
+
+export interface Action {
+  endpoint: Endpoint;
+  body?: JsonObject;
+  texts: ActionTexts;
+  /** Called with true before anything is sent and with false when the action ends, always. */
+  setBusy?: (busy: boolean) => void;
+  /** Whether the screen that started the action is still shown. */
+  isLive?: () => boolean;
+  /** A token already read by the screen; otherwise it is read just before sending. */
+  token?: string;
+  /** The reply's own text for its toast (default `replyMessage`); may throw `ReplyShapeError`. */
+  message?: (answer: Answer) => string | undefined;
+  /** The toast kind of an accepted reply. */
+  successKind?: ToastKind;
+  /** After an accepted reply's toast; a throw shows the `malformed` text. */
+  onAccepted?: (answer: Answer) => void | Promise<void>;
+  /** After any answer's toast, only while the screen is live (a reload, say). */
+  afterAnswer?: () => void;
+}
+
+export type ActionOutcome = 'accepted' | 'refused' | 'noAnswer' | 'noToken' | 'malformed';
+
+class TokenUnreadable extends Error {}
+
+/**
+ * Runs one server action and reports it with exactly one toast (none for a silent missing
+ * token): the reply's message or the screen's text, chosen the same way for every action.
+ * Never rejects. Toasts still show after the screen has gone, as they float over any screen;
+ * follow-ups (`onAccepted` state changes are the screen's to guard, `afterAnswer`) do not.
+ */
+export async function runAction(action: Action): Promise<ActionOutcome> {
+  const { texts } = action;
+  const malformed = texts.malformed ?? UNEXPECTED_ERROR;
+  const live = action.isLive ?? (() => true);
+  action.setBusy?.(true);
+  try {
+    let token = action.token;
+    if (token === undefined && action.endpoint.token) {
+      try {
+        token = await readToken();
+      } catch {
+        throw new TokenUnreadable();
+      }
+    }
+    const answer = await callEndpoint(action.endpoint, action.body, token);
+    const accepted = action.endpoint.accepts(answer);
+    const message = (action.message ?? replyMessage)(answer);
+    if (accepted) {
+      show(action.successKind ?? 'success', message ?? texts.success);
+      await action.onAccepted?.(answer);
+    } else {
+      AppToast.error(message ?? texts.refused);
+    }
+    if (live()) action.afterAnswer?.();
+    return accepted ? 'accepted' : 'refused';
+  } catch (error) {
+    if (error instanceof TokenUnreadable) {
+      const text = texts.noToken === undefined ? malformed : texts.noToken;
+      if (text !== null) AppToast.error(text);
+      return 'noToken';
+    }
+    // Never the error's own text: it may carry what was sent.
+    if (error instanceof RequestError) {
+      AppToast.error(texts.noAnswer);
+      return 'noAnswer';
+    }
+    AppToast.error(malformed);
+    return 'malformed';
+  } finally {
+    action.setBusy?.(false);
+  }
+}
+
+function show(kind: ToastKind, message: string): void {
+  AppToast[kind](message);
+}
