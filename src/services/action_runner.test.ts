@@ -1,0 +1,146 @@
+import { deferred, fakeServer, type FakeReply } from '../test_support/fake_server';
+import { withToken } from '../test_support/session';
+import { AppToast } from '../utils/toast';
+import { runAction, type Action, type ActionOutcome } from './action_runner';
+import { endpoints } from './endpoints';
+
+type Toast = [kind: 'success' | 'error' | 'info', text: string];
+
+let toasts: Toast[];
+
+beforeEach(async () => {
+  toasts = [];
+  for (const kind of ['success', 'error', 'info'] as const) {
+    jest.spyOn(AppToast, kind).mockImplementation((text) => void toasts.push([kind, text]));
+  }
+  await withToken('t');
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const texts = { success: 'Done', refused: 'Refused', noAnswer: 'No answer' };
+const ROUTE = 'POST /packages/buy';
+
+async function run(
+  reply: FakeReply,
+  extra: Partial<Action> = {},
+): Promise<{ outcome: ActionOutcome; busy: boolean[] }> {
+  fakeServer({ [ROUTE]: reply });
+  const busy: boolean[] = [];
+  const outcome = await runAction({
+    endpoint: endpoints.buyPackage,
+    body: { packageId: 1 },
+    texts,
+    setBusy: (b) => busy.push(b),
+    ...extra,
+  });
+  return { outcome, busy };
+}
+
+describe('runAction: one rule for every action', () => {
+  it.each<[string, FakeReply, ActionOutcome, Toast]>([
+    ['200 with a message', { json: { message: 'Bought' } }, 'accepted', ['success', 'Bought']],
+    ['200 without a message', { json: {} }, 'accepted', ['success', 'Done']],
+    ['200 with a null message', { json: { message: null } }, 'accepted', ['success', 'Done']],
+    ['400 with a message', { status: 400, json: { message: 'Low' } }, 'refused', ['error', 'Low']],
+    ['500 without a message', { status: 500, json: {} }, 'refused', ['error', 'Refused']],
+    ['201 (only 200 is accepted)', { status: 201, json: {} }, 'refused', ['error', 'Refused']],
+    ['a number message', { json: { message: 5 } }, 'malformed', ['error', 'Unexpected error']],
+    ['an array body', { json: [] }, 'malformed', ['error', 'Unexpected error']],
+    ['an HTML body', { body: '<html>' }, 'malformed', ['error', 'Unexpected error']],
+    ['no connection', { fail: 'connection' }, 'noAnswer', ['error', 'No answer']],
+    ['a time-out', { fail: 'timeout' }, 'noAnswer', ['error', 'No answer']],
+    [
+      'a JSON-labelled body that is no JSON',
+      { body: '{', contentType: 'application/json' },
+      'noAnswer',
+      ['error', 'No answer'],
+    ],
+  ])('%s: %s with one toast, busy on then off', async (_, reply, outcome, toast) => {
+    const result = await run(reply);
+    expect(result).toEqual({ outcome, busy: [true, false] });
+    expect(toasts).toEqual([toast]);
+  });
+
+  it('sends the catalogue method with the stored token', async () => {
+    const server = fakeServer({ [ROUTE]: { json: {} } });
+    await runAction({ endpoint: endpoints.buyPackage, body: { packageId: 3 }, texts });
+    const [request] = server.sent(ROUTE);
+    expect(request?.headers.Authorization).toBe('Bearer t');
+    expect(request?.bodyText).toBe('{"packageId":3}');
+  });
+
+  it.each<[string, string | null | undefined, Toast[]]>([
+    ['the malformed text by default', undefined, [['error', 'Unexpected error']]],
+    ['its own text', 'Already claimed today', [['error', 'Already claimed today']]],
+    ['nothing when silent', null, []],
+  ])('without a stored token sends nothing and shows %s', async (_, noToken, shown) => {
+    await withToken(null);
+    const server = fakeServer({ [ROUTE]: { json: {} } });
+    const busy: boolean[] = [];
+    const outcome = await runAction({
+      endpoint: endpoints.buyPackage,
+      texts: { ...texts, noToken },
+      setBusy: (b) => busy.push(b),
+    });
+    expect({ outcome, busy, sent: server.requests.length }).toEqual({
+      outcome: 'noToken',
+      busy: [true, false],
+      sent: 0,
+    });
+    expect(toasts).toEqual(shown);
+  });
+
+  it('runs follow-ups in order; a failing one is the malformed text, never a rejection', async () => {
+    const steps: string[] = [];
+    const ok = await run(
+      { json: {} },
+      { onAccepted: () => void steps.push('accepted'), afterAnswer: () => steps.push('after') },
+    );
+    expect(ok.outcome).toBe('accepted');
+    expect(steps).toEqual(['accepted', 'after']);
+
+    toasts = [];
+    const failed = await run(
+      { json: {} },
+      {
+        successKind: 'info',
+        onAccepted: () => {
+          throw new Error('no page');
+        },
+      },
+    );
+    expect(failed).toEqual({ outcome: 'malformed', busy: [true, false] });
+    expect(toasts).toEqual([
+      ['info', 'Done'],
+      ['error', 'Unexpected error'],
+    ]);
+  });
+
+  it('skips the follow-up once the screen has gone, but still reports', async () => {
+    const hold = deferred<FakeReply>();
+    fakeServer({ [ROUTE]: () => hold.promise });
+    let live = true;
+    const after = jest.fn();
+    const running = runAction({
+      endpoint: endpoints.buyPackage,
+      texts,
+      isLive: () => live,
+      afterAnswer: after,
+    });
+    live = false;
+    hold.resolve({ json: { message: 'Late' } });
+    expect(await running).toBe('accepted');
+    expect(after).not.toHaveBeenCalled();
+    expect(toasts).toEqual([['success', 'Late']]);
+  });
+
+  it('reads the message its own way when the action says so', async () => {
+    const result = await run(
+      { status: 400, json: { error: 'Nope' } },
+      { message: (a) => (a.status === 400 ? 'Own text' : undefined) },
+    );
+    expect(result.outcome).toBe('refused');
+    expect(toasts).toEqual([['error', 'Own text']]);
+  });
+});
