@@ -19,6 +19,7 @@ import {
   SignalScreen,
 } from './lazy_screens';
 import { navigationRef, type RootStackParamList, type RouteName } from './navigation';
+import { installSessionEnd } from './providers/session_end';
 import { ProviderScope } from './providers/auth_provider';
 import { LoginScreen } from './screens/login_screen';
 import { preferences } from './services/preferences';
@@ -128,6 +129,7 @@ export function StrictApp() {
 }
 
 export function main(): void {
+  installSessionEnd();
   SplashScreen.preventAutoHideAsync().catch(() => {});
   if (Platform.OS === 'web' && typeof document !== 'undefined') {
     document.documentElement.lang = 'en-US';

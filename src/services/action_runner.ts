@@ -1,5 +1,11 @@
 import { AppToast, type ToastKind } from '../utils/toast';
-import { ReplyShapeError, RequestError, apiService, type Answer } from './api_service';
+import {
+  ReplyShapeError,
+  RequestError,
+  UNAUTHORIZED,
+  apiService,
+  type Answer,
+} from './api_service';
 import type { Endpoint } from './endpoints';
 import { isJsonObject, type JsonObject } from './json';
 import { readToken } from './preferences';
@@ -99,6 +105,9 @@ export async function runAction(action: Action): Promise<ActionOutcome> {
       }
     }
     const answer = await callEndpoint(action.endpoint, action.body, token);
+    // The session's end is reported once, by the session itself: a refused token is never
+    // this action's success, nor a second toast.
+    if (answer.status === UNAUTHORIZED && action.endpoint.token) return 'refused';
     const accepted = action.endpoint.accepts(answer);
     const message = (action.message ?? replyMessage)(answer);
     if (accepted) {

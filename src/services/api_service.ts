@@ -46,6 +46,8 @@ export interface Timeouts {
   receiveMs: number;
 }
 
+export const UNAUTHORIZED = 401;
+
 const JSON_TYPE = /^(application|text)\/([^;\s]+\+)?json$|^[^/;\s]+\/[^;\s]+\+json$/;
 
 function isJsonContentType(contentType: string | null): boolean {
@@ -274,14 +276,20 @@ export class ApiService {
     await this._ensureInitialized();
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (token !== undefined) headers.Authorization = `Bearer ${token}`;
+    let answer: Answer;
     try {
-      return await this._client.request(method, path, { headers, body });
+      answer = await this._client.request(method, path, { headers, body });
     } catch (error) {
       // A non-2xx answer is still an answer: the caller judges it.
-      if (error instanceof RequestError && error.answer !== undefined) return error.answer;
-      throw error;
+      if (!(error instanceof RequestError) || error.answer === undefined) throw error;
+      answer = error.answer;
     }
+    if (token !== undefined && answer.status === UNAUTHORIZED) this.onUnauthorized?.(token);
+    return answer;
   }
+
+  /** Told when the server refuses a request's token: the session it belongs to has ended. */
+  onUnauthorized: ((token: string) => void) | undefined;
 }
 
 export const apiService = ApiService.instance;

@@ -1,0 +1,31 @@
+import { apiService } from '../services/api_service';
+import { preferences } from '../services/preferences';
+import { navigationRef } from '../navigation';
+import { AppToast } from '../utils/toast';
+
+export const SESSION_EXPIRED = 'Session expired. Please sign in again.';
+
+let endedToken: string | undefined;
+
+/**
+ * Ends the session whose token the server refused, once however many requests were refused:
+ * the token goes (the cached server address stays), the user is told, and a new sign-in screen
+ * becomes the only page.
+ */
+export async function endExpiredSession(token: string): Promise<void> {
+  if (token === endedToken) return;
+  endedToken = token;
+  // Only the session that was refused: a newer sign-in's token stays.
+  if ((await preferences.get('token').catch(() => null)) !== token) return;
+  await preferences.remove('token').catch(() => {});
+  AppToast.error(SESSION_EXPIRED);
+  if (navigationRef.isReady()) navigationRef.reset({ index: 0, routes: [{ name: 'Login' }] });
+}
+
+/** Lets the API client end the session when the server refuses its token. */
+export function installSessionEnd(): void {
+  apiService.onUnauthorized = (token) => {
+    // Nothing waits on the session's end: the refused request goes on to its caller at once.
+    void endExpiredSession(token);
+  };
+}
