@@ -28,7 +28,7 @@ afterAll(() => h?.close());
 async function barLabels(page: Page): Promise<string[]> {
   const shown: string[] = [];
   for (const label of Object.keys(TAB_SUBTITLES)) {
-    const text = await page.getByRole('button', { name: label, exact: true }).textContent();
+    const text = await page.getByRole('tab', { name: label, exact: true }).textContent();
     if (text?.includes(label)) shown.push(label);
   }
   return shown;
@@ -79,7 +79,7 @@ test.each<[DrawerEntry, string]>([
     await openDrawerEntry(page, entry);
     await visible(page, content);
     // The pushed page covers the whole shell, bar included.
-    expect(await page.getByRole('button', { name: 'Wallet', exact: true }).count()).toBe(0);
+    expect(await page.getByTestId('nav-bar').getByRole('tab', { name: 'Wallet' }).count()).toBe(0);
 
     await goBack(page, 'Wallet');
     expect(await fieldValue(page, AMOUNT)).toBe('77');

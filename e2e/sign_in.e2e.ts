@@ -21,9 +21,9 @@ test('a fresh start shows the sign-in screen; a refusal shows the server text', 
 test('signing in lands on the main layout, and a reload stays signed in', async () => {
   const { page } = await h.open();
   await signIn(page, `  ${DEMO.email} `, DEMO.password);
-  await page.getByRole('button', { name: 'Home' }).first().waitFor();
+  await page.getByRole('tab', { name: 'Home' }).first().waitFor();
   expect(await page.evaluate(() => localStorage.getItem('token'))).not.toBeNull();
   await page.reload();
-  await page.getByRole('button', { name: 'Home' }).first().waitFor();
+  await page.getByRole('tab', { name: 'Home' }).first().waitFor();
   expect(await page.getByText('Velquor').count()).toBe(0);
 });

@@ -42,7 +42,7 @@ export async function onTab(page: Page, label: TabLabel): Promise<void> {
 
 /** Taps a bar item and waits for its tab. */
 export async function goToTab(page: Page, label: TabLabel): Promise<void> {
-  await page.getByRole('button', { name: label, exact: true }).click();
+  await page.getByRole('tab', { name: label, exact: true }).click();
   await onTab(page, label);
 }
 

@@ -24,6 +24,7 @@ import { ProviderScope } from './providers/auth_provider';
 import { LoginScreen } from './screens/login_screen';
 import { preferences } from './services/preferences';
 import { colors } from './theme/colors';
+import { installFocusRing } from './theme/focus_ring';
 import { poppinsFonts } from './theme/typography';
 import { GestureRoot } from './widgets/gesture_root';
 import { ToastOutlet } from './widgets/toast_outlet';
@@ -134,5 +135,6 @@ export function main(): void {
   if (Platform.OS === 'web' && typeof document !== 'undefined') {
     document.documentElement.lang = 'en-US';
   }
+  installFocusRing();
   registerRootComponent(StrictApp);
 }

@@ -89,7 +89,11 @@ export function AppDrawer() {
   };
 
   return (
-    <View style={[styles.panel, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+    <View
+      role="navigation"
+      aria-label="Menu"
+      style={[styles.panel, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+    >
       <View style={styles.closeRow}>
         <Pressable
           onPress={drawer.closeDrawer}

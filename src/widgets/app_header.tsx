@@ -57,7 +57,7 @@ export function AppHeader({
             </LinearGradient>
           </Pressable>
           <View style={styles.titles}>
-            <Text style={styles.title} numberOfLines={1}>
+            <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
               {title}
             </Text>
             {subtitle !== '' ? (

@@ -1,5 +1,6 @@
-import type { ComponentProps, ReactNode, Ref } from 'react';
+import { useState, type ComponentProps, type ReactNode, type Ref } from 'react';
 import {
+  Platform,
   StyleSheet,
   Text,
   TextInput,
@@ -11,6 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { colors } from '../theme/colors';
 import MaterialIcons from '../theme/material_icons';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -51,6 +53,8 @@ export interface LabeledFieldProps {
   /** The box around icon, text and trailing part; without icon and trailing part none is drawn. */
   boxStyle?: StyleProp<ViewStyle>;
   inputStyle?: StyleProp<TextStyle>;
+  /** Laid over the box (or the input, without a box) while it has the focus. */
+  focusedStyle?: StyleProp<ViewStyle>;
 }
 
 /** The app's one labelled text field. */
@@ -74,7 +78,10 @@ export function LabeledField({
   labelStyle,
   boxStyle,
   inputStyle,
+  focusedStyle = styles.focused,
 }: LabeledFieldProps) {
+  const [focused, setFocused] = useState(false);
+  const boxed = icon !== undefined || trailing !== undefined;
   const input = (
     <TextInput
       ref={inputRef}
@@ -92,15 +99,16 @@ export function LabeledField({
       returnKeyType={returnKeyType}
       onSubmitEditing={onSubmitEditing}
       submitBehavior={onSubmitEditing === undefined ? undefined : 'submit'}
-      style={inputStyle}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      style={[inputStyle, styles.noOutline, !boxed && focused && (focusedStyle as TextStyle)]}
     />
   );
-  const boxed = icon !== undefined || trailing !== undefined;
   return (
     <View style={style}>
       {showLabel && <Text style={labelStyle}>{label}</Text>}
       {boxed ? (
-        <View style={[styles.box, boxStyle]}>
+        <View style={[styles.box, boxStyle, focused && focusedStyle]}>
           {icon !== undefined && <MaterialIcons name={icon} size={20} color={iconColor} />}
           {input}
           {trailing}
@@ -114,4 +122,7 @@ export function LabeledField({
 
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center' },
+  // The field's own focused look replaces the browser's outline inside the box.
+  noOutline: Platform.OS === 'web' ? { outlineWidth: 0 } : {},
+  focused: { borderColor: colors.accent },
 });

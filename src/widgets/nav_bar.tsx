@@ -24,6 +24,31 @@ const BAR_MARGIN = 14;
 const LABEL_GAP = 6;
 // Room the label may take while it is measured; wider than any tab label.
 const LABEL_ROOM = 120;
+/** The id of the bar's tab `index`, which labels that tab's page. */
+export const tabId = (index: number) => `main-tab-${index}`;
+export const tabPanelId = (index: number) => `main-tab-panel-${index}`;
+
+/** Where a key moves the selection in a row of `count` tabs; undefined for other keys. */
+export function tabAfterKey(key: string, current: number, count: number): number | undefined {
+  switch (key) {
+    case 'ArrowRight':
+      return (current + 1) % count;
+    case 'ArrowLeft':
+      return (current - 1 + count) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return undefined;
+  }
+}
+
+/** Moves the keyboard focus to a tab once it has been drawn as the selected one. */
+function focusTab(index: number): void {
+  requestAnimationFrame(() => document.getElementById(tabId(index))?.focus());
+}
+
 const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
 const nativeDriver = Platform.OS !== 'web';
 
@@ -64,9 +89,15 @@ const BarItem = memo(function BarItem({
   return (
     <Pressable
       onPress={() => onTap(index)}
-      accessibilityRole="button"
+      role="tab"
+      accessibilityRole="tab"
       accessibilityLabel={item.label}
+      accessibilityState={{ selected }}
       aria-selected={selected}
+      aria-controls={tabPanelId(index)}
+      nativeID={tabId(index)}
+      // One stop for the whole bar; the arrow keys move between its tabs.
+      focusable={selected}
       style={styles.itemHitArea}
       testID={`nav-item-${index}`}
     >
@@ -122,6 +153,13 @@ export function NavBar({
 }) {
   const insets = useSafeAreaInsets();
   const bottom = BAR_MARGIN + insets.bottom;
+  const moveByArrowKey = (event: { nativeEvent: { key: string }; preventDefault(): void }) => {
+    const next = tabAfterKey(event.nativeEvent.key, currentIndex, items.length);
+    if (next === undefined) return;
+    event.preventDefault();
+    onTap(next);
+    focusTab(next);
+  };
   const [away] = useState(() => new Animated.Value(hidden ? 1 : 0));
   const first = useRef(true);
 
@@ -160,9 +198,18 @@ export function NavBar({
       testID="nav-bar-motion"
     >
       {/* Kept off the animated view: on the web its frame updates would pin a stale value. */}
-      <View style={[styles.glow, { pointerEvents: hidden ? 'none' : 'auto' }]} testID="nav-bar">
+      <View
+        role="navigation"
+        style={[styles.glow, { pointerEvents: hidden ? 'none' : 'auto' }]}
+        testID="nav-bar"
+      >
         <BlurView intensity={40} tint="dark" style={styles.blur}>
-          <View style={styles.bar}>
+          <View
+            role="tablist"
+            accessibilityRole="tablist"
+            style={styles.bar}
+            {...(Platform.OS === 'web' ? { onKeyDown: moveByArrowKey } : {})}
+          >
             {items.map((item, index) => (
               <BarItem
                 key={item.label}

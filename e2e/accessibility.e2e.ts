@@ -1,0 +1,106 @@
+import { expect } from '@jest/globals';
+import type { Page } from 'playwright-core';
+
+import { DEMO, startHarness, visible, type Harness } from './harness';
+import { goBack, goToTab, openDrawerEntry, openMenu, signedIn, type DrawerEntry } from './steps';
+
+interface AxeNode {
+  target: string[];
+}
+interface AxeViolation {
+  id: string;
+  impact: 'minor' | 'moderate' | 'serious' | 'critical' | null;
+  help: string;
+  nodes: AxeNode[];
+}
+
+let h: Harness;
+
+beforeAll(async () => {
+  h = await startHarness();
+});
+
+afterAll(() => h?.close());
+
+const AXE_SOURCE = require.resolve('axe-core/axe.min.js');
+
+/** axe-core's WCAG 2.x A/AA rules and its best practices on what the page shows now. */
+async function audit(page: Page): Promise<AxeViolation[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SOURCE });
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (...a: unknown[]) => Promise<unknown> } }).axe;
+    const result = (await axe.run(document, {
+      runOnly: {
+        type: 'tag',
+        values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'],
+      },
+    })) as { violations: AxeViolation[] };
+    return result.violations.map(({ id, impact, help, nodes }) => ({
+      id,
+      impact,
+      help,
+      nodes: nodes.map(({ target }) => ({ target })),
+    }));
+  });
+}
+
+const blocking = (v: AxeViolation) => v.impact === 'critical' || v.impact === 'serious';
+const line = (v: AxeViolation) =>
+  `${v.impact} ${v.id} (${v.nodes.length}): ${v.help} at ${v.nodes
+    .slice(0, 3)
+    .map((n) => n.target.join(' '))
+    .join(', ')}`;
+
+const findings: { screen: string; violations: AxeViolation[] }[] = [];
+
+async function check(page: Page, screen: string): Promise<void> {
+  const violations = await audit(page);
+  findings.push({ screen, violations });
+  const moderate = violations.filter((v) => !blocking(v));
+  if (moderate.length > 0) {
+    process.stdout.write(`axe, ${screen}: ${moderate.map(line).join('\n  ')}\n`);
+  }
+  expect({ screen, violations: violations.filter(blocking).map(line) }).toEqual({
+    screen,
+    violations: [],
+  });
+}
+
+test('no critical or serious axe violation on any screen', async () => {
+  const { context } = await h.open().then(async (first) => {
+    await visible(first.page, 'LOGIN');
+    await check(first.page, 'sign-in');
+    return first;
+  });
+  await context.close();
+
+  const { page } = await signedIn(h, DEMO);
+  for (const tab of ['Home', 'Dashboard', 'Packages', 'Wallet', 'Referral'] as const) {
+    if (tab !== 'Home') await goToTab(page, tab);
+    await check(page, tab);
+  }
+  await goToTab(page, 'Wallet');
+  for (const tab of ['Withdraw', 'History'] as const) {
+    await page.getByRole('tab', { name: tab, exact: true }).click();
+    await page.waitForTimeout(400);
+    await check(page, `Wallet ${tab}`);
+  }
+
+  await openMenu(page);
+  await check(page, 'drawer');
+  await page.getByRole('button', { name: 'Close menu' }).click();
+
+  const pages: DrawerEntry[] = ['Profile', 'Signal', 'Security', 'KYC', 'Contact', 'About Us'];
+  for (const entry of pages) {
+    await openDrawerEntry(page, entry);
+    await page.waitForTimeout(400);
+    await check(page, entry);
+    await goBack(page, 'Wallet');
+  }
+  process.stdout.write(
+    `axe: ${findings.length} screens, ${findings.reduce(
+      (n, f) => n + f.violations.filter((v) => !blocking(v)).length,
+      0,
+    )} moderate or minor rule findings\n`,
+  );
+});

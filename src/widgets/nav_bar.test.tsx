@@ -1,0 +1,43 @@
+import { render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { NavBar, tabAfterKey, type NavItem } from './nav_bar';
+
+const items: NavItem[] = [
+  { icon: 'home', label: 'Home' },
+  { icon: 'grid-view', label: 'Dashboard' },
+  { icon: 'groups', label: 'Referral' },
+];
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+describe('NavBar for assistive tech', () => {
+  it('is a navigation landmark holding a tab list of tabs, each named by its label and saying whether it is selected', () => {
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <NavBar items={items} currentIndex={1} hidden={false} onTap={() => {}} />
+      </SafeAreaProvider>,
+    );
+    // A tab list and a navigation landmark are containers, not elements a reader stops on.
+    expect(screen.getByTestId('nav-bar').props.role).toBe('navigation');
+    expect(screen.UNSAFE_getAllByProps({ accessibilityRole: 'tablist' })).toHaveLength(1);
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual(['Home', 'Dashboard', 'Referral']);
+    expect(tabs.map((t) => t.props.accessibilityState?.selected)).toEqual([false, true, false]);
+  });
+
+  it.each([
+    ['ArrowRight', 1, 2],
+    ['ArrowRight', 2, 0],
+    ['ArrowLeft', 0, 2],
+    ['ArrowLeft', 2, 1],
+    ['Home', 2, 0],
+    ['End', 0, 2],
+    ['Enter', 1, undefined],
+  ])('%s from tab %i selects %p', (key, from, to) => {
+    expect(tabAfterKey(key, from, items.length)).toBe(to);
+  });
+});
