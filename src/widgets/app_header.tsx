@@ -7,6 +7,7 @@ import { colors, gradients, horizontal, withOpacity } from '../theme/colors';
 import MaterialIcons from '../theme/material_icons';
 import { fonts } from '../theme/typography';
 import type { PageKey } from './page_key';
+import { HeroAnchor } from './hero';
 
 /** Shared with the profile page's avatar, so both name the same element. */
 export const PROFILE_AVATAR_TAG = 'profile_avatar';
@@ -46,15 +47,17 @@ export function AppHeader({
             accessibilityLabel="Open menu"
             style={styles.halo}
           >
-            <LinearGradient
-              colors={gradients.accent}
-              {...horizontal}
-              style={styles.avatar}
-              testID={PROFILE_AVATAR_TAG}
-              nativeID={PROFILE_AVATAR_TAG}
-            >
-              <MaterialIcons name="person" size={24} color={colors.black} />
-            </LinearGradient>
+            <HeroAnchor tag={PROFILE_AVATAR_TAG}>
+              <LinearGradient
+                colors={gradients.accent}
+                {...horizontal}
+                style={styles.avatar}
+                testID={PROFILE_AVATAR_TAG}
+                nativeID={PROFILE_AVATAR_TAG}
+              >
+                <MaterialIcons name="person" size={24} color={colors.black} />
+              </LinearGradient>
+            </HeroAnchor>
           </Pressable>
           <View style={styles.titles}>
             <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
