@@ -43,6 +43,8 @@ export interface LabeledFieldProps {
   /** Anything after the text inside the box (a show/hide toggle, say). */
   trailing?: ReactNode;
   focusable?: boolean;
+  /** While false the text can't be changed, and assistive tech hears that the field is off. */
+  editable?: boolean;
   returnKeyType?: ReturnKeyTypeOptions;
   onSubmitEditing?: () => void;
   inputRef?: Ref<TextInput>;
@@ -67,6 +69,7 @@ export function LabeledField({
   iconColor,
   trailing,
   focusable,
+  editable,
   returnKeyType,
   onSubmitEditing,
   inputRef,
@@ -86,6 +89,8 @@ export function LabeledField({
       keyboardType={keyboardTypes[keyboard]}
       secureTextEntry={hidden}
       focusable={focusable}
+      editable={editable}
+      aria-disabled={editable === undefined ? undefined : !editable}
       autoCapitalize="none"
       autoCorrect={false}
       autoComplete="off"
