@@ -7,6 +7,7 @@ import {
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
   type StyleProp,
+  type TextInputProps,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
@@ -47,6 +48,10 @@ export interface LabeledFieldProps {
   editable?: boolean;
   returnKeyType?: ReturnKeyTypeOptions;
   onSubmitEditing?: () => void;
+  onFocus?: () => void;
+  onBlur?: () => void;
+  /** What the system may fill in (a sign-in form's e-mail and password, say); none by default. */
+  autoComplete?: TextInputProps['autoComplete'];
   inputRef?: Ref<TextInput>;
   style?: StyleProp<ViewStyle>;
   labelStyle?: StyleProp<TextStyle>;
@@ -72,6 +77,9 @@ export function LabeledField({
   editable,
   returnKeyType,
   onSubmitEditing,
+  onFocus,
+  onBlur,
+  autoComplete = 'off',
   inputRef,
   style,
   labelStyle,
@@ -93,9 +101,11 @@ export function LabeledField({
       aria-disabled={editable === undefined ? undefined : !editable}
       autoCapitalize="none"
       autoCorrect={false}
-      autoComplete="off"
+      autoComplete={autoComplete}
       returnKeyType={returnKeyType}
       onSubmitEditing={onSubmitEditing}
+      onFocus={onFocus}
+      onBlur={onBlur}
       submitBehavior={onSubmitEditing === undefined ? undefined : 'submit'}
       style={inputStyle}
     />
