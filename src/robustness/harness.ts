@@ -5,7 +5,9 @@
  */
 import * as fc from 'fast-check';
 
+import { UNEXPECTED_ERROR, textMessage, type ActionTexts } from '../services/action_runner';
 import type { Answer } from '../services/api_service';
+import type { Endpoint } from '../services/endpoints';
 import { JsonReal, type JsonValue } from '../services/json';
 import {
   FAKE_BASE_URL,
@@ -118,6 +120,71 @@ export function status200Outcomes<R extends string>(
   }
 }
 
+/** A screen's texts for one server action, as it hands them to the action runner. */
+export interface ActionTable extends ActionTexts {
+  /** The kind of an accepted action's toast; success unless the screen says otherwise. */
+  successKind?: ToastKind;
+  /** The reply's own texts the screen may show; by default its "message" when that is text. */
+  replyTexts?: (answer: Answer) => string[];
+}
+
+/**
+ * The invariants of one server action's toasts, whatever came back; which text wins is the
+ * action runner's rule and is tested with the runner. Without a token nothing goes out and
+ * the no-token text shows; without an answer, the no-answer text; otherwise exactly one toast,
+ * of the accepted kind only for a reply the endpoint accepts, with a text that is the screen's
+ * own or the reply's.
+ */
+export function expectActionToasts<R extends string>(
+  w: World<R>,
+  route: R,
+  c: Pick<Case, 'server' | 'toasts'>,
+  endpoint: Endpoint,
+  table: ActionTable,
+): void {
+  const malformed = table.malformed ?? UNEXPECTED_ERROR;
+  if (w.token === null && endpoint.token) {
+    const noToken = table.noToken === undefined ? malformed : table.noToken;
+    expect(c.server.sent(route)).toEqual([]);
+    expect(c.toasts).toEqual(noToken === null ? [] : [error(noToken)]);
+    return;
+  }
+  const a = answer(w, route);
+  if (a === null) {
+    expect(c.toasts).toEqual([error(table.noAnswer)]);
+    return;
+  }
+  expect(c.toasts).toHaveLength(1);
+  const [shown] = c.toasts;
+  const own = (table.replyTexts ?? messageTexts)(a);
+  const successKind = table.successKind ?? 'success';
+  if (shown.kind === successKind && endpoint.accepts(a)) {
+    expect([table.success, ...own]).toContain(shown.text);
+  } else {
+    expect(shown.kind).toBe('error');
+    expect([table.refused, malformed, ...own]).toContain(shown.text);
+  }
+}
+
+const messageTexts = (a: Answer): string[] => {
+  const message = textMessage(a);
+  return message === undefined ? [] : [message];
+};
+
+/** The toasts shown while `run` runs, in order. */
+export async function toastsOf(run: () => Promise<unknown>): Promise<Toast[]> {
+  const toasts: Toast[] = [];
+  const spies = (['error', 'success', 'info'] as const).map((kind) =>
+    jest.spyOn(AppToast, kind).mockImplementation((text) => void toasts.push({ kind, text })),
+  );
+  try {
+    await run();
+  } finally {
+    for (const spy of spies) spy.mockRestore();
+  }
+  return toasts;
+}
+
 const toastLine = ({ kind, text }: Toast) =>
   `${kind}(${JSON.stringify(text.length > 60 ? `${text.slice(0, 60)}…(${text.length})` : text)})`;
 const toastList = (toasts: Toast[]) => `[${toasts.map(toastLine).join(', ')}]`;
@@ -132,6 +199,7 @@ export function expectToasts(shown: Toast[], allowed: Toast[][]): void {
   }
 }
 
+/** Kept for the files not yet on `expect`, whose failures show no diff. */
 export function expectTrue(condition: boolean, what: string): void {
   if (!condition) throw new Error(what);
 }
@@ -214,7 +282,8 @@ export function robustly<W extends World<string>>(
             } finally {
               for (const state of states) state.unmount();
             }
-            expectTrue(jest.getTimerCount() === 0, 'a timer outlived its screen');
+            // A timer left over outlived its screen.
+            expect(jest.getTimerCount()).toBe(0);
           }),
           { seed: SEED, numRuns: RUNS },
         );

@@ -2,21 +2,41 @@ import * as fc from 'fast-check';
 
 import { _PackagesScreenState } from '../screens/packages_screen';
 import { _SignalScreenState } from '../screens/signal_screen';
+import { endpoints } from '../services/endpoints';
+import { fakeServer, type FakeReply } from '../test_support/fake_server';
+import { withToken } from '../test_support/session';
 import {
   answer,
   announceSeed,
   error,
+  expectActionToasts,
   expectToasts,
-  expectTrue,
   filledInput,
   resolves,
   robustly,
-  status200Outcomes,
+  success,
+  toastsOf,
   world,
+  type ActionTable,
+  type Toast,
 } from './harness';
 import { array, bodyObject, num, object, readKey, reply, text } from './replies';
 
 announceSeed('packages and signal');
+
+/** What each way an action can end shows: the reply's message, else the screen's own text. */
+type TextCase = [outcome: string, token: string | null, reply: FakeReply, shown: Toast];
+
+const textCases = (table: Required<Omit<ActionTable, 'successKind' | 'replyTexts'>>) =>
+  [
+    ['accepted with a message', 't', { json: { message: 'Done: 5' } }, success('Done: 5')],
+    ['accepted', 't', { json: {} }, success(table.success)],
+    ['refused with a message', 't', { status: 400, json: { message: 'No: 5' } }, error('No: 5')],
+    ['refused', 't', { status: 400, json: {} }, error(table.refused)],
+    ['no answer', 't', { fail: 'timeout' }, error(table.noAnswer)],
+    ['an unreadable reply', 't', { json: [] }, error(table.malformed)],
+    ['no stored token', null, { json: {} }, error(table.noToken ?? table.malformed)],
+  ] satisfies TextCase[];
 
 describe('packages', () => {
   const LIST = 'GET /packages';
@@ -35,6 +55,13 @@ describe('packages', () => {
     ),
     [BUY]: reply(object({ message: text('Gold package activated', 'Insufficient balance') })),
   };
+  const BUY_TEXTS = {
+    success: 'Success',
+    refused: 'Purchase failed',
+    noAnswer: 'Purchase failed',
+    malformed: 'Unexpected error',
+    noToken: 'Unexpected error',
+  };
 
   robustly(
     'loadPackages takes an array or says "Failed to load packages"',
@@ -42,16 +69,17 @@ describe('packages', () => {
     async (w, c) => {
       const s = c.mount(new _PackagesScreenState());
       await resolves(s.loadPackages());
-      expectTrue(!s.isLoading, 'the loading view ended');
+      expect(s.state.isLoading).toBe(false);
       const a = answer(w, LIST);
       const list =
         a === null ? undefined : a.data === null ? [] : Array.isArray(a.data) ? a.data : undefined;
       if (list === undefined) {
         expectToasts(c.toasts, [[error('Failed to load packages')]]);
-        expectTrue(s.packages.length === 0, 'the list stays empty');
+        expect(s.state.packages).toEqual([]);
       } else {
         expectToasts(c.toasts, [[]]);
-        expectTrue(s.packages.length === list.length, 'the list as sent');
+        // The list as sent, record for record.
+        expect(s.state.packages).toHaveLength(list.length);
       }
     },
   );
@@ -67,18 +95,23 @@ describe('packages', () => {
     async (w, c) => {
       const s = c.mount(new _PackagesScreenState());
       await resolves(s.buyPackage(w.packageId));
-      expectTrue(s.buyingPackageId === null, 'the busy mark is cleared');
+      expect(s.state.buyingPackageId).toBeNull();
       if (!Number.isInteger(w.packageId)) {
-        expectToasts(c.toasts, [[]]);
-        expectTrue(c.server.requests.length === 0, 'no purchase without an integer id');
+        // No purchase without an integer id.
+        expect(c.toasts).toEqual([]);
+        expect(c.server.requests).toEqual([]);
         return;
       }
-      expectToasts(
-        c.toasts,
-        status200Outcomes(w, BUY, { success: 'Success', failure: 'Purchase failed' }),
-      );
+      expectActionToasts(w, BUY, c, endpoints.buyPackage, BUY_TEXTS);
     },
   );
+
+  it.each(textCases(BUY_TEXTS))('buyPackage: %s shows its text', async (_, token, r, shown) => {
+    await withToken(token);
+    fakeServer({ [BUY]: r });
+    const s = new _PackagesScreenState();
+    expect(await toastsOf(() => s.buyPackage(1))).toEqual([shown]);
+  });
 });
 
 describe('signal', () => {
@@ -88,6 +121,13 @@ describe('signal', () => {
     [STATUS]: reply(object({ status: text('on', 'off', 'ON'), message: text('Open until 12:00') })),
     [CLAIM]: reply(object({ message: text('Signal claimed', 'Invalid signal code') })),
   };
+  const CLAIM_TEXTS = {
+    success: 'Success',
+    refused: 'Failed to claim signal',
+    noAnswer: 'Something went wrong',
+    malformed: 'Unexpected error',
+    noToken: 'Unexpected error',
+  };
 
   robustly(
     'loadSignalStatus ends its loading view; a failure says "Failed to load signal status"',
@@ -95,7 +135,7 @@ describe('signal', () => {
     async (w, c) => {
       const s = c.mount(new _SignalScreenState());
       await resolves(s.loadSignalStatus());
-      expectTrue(!s.isLoading, 'the loading view ended');
+      expect(s.state.isLoading).toBe(false);
       const body = w.token === null ? undefined : bodyObject(answer(w, STATUS));
       const readable = (key: string) => {
         const k = body && readKey(body, key);
@@ -103,11 +143,9 @@ describe('signal', () => {
       };
       const failed = [[error('Failed to load signal status')]];
       expectToasts(c.toasts, readable('status') && readable('message') ? [[]] : failed);
+      // The status shown is the one sent, else "off".
       const status = body && readKey(body, 'status');
-      expectTrue(
-        s.signalStatus === (status?.kind === 'text' ? status.text : 'off'),
-        'the status shown is the one sent, else "off"',
-      );
+      expect(s.state.signalStatus).toBe(status?.kind === 'text' ? status.text : 'off');
     },
   );
 
@@ -116,23 +154,26 @@ describe('signal', () => {
     world(replies, { code: filledInput }),
     async (w, c) => {
       const s = c.mount(new _SignalScreenState());
-      s.codeInput = w.code.text;
+      s.setCode(w.code.text);
       await resolves(s.claimSignal());
-      expectTrue(!s.isClaiming, 'the busy state ended');
-      expectTrue(s.codeInput === w.code.text, 'the code stays in the field');
+      expect(s.state.isClaiming).toBe(false);
+      // The code stays in the field, whatever happened.
+      expect(s.state.codeInput).toBe(w.code.text);
       if (!w.code.valid) {
-        expectToasts(c.toasts, [[error('Enter signal code')]]);
-        expectTrue(c.server.requests.length === 0, 'nothing sent for an empty code');
+        // Nothing is sent for an empty code.
+        expect(c.toasts).toEqual([error('Enter signal code')]);
+        expect(c.server.requests).toEqual([]);
         return;
       }
-      expectToasts(
-        c.toasts,
-        status200Outcomes(w, CLAIM, {
-          success: 'Success',
-          failure: 'Failed to claim signal',
-          noAnswer: 'Something went wrong',
-        }),
-      );
+      expectActionToasts(w, CLAIM, c, endpoints.claimSignal, CLAIM_TEXTS);
     },
   );
+
+  it.each(textCases(CLAIM_TEXTS))('claimSignal: %s shows its text', async (_, token, r, shown) => {
+    await withToken(token);
+    fakeServer({ [CLAIM]: r });
+    const s = new _SignalScreenState();
+    s.setCode('C1');
+    expect(await toastsOf(() => s.claimSignal())).toEqual([shown]);
+  });
 });

@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { AuthNotifier, LoginFailure } from '../providers/auth_provider';
 import { preferences } from '../services/preferences';
 import { rawValueText } from '../utils/raw_value';
-import { answer, announceSeed, expectTrue, robustly, settled, world, type World } from './harness';
+import { answer, announceSeed, robustly, settled, world, type World } from './harness';
 import { anyJson, bodyObject, object, readKey, reply, text, type KeyRead } from './replies';
 
 announceSeed('sign-in');
@@ -61,17 +61,17 @@ describe('AuthNotifier.login', () => {
       const stored = await preferences.get('token');
       const want = expected(w);
       if ('token' in want) {
-        expectTrue(outcome.resolved && outcome.value === true, 'a 200 with a text token signs in');
-        expectTrue(stored === want.token, 'the new token is stored');
+        // A 200 with a text token signs in and stores that token.
+        expect(outcome).toEqual({ resolved: true, value: true });
+        expect(stored).toBe(want.token);
         return;
       }
-      expectTrue(!outcome.resolved, 'anything else fails');
+      // Anything else fails with a text to show, and leaves the stored token as it was.
+      expect(outcome.resolved).toBe(false);
       const reason = outcome.resolved ? undefined : outcome.reason;
-      expectTrue(
-        reason instanceof LoginFailure && want.failures.includes(reason.message),
-        `failed with ${JSON.stringify(String(reason)).slice(0, 120)}, allowed ${JSON.stringify(want.failures).slice(0, 200)}`,
-      );
-      expectTrue(stored === w.token, 'a failed sign-in leaves the stored token as it was');
+      expect(reason).toBeInstanceOf(LoginFailure);
+      expect(want.failures).toContain(reason instanceof LoginFailure ? reason.message : reason);
+      expect(stored).toBe(w.token);
     },
   );
 });

@@ -96,3 +96,24 @@ test('the password is hidden and "Create Account" opens the registration page', 
   fireEvent.press(screen.getByRole('button', { name: 'Create Account' }));
   expect(launchUrl).toHaveBeenCalledWith('http://localhost:4000/register');
 });
+
+test('a field shows its label as a placeholder until it has the focus or text', () => {
+  fakeServer();
+  renderScreen(LoginScreen, { route: 'Login' });
+  const email = () => screen.getByLabelText('Email');
+  expect(email()).toHaveProp('placeholder', 'Email');
+  expect(screen.queryByText('Email')).toBeNull();
+
+  fireEvent(email(), 'focus');
+  expect(email().props.placeholder).toBeUndefined();
+  expect(screen.getByText('Email')).toBeTruthy();
+
+  fireEvent.changeText(email(), 'a@b.c');
+  fireEvent(email(), 'blur');
+  expect(email()).toHaveProp('placeholder', 'Email');
+  expect(screen.getByText('Email')).toBeTruthy();
+
+  fireEvent.changeText(email(), '');
+  expect(screen.queryByText('Email')).toBeNull();
+  expect(screen.queryByText('Password')).toBeNull();
+});

@@ -8,7 +8,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 
@@ -19,6 +18,8 @@ import { colors, diagonal, gradients, withOpacity } from '../theme/colors';
 import MaterialIcons from '../theme/material_icons';
 import { fonts } from '../theme/typography';
 import { launchUrl } from '../utils/url_launcher';
+import { BusyButton } from '../widgets/busy_button';
+import { LabeledField } from '../widgets/labeled_field';
 
 const SNACK_MS = 4000;
 const dim = withOpacity(colors.white, 0.7);
@@ -45,24 +46,22 @@ function LoginField({
       ]}
     >
       <MaterialIcons name={icon} size={22} color={dim} />
-      <View style={styles.fieldBody}>
-        {focused || value !== '' ? <Text style={styles.floatingLabel}>{label}</Text> : null}
-        <TextInput
-          value={value}
-          onChangeText={onChangeText}
-          placeholder={focused ? undefined : label}
-          placeholderTextColor={dim}
-          accessibilityLabel={label}
-          secureTextEntry={secure}
-          autoCapitalize="none"
-          autoCorrect={false}
-          keyboardType="default"
-          textContentType={secure ? 'password' : 'emailAddress'}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          style={styles.input}
-        />
-      </View>
+      {/* The label floats above the text once there is any, or the field has the focus. */}
+      <LabeledField
+        label={label}
+        showLabel={focused || value !== ''}
+        value={value}
+        onChangeText={onChangeText}
+        keyboard={secure ? 'password' : 'text'}
+        placeholder={focused ? undefined : label}
+        placeholderTextColor={dim}
+        autoComplete={secure ? 'current-password' : 'email'}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={styles.fieldBody}
+        labelStyle={styles.floatingLabel}
+        inputStyle={styles.input}
+      />
     </View>
   );
 }
@@ -132,14 +131,15 @@ export function LoginScreen() {
               onChangeText={setPassword}
               secure
             />
-            <Pressable
-              onPress={onLogin}
-              accessibilityRole="button"
-              accessibilityLabel="LOGIN"
-              style={({ pressed }) => [styles.loginButton, pressed && styles.pressed]}
-            >
-              <Text style={styles.loginText}>LOGIN</Text>
-            </Pressable>
+            {/* No busy state: each tap sends a sign-in of its own. */}
+            <BusyButton
+              label="LOGIN"
+              onPress={() => void onLogin()}
+              tint={colors.black}
+              style={styles.loginButton}
+              pressedStyle={styles.pressed}
+              labelStyle={styles.loginText}
+            />
             <Pressable
               onPress={onCreateAccount}
               accessibilityRole="button"

@@ -21,7 +21,7 @@ async function loaded(): Promise<_SignalScreenState> {
   const state = new _SignalScreenState();
   // Mounting starts the one load of the screen.
   state.mount();
-  await waitFor(() => expect(state.isLoading).toBe(false));
+  await waitFor(() => expect(state.state.isLoading).toBe(false));
   return state;
 }
 
@@ -31,12 +31,12 @@ describe('loadSignalStatus', () => {
       'GET /user/SignalStatus': { json: { status: 'on', message: 'Open till noon' } },
     });
     const state = await loaded();
-    expect(state).toMatchObject({
+    expect(state.state).toMatchObject({
       isLoading: false,
       signalStatus: 'on',
       statusMessage: 'Open till noon',
-      isOpen: true,
     });
+    expect(state.isOpen).toBe(true);
     expect(server.sent('GET /user/SignalStatus')[0].headers.Authorization).toBe('Bearer t');
     expect(errorToast).not.toHaveBeenCalled();
   });
@@ -49,9 +49,9 @@ describe('loadSignalStatus', () => {
   ])('%s counts as closed, without a toast', async (_, reply, status) => {
     fakeServer({ 'GET /user/SignalStatus': reply });
     const state = await loaded();
-    expect(state.signalStatus).toBe(status);
+    expect(state.state.signalStatus).toBe(status);
     expect(state.isOpen).toBe(false);
-    expect(state.isLoading).toBe(false);
+    expect(state.state.isLoading).toBe(false);
     expect(errorToast).not.toHaveBeenCalled();
   });
 
@@ -63,7 +63,7 @@ describe('loadSignalStatus', () => {
   ])('fails on %s and stays closed', async (_, reply) => {
     fakeServer({ 'GET /user/SignalStatus': reply });
     const state = await loaded();
-    expect(state).toMatchObject({ isLoading: false, signalStatus: 'off', statusMessage: '' });
+    expect(state.state).toMatchObject({ isLoading: false, signalStatus: 'off', statusMessage: '' });
     expect(errorToast).toHaveBeenCalledWith('Failed to load signal status');
   });
 
@@ -71,8 +71,22 @@ describe('loadSignalStatus', () => {
     fakeServer({ 'GET /user/SignalStatus': { json: { status: 'on', message: 3 } } });
     const state = await loaded();
     expect(state.isOpen).toBe(true);
-    expect(state.statusMessage).toBe('');
+    expect(state.state.statusMessage).toBe('');
     expect(errorToast).toHaveBeenCalledWith('Failed to load signal status');
+  });
+
+  it('drops a reply that comes after the screen has gone', async () => {
+    const hold = deferred<FakeReply>();
+    fakeServer({ 'GET /user/SignalStatus': () => hold.promise });
+    const state = new _SignalScreenState();
+    state.mount();
+    await flush();
+    const shown = state.state;
+    state.unmount();
+    hold.resolve({ fail: 'connection' });
+    await flush();
+    expect(state.state).toBe(shown);
+    expect(errorToast).not.toHaveBeenCalled();
   });
 
   it('fails without a stored token and sends nothing', async () => {
@@ -80,7 +94,7 @@ describe('loadSignalStatus', () => {
     const server = fakeServer();
     const state = await loaded();
     expect(server.requests).toEqual([]);
-    expect(state.isLoading).toBe(false);
+    expect(state.state.isLoading).toBe(false);
     expect(errorToast).toHaveBeenCalledWith('Failed to load signal status');
   });
 });
@@ -102,7 +116,7 @@ describe('claimSignal', () => {
     expect(server.sent('POST /user/ClaimSignal')[0].bodyText).toBe('{"code":"C0DE 1"}');
     expect(server.sent('POST /user/ClaimSignal')[0].headers.Authorization).toBe('Bearer t');
     expect(successToast).toHaveBeenCalledWith('Claimed $5');
-    expect(state).toMatchObject({
+    expect(state.state).toMatchObject({
       codeInput: '  C0DE 1 \n',
       signalStatus: 'on',
       statusMessage: 'Open',
@@ -115,7 +129,7 @@ describe('claimSignal', () => {
     const { server, state } = await claim(code, { json: {} });
     expect(errorToast).toHaveBeenCalledWith('Enter signal code');
     expect(server.sent('POST /user/ClaimSignal')).toEqual([]);
-    expect(state.isClaiming).toBe(false);
+    expect(state.state.isClaiming).toBe(false);
   });
 
   it.each<[string, 'success' | 'error', string, FakeReply]>([
@@ -138,7 +152,7 @@ describe('claimSignal', () => {
     expect(shown).toHaveBeenCalledWith(text);
     expect(shown).toHaveBeenCalledTimes(1);
     expect(other).not.toHaveBeenCalled();
-    expect(state.isClaiming).toBe(false);
+    expect(state.state.isClaiming).toBe(false);
   });
 
   it('gives "Unexpected error" when the token has gone', async () => {

@@ -1,103 +1,101 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { memo, useCallback } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ApiService, ReplyShapeError, RequestError } from '../services/api_service';
+import { callEndpoint, replyMessage, runAction } from '../services/action_runner';
+import { ReplyShapeError } from '../services/api_service';
 import { endpoints } from '../services/endpoints';
-import { isJsonObject, type JsonValue } from '../services/json';
-import { readToken } from '../services/preferences';
+import { isJsonObject } from '../services/json';
 import { colors, gradients, horizontal, withOpacity } from '../theme/colors';
 import MaterialIcons from '../theme/material_icons';
 import { fonts } from '../theme/typography';
 import { AppToast } from '../utils/toast';
+import { BusyButton } from '../widgets/busy_button';
+import { LabeledField } from '../widgets/labeled_field';
 import { LoadingView } from '../widgets/loading_view';
 import { ScreenState, useScreenState } from '../widgets/screen_state';
 import { TitleBar } from '../widgets/title_bar';
 
 const dim = withOpacity(colors.white, 0.7);
 
-/** A text key of a reply: absent or null gives `fallback`; any other non-text is malformed. */
-function textKey(data: JsonValue, key: string, fallback: string): string;
-function textKey(data: JsonValue, key: string): string | undefined;
-function textKey(data: JsonValue, key: string, fallback?: string): string | undefined {
-  if (!isJsonObject(data)) throw new ReplyShapeError('reply is not an object');
-  const value = data[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'string') throw new ReplyShapeError(`"${key}" is not text`);
-  return value;
+/** Only this exact text opens the claim. */
+export const isOpenStatus = (status: string): boolean => status === 'on';
+
+export interface SignalView {
+  isLoading: boolean;
+  isClaiming: boolean;
+  /** The server's "status"; only "on" means a signal is open. */
+  signalStatus: string;
+  statusMessage: string;
+  codeInput: string;
 }
 
 // Exported for tests.
-export class _SignalScreenState extends ScreenState {
-  isLoading = true;
-  isClaiming = false;
-  signalStatus = 'off';
-  statusMessage = '';
-  codeInput = '';
+export class _SignalScreenState extends ScreenState<SignalView> {
+  constructor() {
+    super({
+      isLoading: true,
+      isClaiming: false,
+      signalStatus: 'off',
+      statusMessage: '',
+      codeInput: '',
+    });
+  }
 
   override initState(): void {
+    // Runs on its own: the panels appear when the status arrives.
     void this.loadSignalStatus();
   }
 
-  /** Only this exact text opens the claim. */
   get isOpen(): boolean {
-    return this.signalStatus === 'on';
+    return isOpenStatus(this.state.signalStatus);
   }
 
   setCode(text: string): void {
-    this.setState(() => (this.codeInput = text));
+    this.setState({ codeInput: text });
   }
 
   async loadSignalStatus(): Promise<void> {
     try {
-      const token = await readToken();
-      const answer = await new ApiService().get(endpoints.signalStatus.path, { token });
-      if (!endpoints.signalStatus.accepts(answer)) {
+      const answer = await callEndpoint(endpoints.signalStatus);
+      // The catalogue's test is the rule; the second one only tells the type checker.
+      if (!endpoints.signalStatus.accepts(answer) || !isJsonObject(answer.data)) {
         throw new ReplyShapeError('signal status is not an object');
       }
-      // Taken one after the other: a bad "message" keeps a good "status" (the catch redraws).
-      this.signalStatus = textKey(answer.data, 'status', 'off');
-      const message = textKey(answer.data, 'message', '');
-      this.setState(() => {
-        this.statusMessage = message;
-        this.isLoading = false;
-      });
+      // Taken one after the other: a bad "message" keeps a good "status".
+      const { status } = answer.data;
+      if (status !== undefined && status !== null && typeof status !== 'string') {
+        throw new ReplyShapeError('"status" is not text');
+      }
+      this.setState({ signalStatus: status ?? 'off' });
+      this.setState({ statusMessage: replyMessage(answer) ?? '', isLoading: false });
     } catch {
       if (!this.mounted) return;
-      this.setState(() => (this.isLoading = false));
+      this.setState({ isLoading: false });
       AppToast.error('Failed to load signal status');
     }
   }
 
   async claimSignal(): Promise<void> {
-    const code = this.codeInput.trim();
+    // The disabled button is the only guard against a second claim.
+    const code = this.state.codeInput.trim();
     if (code === '') {
       AppToast.error('Enter signal code');
       return;
     }
-    this.setState(() => (this.isClaiming = true));
-    try {
-      const token = await readToken();
-      const answer = await new ApiService().post(endpoints.claimSignal.path, { code }, { token });
-      const message = textKey(answer.data, 'message');
-      if (endpoints.claimSignal.accepts(answer)) AppToast.success(message ?? 'Success');
-      else AppToast.error(message ?? 'Failed to claim signal');
-    } catch (error) {
-      AppToast.error(error instanceof RequestError ? 'Something went wrong' : 'Unexpected error');
-    } finally {
-      this.setState(() => (this.isClaiming = false));
-    }
+    await runAction({
+      endpoint: endpoints.claimSignal,
+      body: { code },
+      texts: {
+        success: 'Success',
+        refused: 'Failed to claim signal',
+        noAnswer: 'Something went wrong',
+      },
+      setBusy: (busy) => this.setState({ isClaiming: busy }),
+    });
   }
 }
-
-function _introPanel() {
+export const _introPanel = memo(function IntroPanel() {
   return (
     <LinearGradient colors={gradients.accent} {...horizontal} style={[styles.panel, styles.intro]}>
       <MaterialIcons name="auto-graph" size={40} color={colors.black} />
@@ -108,10 +106,15 @@ function _introPanel() {
       </Text>
     </LinearGradient>
   );
-}
+});
 
-function _statusPanel(state: _SignalScreenState) {
-  const open = state.isOpen;
+export const _statusPanel = memo(function StatusPanel({
+  open,
+  statusMessage,
+}: {
+  open: boolean;
+  statusMessage: string;
+}) {
   return (
     <View style={[styles.panel, styles.surface, styles.center]}>
       <MaterialIcons
@@ -120,52 +123,54 @@ function _statusPanel(state: _SignalScreenState) {
         color={open ? colors.green : colors.redAccent}
       />
       <Text style={styles.statusTitle}>{open ? 'Signal Available' : 'No Signal Available'}</Text>
-      <Text style={styles.statusMessage}>{state.statusMessage}</Text>
+      <Text style={styles.statusMessage}>{statusMessage}</Text>
     </View>
   );
+});
+
+interface ClaimPanelProps {
+  open: boolean;
+  codeInput: string;
+  isClaiming: boolean;
+  onChangeCode: (text: string) => void;
+  onClaim: () => void;
 }
 
-function _claimPanel(state: _SignalScreenState) {
-  const open = state.isOpen;
-  const enabled = open && !state.isClaiming;
+export const _claimPanel = memo(function ClaimPanel({
+  open,
+  codeInput,
+  isClaiming,
+  onChangeCode,
+  onClaim,
+}: ClaimPanelProps) {
   return (
     <View style={[styles.panel, styles.surface]}>
-      <Text style={[styles.fieldLabel, !open && styles.disabledText]}>Signal Code</Text>
-      <TextInput
-        value={state.codeInput}
-        onChangeText={(text) => state.setCode(text)}
+      <LabeledField
+        label="Signal Code"
+        value={codeInput}
+        onChangeText={onChangeCode}
         editable={open}
-        accessibilityLabel="Signal Code"
-        aria-disabled={!open}
-        autoCapitalize="none"
-        autoCorrect={false}
-        style={[styles.input, !open && styles.disabledInput]}
+        labelStyle={[styles.fieldLabel, !open && styles.disabledText]}
+        inputStyle={[styles.input, !open && styles.disabledInput]}
       />
-      <Pressable
-        onPress={() => void state.claimSignal()}
-        disabled={!enabled}
-        accessibilityRole="button"
-        accessibilityLabel="Claim Signal"
-        aria-disabled={!enabled}
-        aria-busy={state.isClaiming}
-        style={({ pressed }) => [
-          styles.button,
-          !enabled && styles.buttonDisabled,
-          pressed && styles.pressed,
-        ]}
-      >
-        {state.isClaiming ? (
-          <ActivityIndicator size="small" color={colors.black} />
-        ) : (
-          <Text style={styles.buttonText}>Claim Signal</Text>
-        )}
-      </Pressable>
+      <BusyButton
+        label="Claim Signal"
+        onPress={onClaim}
+        busy={isClaiming}
+        disabled={!open}
+        tint={colors.black}
+        style={[styles.button, (!open || isClaiming) && styles.buttonDisabled]}
+        pressedStyle={styles.pressed}
+        labelStyle={styles.buttonText}
+      />
     </View>
   );
-}
+});
 
 export function SignalScreen() {
-  const state = useScreenState(() => new _SignalScreenState());
+  const { screen, state } = useScreenState(() => new _SignalScreenState());
+  const onChangeCode = useCallback((text: string) => screen.setCode(text), [screen]);
+  const onClaim = useCallback(() => void screen.claimSignal(), [screen]);
   return (
     <View style={styles.page}>
       <TitleBar title="Signal" centerTitle backgroundColor={colors.pageBackground} />
@@ -173,9 +178,18 @@ export function SignalScreen() {
         <LoadingView />
       ) : (
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          {_introPanel()}
-          {_statusPanel(state)}
-          {_claimPanel(state)}
+          <_introPanel />
+          <_statusPanel
+            open={isOpenStatus(state.signalStatus)}
+            statusMessage={state.statusMessage}
+          />
+          <_claimPanel
+            open={isOpenStatus(state.signalStatus)}
+            codeInput={state.codeInput}
+            isClaiming={state.isClaiming}
+            onChangeCode={onChangeCode}
+            onClaim={onClaim}
+          />
         </ScrollView>
       )}
     </View>

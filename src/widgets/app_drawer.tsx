@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState, type ReactElement } from 'react';
+import { memo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -29,11 +29,17 @@ export const LOGOUT_DELAY_MS = 200;
 
 const logo = require('../../assets/images/logo.png');
 
+interface ItemProps {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  colour: string;
+}
+
 /** One entry row: icon and label in `colour`, a dim forward arrow at the right. */
-function _item(icon: IconName, label: string, onPress: () => void, colour: string): ReactElement {
+const _item = memo(function DrawerItem({ icon, label, onPress, colour }: ItemProps) {
   return (
     <Pressable
-      key={label}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -44,7 +50,7 @@ function _item(icon: IconName, label: string, onPress: () => void, colour: strin
       <MaterialIcons name="arrow-forward-ios" size={14} color={withOpacity(colors.white, 0.38)} />
     </Pressable>
   );
-}
+});
 
 /**
  * Ends the session on this device: the token goes (the cached server address stays, nothing is
@@ -113,12 +119,23 @@ export function AppDrawer() {
       </View>
       <View style={styles.divider} />
       <ScrollView style={styles.entries}>
-        {drawerEntries.map(({ icon, label, route }) =>
-          AppDrawer._item(icon, label, open(route), colors.white),
-        )}
+        {drawerEntries.map(({ icon, label, route }) => (
+          <_item
+            key={route}
+            icon={icon}
+            label={label}
+            onPress={open(route)}
+            colour={colors.white}
+          />
+        ))}
       </ScrollView>
       <View style={styles.divider} />
-      {AppDrawer._item('logout', 'Logout', _showLogoutDialog, colors.redAccent)}
+      <_item
+        icon="logout"
+        label="Logout"
+        onPress={() => void _showLogoutDialog()}
+        colour={colors.redAccent}
+      />
       <View style={styles.band} />
       <LogoutDialog visible={answerDialog !== null} onAnswer={(answer) => answerDialog?.(answer)} />
     </View>

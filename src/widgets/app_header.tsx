@@ -1,5 +1,6 @@
 import { BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,7 +14,7 @@ import { HeroAnchor } from './hero';
 export const PROFILE_AVATAR_TAG = 'profile_avatar';
 
 /** The notification button: no feedback on a tap. */
-function _actionButton(onPress: () => void) {
+const _actionButton = memo(function ActionButton({ onPress }: { onPress: () => void }) {
   return (
     <Pressable
       onPress={onPress}
@@ -24,7 +25,10 @@ function _actionButton(onPress: () => void) {
       <MaterialIcons name="notifications-none" size={24} color={colors.white} />
     </Pressable>
   );
-}
+});
+
+// Notifications are not open yet: the button takes the tap and does nothing.
+const noNotifications = () => {};
 
 /** The header of a tab page; its avatar opens the drawer of the page that carries `scaffoldKey`. */
 export function AppHeader({
@@ -70,7 +74,7 @@ export function AppHeader({
             ) : null}
           </View>
         </View>
-        {AppHeader._actionButton(() => {})}
+        <_actionButton onPress={noNotifications} />
       </View>
     </BlurView>
   );

@@ -8,6 +8,7 @@ import {
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
   type StyleProp,
+  type TextInputProps,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
@@ -45,8 +46,14 @@ export interface LabeledFieldProps {
   /** Anything after the text inside the box (a show/hide toggle, say). */
   trailing?: ReactNode;
   focusable?: boolean;
+  /** While false the text can't be changed, and assistive tech hears that the field is off. */
+  editable?: boolean;
   returnKeyType?: ReturnKeyTypeOptions;
   onSubmitEditing?: () => void;
+  onFocus?: () => void;
+  onBlur?: () => void;
+  /** What the system may fill in (a sign-in form's e-mail and password, say); none by default. */
+  autoComplete?: TextInputProps['autoComplete'];
   inputRef?: Ref<TextInput>;
   style?: StyleProp<ViewStyle>;
   labelStyle?: StyleProp<TextStyle>;
@@ -71,8 +78,12 @@ export function LabeledField({
   iconColor,
   trailing,
   focusable,
+  editable,
   returnKeyType,
   onSubmitEditing,
+  onFocus,
+  onBlur,
+  autoComplete = 'off',
   inputRef,
   style,
   labelStyle,
@@ -93,11 +104,15 @@ export function LabeledField({
       keyboardType={keyboardTypes[keyboard]}
       secureTextEntry={hidden}
       focusable={focusable}
+      editable={editable}
+      aria-disabled={editable === undefined ? undefined : !editable}
       autoCapitalize="none"
       autoCorrect={false}
-      autoComplete="off"
+      autoComplete={autoComplete}
       returnKeyType={returnKeyType}
       onSubmitEditing={onSubmitEditing}
+      onFocus={onFocus}
+      onBlur={onBlur}
       submitBehavior={onSubmitEditing === undefined ? undefined : 'submit'}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
