@@ -111,11 +111,15 @@ export function LabeledField({
       autoComplete={autoComplete}
       returnKeyType={returnKeyType}
       onSubmitEditing={onSubmitEditing}
-      onFocus={onFocus}
-      onBlur={onBlur}
       submitBehavior={onSubmitEditing === undefined ? undefined : 'submit'}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
+      onFocus={() => {
+        setFocused(true);
+        onFocus?.();
+      }}
+      onBlur={() => {
+        setFocused(false);
+        onBlur?.();
+      }}
       style={[inputStyle, styles.noOutline, !boxed && focused && (focusedStyle as TextStyle)]}
     />
   );
