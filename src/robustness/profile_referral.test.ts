@@ -3,24 +3,22 @@ import * as fc from 'fast-check';
 
 import { _ProfileScreenState } from '../screens/profile_screen';
 import { _ReferralScreenState } from '../screens/referral_screen';
-import { isJsonNumber, numberValue } from '../services/json';
+import type { Answer } from '../services/api_service';
+import { endpoints, type Endpoint } from '../services/endpoints';
+import { JsonReal, isJsonNumber, numberValue, type JsonValue } from '../services/json';
 import { rawValueText } from '../utils/raw_value';
 import {
   amountInput,
   answer,
   announceSeed,
   error,
-  expectToasts,
-  expectTrue,
   filledInput,
   resolves,
   robustly,
-  sameJson,
   settle,
-  status200Outcomes,
   success,
   world,
-  type World,
+  type Toast,
 } from './harness';
 import { array, bodyObject, num, object, readKey, reply, text } from './replies';
 
@@ -36,6 +34,10 @@ function useClipboard(outcome: 'takes' | 'fails'): void {
   if (outcome === 'takes') setString.mockResolvedValue(true);
   else setString.mockRejectedValue(new Error('clipboard unavailable'));
 }
+
+/** Decoded JSON as text, reals told from integers (and able to hold 1e400), for a diff. */
+const jsonForm = (value: JsonValue) =>
+  JSON.stringify(value, (_key, x: unknown) => (x instanceof JsonReal ? `real ${x.value}` : x));
 
 describe('profile', () => {
   const PROFILE = 'GET /user/profile';
@@ -59,32 +61,38 @@ describe('profile', () => {
 
   robustly('loadProfile ends its loading view, silently', world(replies), async (w, c) => {
     const s = c.mount(new _ProfileScreenState());
-    s.profile = PREVIOUS;
+    // The first load shows PREVIOUS where it can get through; the drawn reply answers the second.
+    let loads = 0;
+    c.server.on(PROFILE, () => (loads++ === 0 ? { json: PREVIOUS } : w.replies[PROFILE]));
     await resolves(s.loadProfile());
-    expectToasts(c.toasts, [[]]);
-    expectTrue(!s.isLoading, 'the loading view ended');
+    const before = w.token !== null && w.serverKnown ? PREVIOUS : {};
+    expect(jsonForm(s.state.profile)).toBe(jsonForm(before));
+
+    await resolves(s.loadProfile());
+    expect(c.toasts).toEqual([]);
+    expect(s.state.isLoading).toBe(false);
     const body = w.token === null ? undefined : bodyObject(answer(w, PROFILE));
-    expectTrue(sameJson(s.profile, body ?? PREVIOUS), 'an object replaces the profile');
+    // An object replaces the profile; anything else keeps the one shown.
+    expect(jsonForm(s.state.profile)).toBe(jsonForm(body ?? before));
   });
 
   robustly(
-    'transfer ends its busy state and shows its checks, its fallbacks or the reply message',
+    'transfer ends its busy state and shows one toast of its own',
     world(replies, { address: filledInput, amount: amountInput, password: filledInput }),
     async (w, c) => {
       const s = c.mount(new _ProfileScreenState());
-      const typed = {
-        receiverAddressField: w.address.text,
-        amountField: w.amount.text,
-        walletPasswordField: w.password.text,
-      };
-      Object.assign(s, typed);
+      const typed = [w.address.text, w.amount.text, w.password.text];
+      s.setField('receiverAddressField', w.address.text);
+      s.setField('amountField', w.amount.text);
+      s.setField('walletPasswordField', w.password.text);
+      const fields = () => [
+        s.state.receiverAddressField,
+        s.state.amountField,
+        s.state.walletPasswordField,
+      ];
       await resolves(s.transfer());
       await settle();
-      expectTrue(!s.isTransferring, 'the busy state ended');
-      const kept =
-        s.receiverAddressField === typed.receiverAddressField &&
-        s.amountField === typed.amountField &&
-        s.walletPasswordField === typed.walletPasswordField;
+      expect(s.state.isTransferring).toBe(false);
 
       const check = !w.address.valid
         ? 'Enter wallet address'
@@ -94,25 +102,30 @@ describe('profile', () => {
             ? 'Enter password'
             : null;
       if (check !== null) {
-        expectToasts(c.toasts, [[error(check)]]);
-        expectTrue(c.server.requests.length === 0 && kept, 'nothing sent, fields kept');
+        expect(c.toasts).toEqual([error(check)]);
+        expect(c.server.requests).toEqual([]);
+        expect(fields()).toEqual(typed);
         return;
       }
-      expectToasts(
-        c.toasts,
-        status200Outcomes(w, TRANSFER, {
-          success: 'Transfer successful',
-          failure: 'Transfer failed',
-        }),
-      );
+      if (w.token === null) expect(c.server.requests).toEqual([]);
+
+      // The reply's own text, or one of the screen's.
+      const sent = answer(w, TRANSFER);
+      const body = bodyObject(sent);
+      const message = body && readKey(body, 'message');
+      const own = message?.kind === 'text' ? [message.text] : [];
+      const allowed: Toast[] = [
+        ...['Transfer successful', ...own].map(success),
+        ...['Transfer failed', 'Unexpected error', ...own].map(error),
+      ];
+      expect(c.toasts).toHaveLength(1);
+      expect(allowed).toContainEqual(c.toasts[0]);
+
       const accepted = c.toasts[0].kind === 'success';
-      const cleared =
-        s.receiverAddressField === '' && s.amountField === '' && s.walletPasswordField === '';
-      expectTrue(accepted ? cleared : kept, 'only an accepted transfer clears the form');
-      expectTrue(
-        c.server.sent(PROFILE).length === (accepted ? 1 : 0),
-        'only an accepted transfer reloads the profile',
-      );
+      if (accepted) expect(sent?.status).toBe(200);
+      expect(fields()).toEqual(accepted ? ['', '', ''] : typed);
+      // Only an accepted transfer reloads the profile.
+      expect(c.server.sent(PROFILE)).toHaveLength(accepted ? 1 : 0);
     },
   );
 
@@ -124,21 +137,15 @@ describe('profile', () => {
       const s = c.mount(new _ProfileScreenState());
       await resolves(s.loadProfile());
       await resolves(s.copyWalletAddress());
-      const address = readKey(s.profile, 'wallet_address');
+      const address = readKey(s.state.profile, 'wallet_address');
       const expected =
         address.kind === 'text'
           ? address.text
           : address.kind === 'other'
             ? rawValueText(address.value)
             : '';
-      expectTrue(
-        setString.mock.calls.length === 1 && setString.mock.calls[0][0] === expected,
-        'the address goes to the clipboard',
-      );
-      expectToasts(
-        c.toasts,
-        w.clipboard === 'takes' ? [[success('Wallet copied')]] : [[], [error('Unexpected error')]],
-      );
+      expect(setString.mock.calls).toEqual([[expected]]);
+      expect(c.toasts).toEqual(w.clipboard === 'takes' ? [success('Wallet copied')] : []);
     },
   );
 });
@@ -158,50 +165,52 @@ describe('referral', () => {
     ),
     [BOND]: reply(object({ referralBonusDaily: num })),
   };
-
-  type Outcome = { link: string; count: number; bonus: number } | { failed: true; link: string };
-
-  function expected(w: World<typeof LINK | typeof LIST | typeof BOND>): Outcome {
-    const none: Outcome = { failed: true, link: '' };
-    if (w.token === null) return none;
-    const linkAnswer = answer(w, LINK);
-    const listAnswer = answer(w, LIST);
-    const bond = bodyObject(answer(w, BOND));
-    if (linkAnswer === null || listAnswer === null || bond === undefined) return none;
-    const bonus = bond.referralBonusDaily;
-    if (!isJsonNumber(bonus)) return none;
-    const linkBody = bodyObject(linkAnswer);
-    if (linkBody === undefined) return none;
-    const link = readKey(linkBody, 'link');
-    if (link.kind === 'other') return none;
-    const shown = link.kind === 'text' ? link.text : '';
-    if (listAnswer.data === null) return { link: shown, count: 0, bonus: numberValue(bonus) };
-    if (!Array.isArray(listAnswer.data)) return { failed: true, link: shown };
-    return { link: shown, count: listAnswer.data.length, bonus: numberValue(bonus) };
-  }
+  const FAILED = error('Failed to load referral data');
 
   robustly(
     'loadReferral changes the page once; a failure says "Failed to load referral data"',
     world(replies),
     async (w, c) => {
       const s = c.mount(new _ReferralScreenState());
+      const redraws = jest.fn();
+      s.subscribe(redraws);
       await resolves(s.loadReferral());
-      expectTrue(!s.isLoading, 'the loading view ended');
-      const outcome = expected(w);
-      if ('failed' in outcome) {
-        expectToasts(c.toasts, [[error('Failed to load referral data')]]);
-        expectTrue(
-          s.link === outcome.link && s.referrals.length === 0 && s.referralBonus === 0,
-          'a failed load shows nothing but a link that came with a bad list',
-        );
+      expect(s.state.isLoading).toBe(false);
+      expect(redraws).toHaveBeenCalledTimes(1);
+      // One after the other: each request only once the one before it has been answered.
+      const order = [LINK, LIST, BOND] as const;
+      const sent = c.server.requests.map((r) => `${r.method} ${r.path}`);
+      expect(sent).toEqual(order.slice(0, sent.length));
+
+      // Judged by the catalogue's tests of the three replies.
+      const [link, list, bond] = order.map((route) => answer(w, route));
+      const ok = (a: Answer | null, endpoint: Endpoint) =>
+        w.token !== null && a !== null && endpoint.accepts(a);
+      const linkOk = ok(link, endpoints.referralLink);
+      const bondOk = ok(bond, endpoints.bond);
+      const listOk = ok(list, endpoints.referralList);
+      const linkBody = bodyObject(link);
+      const linkText = linkBody?.link;
+      const shownLink = typeof linkText === 'string' ? linkText : '';
+
+      if (linkOk && listOk && bondOk) {
+        expect(c.toasts).toEqual([]);
+        const bonus = bodyObject(bond)?.referralBonusDaily;
+        expect({ ...s.state }).toEqual({
+          isLoading: false,
+          link: shownLink,
+          referrals: Array.isArray(list?.data) ? list.data : [],
+          referralBonus: isJsonNumber(bonus) ? numberValue(bonus) : 'no number',
+        });
       } else {
-        expectToasts(c.toasts, [[]]);
-        expectTrue(
-          s.link === outcome.link &&
-            s.referrals.length === outcome.count &&
-            Object.is(s.referralBonus, outcome.bonus),
-          'a good load shows all three answers',
-        );
+        expect(c.toasts).toEqual([FAILED]);
+        // Nothing but a link that came with a bad list.
+        expect({ ...s.state }).toEqual({
+          isLoading: false,
+          link: linkOk && list !== null && bondOk ? shownLink : '',
+          referrals: [],
+          referralBonus: 0,
+        });
       }
     },
   );
@@ -215,21 +224,17 @@ describe('referral', () => {
       await resolves(s.loadReferral());
       c.toasts.length = 0;
       await resolves(s.copyLink());
-      if (s.link === '') {
-        expectToasts(c.toasts, [[error('No link to copy')]]);
-        expectTrue(setString.mock.calls.length === 0, 'the clipboard is left alone');
+      const { link } = s.state;
+      if (link === '') {
+        expect(c.toasts).toEqual([error('No link to copy')]);
+        expect(setString).not.toHaveBeenCalled();
         return;
       }
-      expectTrue(
-        setString.mock.calls.length === 1 && setString.mock.calls[0][0] === s.link,
-        'the whole link goes to the clipboard',
-      );
-      expectToasts(
-        c.toasts,
-        w.clipboard === 'takes'
-          ? [[success('Copied successfully')]]
-          : [[], [error('Unexpected error')]],
-      );
+      // The whole link, however long.
+      expect(setString.mock.calls).toEqual([[link]]);
+      expect(c.toasts).toEqual([
+        w.clipboard === 'takes' ? success('Copied successfully') : error('Unexpected error'),
+      ]);
     },
   );
 });

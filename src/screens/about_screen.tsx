@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, diagonal, gradients, withOpacity } from '../theme/colors';
@@ -26,26 +26,35 @@ const FEATURES = [
   'Real-time Dashboard',
 ];
 
-function _card(content: ReactNode, icon: IconName, title: string) {
+/** A titled card: its icon and title over its content. */
+export const _card = memo(function Card({
+  icon,
+  title,
+  children,
+}: {
+  icon: IconName;
+  title: string;
+  children: ReactNode;
+}) {
   return (
     <View style={styles.card}>
       <View style={styles.cardHeader}>
         <MaterialIcons name={icon} size={24} color={colors.accent} />
         <Text style={styles.cardTitle}>{title}</Text>
       </View>
-      {content}
+      {children}
     </View>
   );
-}
+});
 
-function _FeatureItem({ text }: { text: string }) {
+export const _FeatureItem = memo(function FeatureItem({ text }: { text: string }) {
   return (
     <View style={styles.feature}>
       <MaterialIcons name="check-circle" size={20} color={colors.accent} />
       <Text style={styles.cardText}>{text}</Text>
     </View>
   );
-}
+});
 
 /** What the service is, and the app's version. */
 export function AboutScreen() {
@@ -59,21 +68,19 @@ export function AboutScreen() {
         </LinearGradient>
         <Text style={styles.name}>Morvik Trade</Text>
         <Text style={styles.tagline}>Smart Investment Platform</Text>
-        {_card(
-          <Text style={styles.cardText}>{ABOUT_TEXT}</Text>,
-          'business-center',
-          'About Company',
-        )}
-        {_card(<Text style={styles.cardText}>{MISSION_TEXT}</Text>, 'rocket-launch', 'Our Mission')}
-        {_card(
+        <_card icon="business-center" title="About Company">
+          <Text style={styles.cardText}>{ABOUT_TEXT}</Text>
+        </_card>
+        <_card icon="rocket-launch" title="Our Mission">
+          <Text style={styles.cardText}>{MISSION_TEXT}</Text>
+        </_card>
+        <_card icon="auto-awesome" title="Platform Features">
           <View style={styles.features}>
             {FEATURES.map((feature) => (
               <_FeatureItem key={feature} text={feature} />
             ))}
-          </View>,
-          'auto-awesome',
-          'Platform Features',
-        )}
+          </View>
+        </_card>
         <View style={styles.footer}>
           <Text style={styles.version}>Version 3.5.1</Text>
           <Text style={styles.rights} numberOfLines={1} adjustsFontSizeToFit>

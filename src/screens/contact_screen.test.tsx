@@ -50,8 +50,11 @@ describe('ContactScreen', () => {
     expect(events).toEqual([`clipboard: ${id}`, 'success: Session ID copied']);
   });
 
-  it('does not claim a copy the clipboard refused', async () => {
-    setString.mockResolvedValue(false);
+  it.each<[string, () => void]>([
+    ['refused', () => setString.mockResolvedValue(false)],
+    ['failed', () => setString.mockRejectedValue(new Error('denied'))],
+  ])('does not claim a copy the clipboard %s', async (_, arrange) => {
+    arrange();
     await show();
     fireEvent.press(screen.getByRole('button', { name: 'Copy ID' }));
     await flush();

@@ -1,12 +1,13 @@
-import * as Clipboard from 'expo-clipboard';
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../config';
+import { UNEXPECTED_ERROR } from '../services/action_runner';
 import { colors, gradients, horizontal, withOpacity } from '../theme/colors';
 import MaterialIcons from '../theme/material_icons';
 import { fonts } from '../theme/typography';
+import { copyText } from '../utils/clipboard';
 import { AppToast } from '../utils/toast';
 import { launchUrl } from '../utils/url_launcher';
 import { TitleBar } from '../widgets/title_bar';
@@ -28,21 +29,16 @@ export async function openMessengerDownload(): Promise<void> {
 
 /** Never rejects; the toast says "copied" only once the clipboard holds the ID. */
 export async function copySupportId(): Promise<void> {
-  let copied = false;
-  try {
-    copied = await Clipboard.setStringAsync(config.supportMessengerId);
-  } catch {
-    copied = false;
-  }
-  if (copied) AppToast.success('Session ID copied');
-  else AppToast.error('Unexpected error');
+  if (await copyText(config.supportMessengerId)) AppToast.success('Session ID copied');
+  else AppToast.error(UNEXPECTED_ERROR);
 }
 
-function _card(content: ReactNode) {
-  return <View style={styles.card}>{content}</View>;
-}
+/** A card of the page, its content centred. */
+export const _card = memo(function Card({ children }: { children: ReactNode }) {
+  return <View style={styles.card}>{children}</View>;
+});
 
-function ActionButton({
+const ActionButton = memo(function ActionButton({
   label,
   icon,
   onPress,
@@ -62,7 +58,10 @@ function ActionButton({
       <Text style={styles.buttonText}>{label}</Text>
     </Pressable>
   );
-}
+});
+
+const onDownload = () => void openMessengerDownload();
+const onCopyId = () => void copySupportId();
 
 /** How to reach support through Session Messenger. */
 export function ContactScreen() {
@@ -78,63 +77,47 @@ export function ContactScreen() {
           </Text>
         </LinearGradient>
 
-        {_card(
-          <>
-            <MaterialIcons name="chat-bubble-outline" size={40} color={colors.accent} />
-            <Text style={styles.cardTitle}>Download Session Messenger</Text>
-            <Text style={styles.cardText}>
-              {'Download the Session Messenger app to securely communicate with our support team.'}
+        <_card>
+          <MaterialIcons name="chat-bubble-outline" size={40} color={colors.accent} />
+          <Text style={styles.cardTitle}>Download Session Messenger</Text>
+          <Text style={styles.cardText}>
+            {'Download the Session Messenger app to securely communicate with our support team.'}
+          </Text>
+          <ActionButton label="Download Session" icon="download" onPress={onDownload} />
+        </_card>
+
+        <_card>
+          <Text style={styles.cardTitle}>Scan QR Code</Text>
+          <Text style={styles.cardText}>Scan the QR code using Session Messenger.</Text>
+          <Image
+            source={sessionQr}
+            resizeMode="cover"
+            style={styles.qr}
+            accessibilityLabel="Session QR code"
+            accessibilityIgnoresInvertColors
+          />
+        </_card>
+
+        <_card>
+          <MaterialIcons name="fingerprint" size={40} color={colors.accent} />
+          <Text style={styles.cardTitle}>Session ID</Text>
+          <View style={styles.idBox}>
+            <Text selectable style={styles.idText}>
+              {config.supportMessengerId}
             </Text>
-            <ActionButton
-              label="Download Session"
-              icon="download"
-              onPress={() => void openMessengerDownload()}
-            />
-          </>,
-        )}
+          </View>
+          <ActionButton label="Copy ID" icon="content-copy" onPress={onCopyId} />
+        </_card>
 
-        {_card(
-          <>
-            <Text style={styles.cardTitle}>Scan QR Code</Text>
-            <Text style={styles.cardText}>Scan the QR code using Session Messenger.</Text>
-            <Image
-              source={sessionQr}
-              resizeMode="cover"
-              style={styles.qr}
-              accessibilityLabel="Session QR code"
-              accessibilityIgnoresInvertColors
-            />
-          </>,
-        )}
-
-        {_card(
-          <>
-            <MaterialIcons name="fingerprint" size={40} color={colors.accent} />
-            <Text style={styles.cardTitle}>Session ID</Text>
-            <View style={styles.idBox}>
-              <Text selectable style={styles.idText}>
-                {config.supportMessengerId}
-              </Text>
-            </View>
-            <ActionButton
-              label="Copy ID"
-              icon="content-copy"
-              onPress={() => void copySupportId()}
-            />
-          </>,
-        )}
-
-        {_card(
-          <>
-            <MaterialIcons name="groups" size={40} color={colors.accent} />
-            <Text style={styles.cardTitle}>Signal Group</Text>
-            <Text style={styles.cardText}>
-              {
-                'Message us through Session Messenger to get support and request access to the private signal community.'
-              }
-            </Text>
-          </>,
-        )}
+        <_card>
+          <MaterialIcons name="groups" size={40} color={colors.accent} />
+          <Text style={styles.cardTitle}>Signal Group</Text>
+          <Text style={styles.cardText}>
+            {
+              'Message us through Session Messenger to get support and request access to the private signal community.'
+            }
+          </Text>
+        </_card>
 
         <Text style={styles.closing}>
           {

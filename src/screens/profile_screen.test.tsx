@@ -7,7 +7,7 @@ import { deferred, fakeServer, flush, type FakeReply } from '../test_support/fak
 import { renderScreen } from '../test_support/render';
 import { withToken } from '../test_support/session';
 import { AppToast } from '../utils/toast';
-import { ProfileScreen, _ProfileScreenState } from './profile_screen';
+import { ProfileScreen, _ProfileScreenState, type TransferField } from './profile_screen';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
 
@@ -41,27 +41,30 @@ async function profilePage(routes: Routes = {}) {
   return { state, server };
 }
 
+const FIELDS: TransferField[] = ['receiverAddressField', 'amountField', 'walletPasswordField'];
+
+/** Types address, amount and password, as the form's inputs do. */
+function type(state: _ProfileScreenState, texts: [string, string, string]): void {
+  FIELDS.forEach((field, i) => state.setField(field, texts[i]));
+}
+
 /** A page with a valid transfer typed in, spaces around each input. */
 async function typedTransfer(reply: Routes[string] = { json: { message: 'Sent' } }) {
   const setup = await profilePage({ 'POST /user/transfer': reply });
-  Object.assign(setup.state, {
-    receiverAddressField: '  TXbob0002 ',
-    amountField: ' 25 ',
-    walletPasswordField: ' 1234 ',
-  });
+  type(setup.state, ['  TXbob0002 ', ' 25 ', ' 1234 ']);
   return setup;
 }
 
 function inputs(state: _ProfileScreenState): string[] {
-  return [state.receiverAddressField, state.amountField, state.walletPasswordField];
+  return FIELDS.map((field) => state.state[field]);
 }
 
 describe('loadProfile', () => {
   it('keeps the whole reply body as the profile', async () => {
     const { state, server } = await profilePage();
-    expect(state.isLoading).toBe(false);
-    expect(state.profile.name).toBe('Ann Lee');
-    expect(state.profile.is_verified).toBe(false);
+    expect(state.state.isLoading).toBe(false);
+    expect(state.state.profile.name).toBe('Ann Lee');
+    expect(state.state.profile.is_verified).toBe(false);
     expect(server.sent('GET /user/profile')[0].headers.Authorization).toBe('Bearer t');
   });
 
@@ -69,7 +72,7 @@ describe('loadProfile', () => {
     const { state } = await profilePage({
       'GET /user/profile': { status: 401, json: { message: 'Unauthenticated' } },
     });
-    expect(state.profile).toEqual({ message: 'Unauthenticated' });
+    expect(state.state.profile).toEqual({ message: 'Unauthenticated' });
   });
 
   it.each<[string, FakeReply | null]>([
@@ -82,15 +85,15 @@ describe('loadProfile', () => {
     if (reply === null) await withToken(null);
     else server.on('GET /user/profile', reply);
     await state.loadProfile();
-    expect(state.profile.name).toBe('Ann Lee');
-    expect(state.isLoading).toBe(false);
+    expect(state.state.profile.name).toBe('Ann Lee');
+    expect(state.state.isLoading).toBe(false);
     expect(errorToast).not.toHaveBeenCalled();
   });
 
   it('ends the loading view with an empty profile when the first load fails', async () => {
     const { state } = await profilePage({ 'GET /user/profile': { fail: 'timeout' } });
-    expect(state.isLoading).toBe(false);
-    expect(state.profile).toEqual({});
+    expect(state.state.isLoading).toBe(false);
+    expect(state.state.profile).toEqual({});
   });
 
   it('drops a profile that arrives after the page has gone', async () => {
@@ -102,7 +105,7 @@ describe('loadProfile', () => {
     state.unmount();
     reply.resolve({ json: { name: 'Late' } });
     await load;
-    expect(state.profile.name).toBe('Ann Lee');
+    expect(state.state.profile.name).toBe('Ann Lee');
   });
 });
 
@@ -122,7 +125,7 @@ describe('transfer', () => {
     ['1e2', '100.0'],
   ])('accepts the amount %p, sent as %s', async (typed, wire) => {
     const { state, server } = await typedTransfer();
-    state.amountField = typed;
+    state.setField('amountField', typed);
     await state.transfer();
     expect(server.sent('POST /user/transfer')[0].bodyText).toContain(`"amount":${wire},`);
   });
@@ -142,16 +145,12 @@ describe('transfer', () => {
     'refuses %s with %p only, sending nothing',
     async (_, [address, amount, password], message) => {
       const { state, server } = await typedTransfer();
-      Object.assign(state, {
-        receiverAddressField: address,
-        amountField: amount,
-        walletPasswordField: password,
-      });
+      type(state, [address, amount, password]);
       await state.transfer();
       expect(errorToast.mock.calls).toEqual([[message]]);
       expect(server.sent('POST /user/transfer')).toHaveLength(0);
       expect(inputs(state)).toEqual([address, amount, password]);
-      expect(state.isTransferring).toBe(false);
+      expect(state.state.isTransferring).toBe(false);
     },
   );
 
@@ -183,7 +182,7 @@ describe('transfer', () => {
     );
     await flush();
     expect(server.sent('GET /user/profile')).toHaveLength(kind === 'success' ? 2 : 1);
-    expect(state.isTransferring).toBe(false);
+    expect(state.state.isTransferring).toBe(false);
   });
 
   it('reports "Unexpected error" when the token has gone, after the checks', async () => {
@@ -198,7 +197,7 @@ describe('transfer', () => {
     const reply = deferred<FakeReply>();
     const { state, server } = await typedTransfer(() => reply.promise);
     const first = state.transfer();
-    expect(state.isTransferring).toBe(true);
+    expect(state.state.isTransferring).toBe(true);
     await state.transfer();
     await flush();
     expect(server.sent('POST /user/transfer')).toHaveLength(1);
@@ -207,10 +206,10 @@ describe('transfer', () => {
     server.on('GET /user/profile', () => reload.promise);
     reply.resolve({ json: { message: 'Sent' } });
     await first;
-    expect(state.isTransferring).toBe(false);
+    expect(state.state.isTransferring).toBe(false);
     reload.resolve({ json: '{"name": "Ann Lee", "balance": 125.5}' });
     await flush();
-    expect(state.profile.balance).toEqual(expect.objectContaining({ value: 125.5 }));
+    expect(state.state.profile.balance).toEqual(expect.objectContaining({ value: 125.5 }));
   });
 
   it('still reports a transfer that ends after the page has gone, but reloads nothing', async () => {
@@ -233,7 +232,7 @@ describe('transfer', () => {
       jest.spyOn(console, 'error').mockImplementation(() => {}),
     ];
     const { state, server } = await typedTransfer({ fail: 'connection' });
-    state.walletPasswordField = '987654';
+    state.setField('walletPasswordField', '987654');
     await state.transfer();
     server.on('POST /user/transfer', { json: { message: 7 } });
     await state.transfer();
@@ -265,9 +264,13 @@ describe('copyWalletAddress', () => {
     expect(successToast).toHaveBeenCalledWith('Wallet copied');
   });
 
-  it('confirms nothing when the clipboard refuses', async () => {
+  it.each<[string, () => void]>([
+    ['fails', () => setString.mockRejectedValue(new Error('denied'))],
+    // What the web's clipboard answers when the page may not write to it.
+    ['answers that it took nothing', () => setString.mockResolvedValue(false)],
+  ])('confirms nothing when the clipboard %s', async (_, arrange) => {
     const { state } = await profilePage();
-    setString.mockRejectedValue(new Error('denied'));
+    arrange();
     await state.copyWalletAddress();
     expect(successToast).not.toHaveBeenCalled();
     expect(errorToast).not.toHaveBeenCalled();
@@ -289,10 +292,15 @@ describe('ProfileScreen', () => {
     expect(screen.getByText('ANN42')).toBeOnTheScreen();
     expect(screen.getByText('Verified')).toBeOnTheScreen();
     expect(screen.getByText('2025-03-01T10:15:00.000000Z')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Wallet Password').props.secureTextEntry).toBe(true);
-    for (const hint of ['Receiver wallet address', 'Amount']) {
-      expect(screen.getByLabelText(hint).props.secureTextEntry).toBe(false);
-    }
+    const fields = ['Receiver wallet address', 'Amount', 'Wallet Password'].map((hint) => {
+      const { keyboardType, secureTextEntry, placeholder } = screen.getByLabelText(hint).props;
+      return [hint, keyboardType, secureTextEntry, placeholder];
+    });
+    expect(fields).toEqual([
+      ['Receiver wallet address', 'default', false, 'Receiver wallet address'],
+      ['Amount', 'numeric', false, 'Amount'],
+      ['Wallet Password', 'numeric', true, 'Wallet Password'],
+    ]);
   });
 
   it('shows the fallbacks of an empty profile, and figures sent as text unchanged', async () => {

@@ -1,33 +1,32 @@
 import { useNavigation } from '@react-navigation/native';
 import { BlurView } from 'expo-blur';
-import * as Clipboard from 'expo-clipboard';
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ComponentProps } from 'react';
+import { memo, useCallback, type ComponentProps } from 'react';
 import {
-  ActivityIndicator,
   Image,
   Platform,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
-  type KeyboardTypeOptions,
   type TextStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiService, ReplyShapeError, RequestError } from '../services/api_service';
+import { callEndpoint, runAction } from '../services/action_runner';
+import { ReplyShapeError } from '../services/api_service';
 import { endpoints } from '../services/endpoints';
 import { isJsonObject, real, type JsonObject, type JsonValue } from '../services/json';
-import { readToken } from '../services/preferences';
 import { colors, diagonal, gradients, horizontal, withOpacity } from '../theme/colors';
 import MaterialIcons from '../theme/material_icons';
 import { fonts } from '../theme/typography';
+import { copyText } from '../utils/clipboard';
 import { parseDecimal } from '../utils/decimal_input';
 import { rawValueText } from '../utils/raw_value';
 import { AppToast } from '../utils/toast';
+import { BusyButton } from '../widgets/busy_button';
+import { LabeledField, type KeyboardKind } from '../widgets/labeled_field';
 import { LoadingView } from '../widgets/loading_view';
 import { ScreenState, useScreenState } from '../widgets/screen_state';
 
@@ -35,41 +34,46 @@ const logo = require('../../assets/images/logo.png');
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-type TransferField = 'receiverAddressField' | 'amountField' | 'walletPasswordField';
+export type TransferField = 'receiverAddressField' | 'amountField' | 'walletPasswordField';
 
 /** A profile value as text; absent and null give `fallback`. */
 function profileText(value: JsonValue | undefined, fallback: string): string {
   return value === undefined || value === null ? fallback : rawValueText(value);
 }
 
-/** The text of an answer-less client error: what its response said, if it carried one. */
-function requestErrorText(error: RequestError): string {
-  const body = error.answer?.data;
-  if (isJsonObject(body)) {
-    if (typeof body.message === 'string') return body.message;
-    if (typeof body.error === 'string') return body.error;
-  }
-  return 'Transfer failed';
+export interface ProfileView {
+  /** Only the first load shows the loading view; a reload runs behind the page. */
+  isLoading: boolean;
+  /** The whole reply body, read by key when drawn. */
+  profile: JsonObject;
+  receiverAddressField: string;
+  amountField: string;
+  walletPasswordField: string;
+  isTransferring: boolean;
 }
 
 // Exported for tests.
-export class _ProfileScreenState extends ScreenState<_ProfileScreenState> {
-  isLoading = true;
-  profile: JsonObject = {};
-  receiverAddressField = '';
-  amountField = '';
-  walletPasswordField = '';
-  isTransferring = false;
+export class _ProfileScreenState extends ScreenState<ProfileView> {
+  constructor() {
+    super({
+      isLoading: true,
+      profile: {},
+      receiverAddressField: '',
+      amountField: '',
+      walletPasswordField: '',
+      isTransferring: false,
+    });
+  }
 
   override initState(): void {
+    // Runs on its own: the page appears when it ends.
     void this.loadProfile();
   }
 
   /** Loads the profile; a failure keeps the one shown and says nothing. */
   async loadProfile(): Promise<void> {
     try {
-      const token = await readToken();
-      const answer = await new ApiService().get(endpoints.profile.path, { token });
+      const answer = await callEndpoint(endpoints.profile);
       if (!isJsonObject(answer.data)) throw new ReplyShapeError('the profile is not an object');
       this.setState({ profile: answer.data, isLoading: false });
     } catch {
@@ -78,10 +82,11 @@ export class _ProfileScreenState extends ScreenState<_ProfileScreenState> {
   }
 
   async transfer(): Promise<void> {
-    if (this.isTransferring) return;
-    const address = this.receiverAddressField.trim();
-    const amount = parseDecimal(this.amountField.trim());
-    const password = this.walletPasswordField.trim();
+    const { state } = this;
+    if (state.isTransferring) return;
+    const address = state.receiverAddressField.trim();
+    const amount = parseDecimal(state.amountField.trim());
+    const password = state.walletPasswordField.trim();
     if (address === '') {
       AppToast.error('Enter wallet address');
       return;
@@ -94,54 +99,37 @@ export class _ProfileScreenState extends ScreenState<_ProfileScreenState> {
       AppToast.error('Enter password');
       return;
     }
-    this.setState({ isTransferring: true });
-    try {
-      const token = await readToken();
-      const answer = await new ApiService().post(
-        endpoints.transfer.path,
-        { wallet_address: address, amount: real(amount), wallet_password: password },
-        { token },
-      );
-      const body = answer.data;
-      if (!isJsonObject(body)) throw new ReplyShapeError('the transfer reply is not an object');
-      const message = body.message ?? null;
-      if (message !== null && typeof message !== 'string') {
-        throw new ReplyShapeError('"message" is not text');
-      }
-      if (!endpoints.transfer.accepts(answer)) {
-        AppToast.error(message ?? 'Transfer failed');
-        return;
-      }
-      AppToast.success(message ?? 'Transfer successful');
-      this.setState({ receiverAddressField: '', amountField: '', walletPasswordField: '' });
-      // A page that has gone keeps nothing, so it needs no fresh profile either.
-      if (this.mounted) void this.loadProfile();
-    } catch (error) {
-      AppToast.error(error instanceof RequestError ? requestErrorText(error) : 'Unexpected error');
-    } finally {
-      this.setState({ isTransferring: false });
-    }
+    await runAction({
+      endpoint: endpoints.transfer,
+      body: { wallet_address: address, amount: real(amount), wallet_password: password },
+      texts: {
+        success: 'Transfer successful',
+        refused: 'Transfer failed',
+        noAnswer: 'Transfer failed',
+      },
+      setBusy: (busy) => this.setState({ isTransferring: busy }),
+      onAccepted: () => {
+        this.setState({ receiverAddressField: '', amountField: '', walletPasswordField: '' });
+        // Not waited for: the form is free again while the new figures come in. A page that
+        // has gone needs no fresh profile.
+        if (this.mounted) void this.loadProfile();
+      },
+    });
   }
 
   async copyWalletAddress(): Promise<void> {
-    const address = profileText(this.profile.wallet_address, '');
-    try {
-      await Clipboard.setStringAsync(address);
-    } catch {
-      // Nothing was copied, so there is nothing to confirm.
-      return;
+    // Nothing is confirmed unless the clipboard took it.
+    if (await copyText(profileText(this.state.profile.wallet_address, ''))) {
+      AppToast.success('Wallet copied');
     }
-    AppToast.success('Wallet copied');
   }
 
   setField(field: TransferField, text: string): void {
-    this.setState(() => {
-      this[field] = text;
-    });
+    this.setState({ [field]: text });
   }
 }
 
-function _topBar(onBack: () => void) {
+export const _topBar = memo(function TopBar({ onBack }: { onBack: () => void }) {
   return (
     <View style={styles.topBar}>
       <Pressable
@@ -159,9 +147,9 @@ function _topBar(onBack: () => void) {
       <View style={styles.tileSpace} />
     </View>
   );
-}
+});
 
-function _profileCard(profile: JsonObject) {
+export const _profileCard = memo(function ProfileCard({ profile }: { profile: JsonObject }) {
   return (
     <View style={styles.frosted}>
       <BlurView intensity={30} tint="dark" style={StyleSheet.absoluteFill} />
@@ -176,14 +164,22 @@ function _profileCard(profile: JsonObject) {
       <Text style={styles.email}>{profileText(profile.email, '')}</Text>
     </View>
   );
-}
+});
 
 /** A figure as sent, after "$"; a missing figure shows "-" rather than a made-up amount. */
 function figureText(value: JsonValue | undefined): string {
   return value === undefined || value === null ? '-' : `$${rawValueText(value)}`;
 }
 
-function _statCard(label: string, value: string, icon: IconName) {
+export const _statCard = memo(function StatCard({
+  label,
+  value,
+  icon,
+}: {
+  label: string;
+  value: string;
+  icon: IconName;
+}) {
   return (
     <View style={[styles.panel, styles.statCard]}>
       <MaterialIcons name={icon} size={24} color={colors.accent} />
@@ -191,9 +187,15 @@ function _statCard(label: string, value: string, icon: IconName) {
       <Text style={styles.statLabel}>{label}</Text>
     </View>
   );
-}
+});
 
-function _walletCard(state: _ProfileScreenState) {
+export const _walletCard = memo(function WalletCard({
+  address,
+  onCopy,
+}: {
+  address: JsonValue | undefined;
+  onCopy: () => void;
+}) {
   return (
     <View style={styles.panel}>
       <View style={styles.cardHeader}>
@@ -202,10 +204,10 @@ function _walletCard(state: _ProfileScreenState) {
       </View>
       <View style={styles.addressBox}>
         <Text style={styles.address} selectable>
-          {profileText(state.profile.wallet_address, '-')}
+          {profileText(address, '-')}
         </Text>
         <Pressable
-          onPress={() => void state.copyWalletAddress()}
+          onPress={onCopy}
           accessibilityRole="button"
           accessibilityLabel="Copy wallet address"
         >
@@ -216,37 +218,62 @@ function _walletCard(state: _ProfileScreenState) {
       </View>
     </View>
   );
+});
+
+interface TransferInputProps {
+  field: TransferField;
+  value: string;
+  onChange: (field: TransferField, text: string) => void;
+  hint: string;
+  icon: IconName;
+  keyboard: KeyboardKind;
+  masked?: boolean;
 }
 
-function _transferInput(
-  state: _ProfileScreenState,
-  field: TransferField,
-  hint: string,
-  icon: IconName,
-  keyboard: KeyboardTypeOptions,
+export const _transferInput = memo(function TransferInput({
+  field,
+  value,
+  onChange,
+  hint,
+  icon,
+  keyboard,
   masked = false,
-) {
+}: TransferInputProps) {
   return (
-    <View style={styles.inputBox}>
-      <MaterialIcons name={icon} size={20} color={colors.accent} />
-      <TextInput
-        value={state[field]}
-        onChangeText={(text) => state.setField(field, text)}
-        accessibilityLabel={hint}
-        placeholder={hint}
-        placeholderTextColor={withOpacity(colors.white, 0.4)}
-        keyboardType={keyboard}
-        secureTextEntry={masked}
-        autoCapitalize="none"
-        autoCorrect={false}
-        style={styles.input}
-      />
-    </View>
+    <LabeledField
+      label={hint}
+      showLabel={false}
+      value={value}
+      onChangeText={(text) => onChange(field, text)}
+      placeholder={hint}
+      placeholderTextColor={withOpacity(colors.white, 0.4)}
+      keyboard={keyboard}
+      hidden={masked}
+      icon={icon}
+      iconColor={colors.accent}
+      boxStyle={styles.inputBox}
+      inputStyle={styles.input}
+    />
   );
+});
+
+interface TransferCardProps {
+  receiverAddress: string;
+  amount: string;
+  walletPassword: string;
+  busy: boolean;
+  onChange: (field: TransferField, text: string) => void;
+  onSend: () => void;
 }
 
-function _transferCard(state: _ProfileScreenState) {
-  const busy = state.isTransferring;
+export const _transferCard = memo(function TransferCard({
+  receiverAddress,
+  amount,
+  walletPassword,
+  busy,
+  onChange,
+  onSend,
+}: TransferCardProps) {
   return (
     <View style={[styles.panel, styles.transferCard]}>
       <View style={styles.cardHeader}>
@@ -258,35 +285,54 @@ function _transferCard(state: _ProfileScreenState) {
           <Text style={styles.transferSubtitle}>Send money to existent users</Text>
         </View>
       </View>
-      {_transferInput(
-        state,
-        'receiverAddressField',
-        'Receiver wallet address',
-        'account-balance-wallet',
-        'default',
-      )}
-      {_transferInput(state, 'amountField', 'Amount', 'attach-money', 'numeric')}
-      {_transferInput(state, 'walletPasswordField', 'Wallet Password', 'lock', 'numeric', true)}
-      <Pressable
-        onPress={() => void state.transfer()}
-        disabled={busy}
-        accessibilityRole="button"
-        accessibilityLabel="Send Money"
-        aria-disabled={busy}
-        aria-busy={busy}
-        style={({ pressed }) => [styles.sendButton, (pressed || busy) && styles.dimmed]}
-      >
-        {busy ? (
-          <ActivityIndicator size="small" color={colors.black} />
-        ) : (
-          <Text style={styles.sendText}>Send Money</Text>
-        )}
-      </Pressable>
+      <_transferInput
+        field="receiverAddressField"
+        value={receiverAddress}
+        onChange={onChange}
+        hint="Receiver wallet address"
+        icon="account-balance-wallet"
+        keyboard="text"
+      />
+      <_transferInput
+        field="amountField"
+        value={amount}
+        onChange={onChange}
+        hint="Amount"
+        icon="attach-money"
+        keyboard="numeric"
+      />
+      <_transferInput
+        field="walletPasswordField"
+        value={walletPassword}
+        onChange={onChange}
+        hint="Wallet Password"
+        icon="lock"
+        keyboard="numeric"
+        masked
+      />
+      <BusyButton
+        label="Send Money"
+        busy={busy}
+        onPress={onSend}
+        tint={colors.black}
+        style={styles.sendButton}
+        pressedStyle={styles.dimmed}
+        busyStyle={styles.dimmed}
+        labelStyle={styles.sendText}
+      />
     </View>
   );
-}
+});
 
-function _infoCard(icon: IconName, title: string, value: string) {
+export const _infoCard = memo(function InfoCard({
+  icon,
+  title,
+  value,
+}: {
+  icon: IconName;
+  title: string;
+  value: string;
+}) {
   return (
     <View style={[styles.panel, styles.infoCard]}>
       <MaterialIcons name={icon} size={22} color={colors.accent} />
@@ -294,12 +340,20 @@ function _infoCard(icon: IconName, title: string, value: string) {
       <Text style={styles.infoValue}>{value}</Text>
     </View>
   );
-}
+});
 
 export function ProfileScreen() {
-  const state = useScreenState(() => new _ProfileScreenState());
+  const { screen, state } = useScreenState(() => new _ProfileScreenState());
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
+  const onBack = useCallback(() => navigation.goBack(), [navigation]);
+  const onCopy = useCallback(() => void screen.copyWalletAddress(), [screen]);
+  const onChange = useCallback(
+    (field: TransferField, text: string) => screen.setField(field, text),
+    [screen],
+  );
+  const onSend = useCallback(() => void screen.transfer(), [screen]);
+
   if (state.isLoading) return <LoadingView />;
   const { profile } = state;
   return (
@@ -311,17 +365,40 @@ export function ProfileScreen() {
           { paddingTop: insets.top + 12, paddingBottom: insets.bottom + 32 },
         ]}
       >
-        {_topBar(() => navigation.goBack())}
-        {_profileCard(profile)}
+        <_topBar onBack={onBack} />
+        <_profileCard profile={profile} />
         <View style={styles.figures}>
-          {_statCard('Balance', figureText(profile.balance), 'account-balance-wallet')}
-          {_statCard('Referral Bonus', figureText(profile.referralBonusDaily), 'trending-up')}
+          <_statCard
+            label="Balance"
+            value={figureText(profile.balance)}
+            icon="account-balance-wallet"
+          />
+          <_statCard
+            label="Referral Bonus"
+            value={figureText(profile.referralBonusDaily)}
+            icon="trending-up"
+          />
         </View>
-        {_walletCard(state)}
-        {_transferCard(state)}
-        {_infoCard('share', 'Referral Code', profileText(profile.referralCode, '-'))}
-        {_infoCard('verified-user', 'Verification', 'Verified')}
-        {_infoCard('calendar-month', 'Joined', profileText(profile.created_at, ''))}
+        <_walletCard address={profile.wallet_address} onCopy={onCopy} />
+        <_transferCard
+          receiverAddress={state.receiverAddressField}
+          amount={state.amountField}
+          walletPassword={state.walletPasswordField}
+          busy={state.isTransferring}
+          onChange={onChange}
+          onSend={onSend}
+        />
+        <_infoCard
+          icon="share"
+          title="Referral Code"
+          value={profileText(profile.referralCode, '-')}
+        />
+        <_infoCard icon="verified-user" title="Verification" value="Verified" />
+        <_infoCard
+          icon="calendar-month"
+          title="Joined"
+          value={profileText(profile.created_at, '')}
+        />
       </ScrollView>
     </LinearGradient>
   );

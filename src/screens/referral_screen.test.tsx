@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
+import { FlatList } from 'react-native';
 
 import { deferred, fakeServer, flush, type FakeReply } from '../test_support/fake_server';
 import { renderScreen } from '../test_support/render';
@@ -67,7 +68,7 @@ describe('loadReferral', () => {
     held.link.resolve({ json: { link: LINK } });
     await flush();
     expect(server.requests.map((r) => r.path)).toEqual(['/referral/link', '/referral/list']);
-    expect(state.link).toBe('');
+    expect(state.state.link).toBe('');
     held.list.resolve({ json: RECORDS });
     await load;
 
@@ -78,7 +79,7 @@ describe('loadReferral', () => {
     ]);
     expect(server.requests.every((r) => r.headers.Authorization === 'Bearer t')).toBe(true);
     expect(redraws).toHaveBeenCalledTimes(1);
-    expect(state).toMatchObject({
+    expect(state.state).toMatchObject({
       link: LINK,
       referrals: RECORDS,
       isLoading: false,
@@ -92,7 +93,7 @@ describe('loadReferral', () => {
     ['an empty body', { 'GET /referral/list': { body: '', contentType: 'application/json' } }],
   ])('takes %s as an empty list, without a toast', async (_, routes) => {
     const state = await loaded(goodRoutes(routes));
-    expect(state).toMatchObject({ link: LINK, referrals: [], isLoading: false });
+    expect(state.state).toMatchObject({ link: LINK, referrals: [], isLoading: false });
     expect(errorToast).not.toHaveBeenCalled();
   });
 
@@ -100,7 +101,7 @@ describe('loadReferral', () => {
     const state = await loaded(
       goodRoutes({ 'GET /referral/link': { status: 404, json: { message: 'No referral code' } } }),
     );
-    expect(state).toMatchObject({ link: '', referrals: RECORDS, referralBonus: 0.4 });
+    expect(state.state).toMatchObject({ link: '', referrals: RECORDS, referralBonus: 0.4 });
     expect(errorToast).not.toHaveBeenCalled();
   });
 
@@ -117,7 +118,12 @@ describe('loadReferral', () => {
   ])('fails the whole load when %s', async (_, routes) => {
     if (routes === null) await withToken(null);
     const state = await loaded(goodRoutes(routes ?? {}));
-    expect(state).toMatchObject({ link: '', referrals: [], isLoading: false, referralBonus: 0 });
+    expect(state.state).toMatchObject({
+      link: '',
+      referrals: [],
+      isLoading: false,
+      referralBonus: 0,
+    });
     expect(errorToast).toHaveBeenCalledTimes(1);
     expect(errorToast).toHaveBeenCalledWith('Failed to load referral data');
   });
@@ -126,7 +132,12 @@ describe('loadReferral', () => {
     const state = await loaded(
       goodRoutes({ 'GET /referral/list': { status: 500, json: { message: 'Server error' } } }),
     );
-    expect(state).toMatchObject({ link: LINK, referrals: [], isLoading: false, referralBonus: 0 });
+    expect(state.state).toMatchObject({
+      link: LINK,
+      referrals: [],
+      isLoading: false,
+      referralBonus: 0,
+    });
     expect(errorToast).toHaveBeenCalledWith('Failed to load referral data');
   });
 
@@ -142,7 +153,12 @@ describe('loadReferral', () => {
     state.unmount();
     bond.resolve(reply);
     await flush();
-    expect(state).toMatchObject({ link: '', referrals: [], isLoading: true, referralBonus: 0 });
+    expect(state.state).toMatchObject({
+      link: '',
+      referrals: [],
+      isLoading: true,
+      referralBonus: 0,
+    });
     expect(errorToast).not.toHaveBeenCalled();
   });
 });
@@ -169,6 +185,21 @@ describe('ReferralScreen', () => {
         'For each package activated by your referral, your  daily profit will increases by $0.20 in all of your packages.',
       ),
     ).toBeTruthy();
+  });
+
+  it('keys rows by record id, by position where an id is missing or taken', async () => {
+    const reactErrors = jest.spyOn(console, 'error');
+    const records = [
+      { id: 7, referred_user: { name: 'Ann' } },
+      { id: 7, referred_user: { name: 'Bob' } },
+      { referred_user: { name: 'Cy' } },
+      { id: '9', referred_user: { name: 'Dee' } },
+    ];
+    await showPage(goodRoutes({ 'GET /referral/list': { json: records } }));
+    for (const name of ['Ann', 'Bob', 'Cy', 'Dee']) expect(screen.getByText(name)).toBeTruthy();
+    const { keyExtractor } = screen.UNSAFE_getByType(FlatList).props;
+    expect(records.map(keyExtractor)).toEqual(['id-7', 'at-1', 'at-2', 'at-3']);
+    expect(reactErrors).not.toHaveBeenCalled();
   });
 
   it('shows the placeholder and 0 for an empty list', async () => {

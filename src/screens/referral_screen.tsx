@@ -1,17 +1,18 @@
 import { BlurView } from 'expo-blur';
-import * as Clipboard from 'expo-clipboard';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { ApiService, ReplyShapeError } from '../services/api_service';
+import { UNEXPECTED_ERROR, callEndpoint } from '../services/action_runner';
+import { ReplyShapeError } from '../services/api_service';
 import { endpoints } from '../services/endpoints';
-import { isJsonObject, type JsonValue } from '../services/json';
+import { isJsonInteger, isJsonObject, type JsonValue } from '../services/json';
 import { readToken } from '../services/preferences';
 import { UserService } from '../services/user_service';
 import { colors, diagonal, gradients, horizontal, withOpacity } from '../theme/colors';
 import MaterialIcons from '../theme/material_icons';
 import { fonts } from '../theme/typography';
+import { copyText } from '../utils/clipboard';
 import { moneyText, rawValueText } from '../utils/raw_value';
 import { AppToast } from '../utils/toast';
 import { AppHeader } from '../widgets/app_header';
@@ -29,32 +30,32 @@ const INFO_TEXT =
 
 const dimWhite = withOpacity(colors.white, 0.6);
 
-// Exported for tests.
-export class _ReferralScreenState extends ScreenState {
-  link = '';
+export interface ReferralView {
+  link: string;
   /** The list body as received, in the server's order; records are read by key when drawn. */
-  referrals: JsonValue[] = [];
-  isLoading = true;
-  referralBonus = 0;
+  referrals: readonly JsonValue[];
+  isLoading: boolean;
+  referralBonus: number;
+}
 
-  private disposed = false;
-
-  override initState(): void {
-    void this.loadReferral();
+// Exported for tests.
+export class _ReferralScreenState extends ScreenState<ReferralView> {
+  constructor() {
+    super({ link: '', referrals: [], isLoading: true, referralBonus: 0 });
   }
 
-  override dispose(): void {
-    this.disposed = true;
+  override initState(): void {
+    // Runs on its own: the page appears when it ends.
+    void this.loadReferral();
   }
 
   /** Link, list and bonus one after the other; the page changes once, when all three are in. */
   async loadReferral(): Promise<void> {
-    const loaded: Partial<Pick<_ReferralScreenState, 'link' | 'referrals'>> = {};
+    const loaded: Partial<Pick<ReferralView, 'link' | 'referrals'>> = {};
     try {
       const token = await readToken();
-      const api = new ApiService();
-      const linkAnswer = await api.get(endpoints.referralLink.path, { token });
-      const listAnswer = await api.get(endpoints.referralList.path, { token });
+      const linkAnswer = await callEndpoint(endpoints.referralLink, undefined, token);
+      const listAnswer = await callEndpoint(endpoints.referralList, undefined, token);
       const bonus = await new UserService().getrefBound(token);
 
       if (!endpoints.referralLink.accepts(linkAnswer) || !isJsonObject(linkAnswer.data)) {
@@ -67,29 +68,25 @@ export class _ReferralScreenState extends ScreenState {
         throw new ReplyShapeError('referral list is not an array');
       }
       loaded.referrals = Array.isArray(listAnswer.data) ? listAnswer.data : [];
-      this.setState(() => Object.assign(this, loaded, { isLoading: false, referralBonus: bonus }));
+      this.setState({ ...loaded, isLoading: false, referralBonus: bonus });
     } catch {
-      this.setState(() => Object.assign(this, loaded, { isLoading: false }));
-      if (!this.disposed) AppToast.error('Failed to load referral data');
+      // A tab that has gone has nothing left to complain about.
+      if (this.spent) return;
+      this.setState({ ...loaded, isLoading: false });
+      AppToast.error('Failed to load referral data');
     }
   }
 
   /** Never rejects; success is reported only once the clipboard has taken the whole link. */
-  readonly copyLink = async (): Promise<void> => {
-    const link = this.link;
+  async copyLink(): Promise<void> {
+    const { link } = this.state;
     if (link === '') {
       AppToast.error('No link to copy');
       return;
     }
-    let copied = false;
-    try {
-      copied = await Clipboard.setStringAsync(link);
-    } catch {
-      copied = false;
-    }
-    if (copied) AppToast.success('Copied successfully');
-    else AppToast.error('Unexpected error');
-  };
+    if (await copyText(link)) AppToast.success('Copied successfully');
+    else AppToast.error(UNEXPECTED_ERROR);
+  }
 }
 
 /** The text of one key of a nested record, or `fallback` when it is missing or null. */
@@ -100,20 +97,41 @@ function textOf(record: JsonValue | undefined, key: string, fallback: string): s
   return typeof value === 'string' ? value : rawValueText(value);
 }
 
+/**
+ * A key per row: the record's own id, or its position for a record without one or with an id
+ * an earlier record already took (keys must be unique for the list to keep every row).
+ */
+function rowKeys(records: readonly JsonValue[]): string[] {
+  const taken = new Set<string>();
+  return records.map((record, index) => {
+    const id = isJsonObject(record) ? record.id : undefined;
+    const key = isJsonInteger(id) ? `id-${String(id)}` : undefined;
+    if (key === undefined || taken.has(key)) return `at-${index}`;
+    taken.add(key);
+    return key;
+  });
+}
+
 type FrameEdge = 'both' | 'top' | 'middle' | 'bottom';
 
 /**
  * The frosted panel behind a section. The list section is drawn as a top, one middle piece per
  * row and a bottom, so that its rows stay items of the page's virtualized list.
  */
-function SectionFrame({ edge, children }: { edge: FrameEdge; children?: ReactNode }) {
+const SectionFrame = memo(function SectionFrame({
+  edge,
+  children,
+}: {
+  edge: FrameEdge;
+  children?: ReactNode;
+}) {
   return (
     <View style={[styles.frame, frameEdges[edge]]}>
       <BlurView intensity={25} tint="dark" style={StyleSheet.absoluteFill} />
       {children}
     </View>
   );
-}
+});
 
 const frameEdges: Record<FrameEdge, ViewStyle> = {
   both: { borderRadius: 20, borderWidth: 1, padding: 16, marginBottom: 16 },
@@ -133,7 +151,12 @@ const frameEdges: Record<FrameEdge, ViewStyle> = {
   },
 };
 
-function _sectionTitle(icon: IconName, title: string) {
+interface SectionProps {
+  icon: IconName;
+  title: string;
+}
+
+export const _sectionTitle = memo(function SectionTitle({ icon, title }: SectionProps) {
   return (
     <View style={styles.sectionTitleRow}>
       <MaterialIcons name={icon} size={22} color={colors.accent} />
@@ -142,18 +165,22 @@ function _sectionTitle(icon: IconName, title: string) {
       </Text>
     </View>
   );
-}
+});
 
-function _sectionCard(content: ReactNode, icon: IconName, title: string) {
+export const _sectionCard = memo(function SectionCard({
+  icon,
+  title,
+  children,
+}: SectionProps & { children: ReactNode }) {
   return (
     <SectionFrame edge="both">
-      {_sectionTitle(icon, title)}
-      {content}
+      <_sectionTitle icon={icon} title={title} />
+      {children}
     </SectionFrame>
   );
-}
+});
 
-function _heroCard() {
+export const _heroCard = memo(function HeroCard() {
   return (
     <LinearGradient colors={gradients.accent} {...horizontal} style={styles.hero}>
       <View style={styles.heroText}>
@@ -163,46 +190,60 @@ function _heroCard() {
       <MaterialIcons name="campaign" size={64} color={colors.black} />
     </LinearGradient>
   );
-}
+});
 
-function _infoCard() {
-  return _sectionCard(
-    <View style={styles.infoRow}>
-      <MaterialIcons name="auto-graph" size={28} color={colors.accent} />
-      <Text style={styles.infoText}>{INFO_TEXT}</Text>
-    </View>,
-    'group',
-    'More than 100k users',
+export const _infoCard = memo(function InfoCard() {
+  return (
+    <_sectionCard icon="group" title="More than 100k users">
+      <View style={styles.infoRow}>
+        <MaterialIcons name="auto-graph" size={28} color={colors.accent} />
+        <Text style={styles.infoText}>{INFO_TEXT}</Text>
+      </View>
+    </_sectionCard>
   );
-}
+});
 
-function _linkCard(link: string, onCopy: () => void) {
-  return _sectionCard(
-    <View style={styles.linkRow}>
-      <Text
-        numberOfLines={2}
-        ellipsizeMode="tail"
-        style={[styles.linkText, link === '' && styles.noLink]}
-      >
-        {link === '' ? 'No link available' : link}
-      </Text>
-      <Pressable
-        onPress={onCopy}
-        accessibilityRole="button"
-        accessibilityLabel="Copy link"
-        style={({ pressed }) => pressed && styles.pressed}
-      >
-        <LinearGradient colors={gradients.accent} {...horizontal} style={styles.copyTile}>
-          <MaterialIcons name="content-copy" size={22} color={colors.black} />
-        </LinearGradient>
-      </Pressable>
-    </View>,
-    'link',
-    'Your Referral Link',
+export const _linkCard = memo(function LinkCard({
+  link,
+  onCopy,
+}: {
+  link: string;
+  onCopy: () => void;
+}) {
+  return (
+    <_sectionCard icon="link" title="Your Referral Link">
+      <View style={styles.linkRow}>
+        <Text
+          numberOfLines={2}
+          ellipsizeMode="tail"
+          style={[styles.linkText, link === '' && styles.noLink]}
+        >
+          {link === '' ? 'No link available' : link}
+        </Text>
+        <Pressable
+          onPress={onCopy}
+          accessibilityRole="button"
+          accessibilityLabel="Copy link"
+          style={({ pressed }) => pressed && styles.pressed}
+        >
+          <LinearGradient colors={gradients.accent} {...horizontal} style={styles.copyTile}>
+            <MaterialIcons name="content-copy" size={22} color={colors.black} />
+          </LinearGradient>
+        </Pressable>
+      </View>
+    </_sectionCard>
   );
-}
+});
 
-function _statCard(icon: IconName, label: string, value: string) {
+export const _statCard = memo(function StatCard({
+  icon,
+  label,
+  value,
+}: {
+  icon: IconName;
+  label: string;
+  value: string;
+}) {
   return (
     <View style={styles.statCard}>
       <MaterialIcons name={icon} size={26} color={colors.accent} />
@@ -212,9 +253,9 @@ function _statCard(icon: IconName, label: string, value: string) {
       <Text style={styles.statLabel}>{label}</Text>
     </View>
   );
-}
+});
 
-function _emptyState() {
+export const _emptyState = memo(function EmptyState() {
   return (
     <View style={styles.empty}>
       <View style={styles.emptyBadge}>
@@ -224,9 +265,9 @@ function _emptyState() {
       <Text style={styles.emptyText}>Invite friends and grow your profits</Text>
     </View>
   );
-}
+});
 
-function _referralItem(record: JsonValue) {
+export const _referralItem = memo(function ReferralItem({ record }: { record: JsonValue }) {
   const user = isJsonObject(record) ? record.referred_user : undefined;
   return (
     <View style={styles.item}>
@@ -246,10 +287,14 @@ function _referralItem(record: JsonValue) {
       </View>
     </View>
   );
-}
+});
 
 const ReferralRow = memo(function ReferralRow({ record }: { record: JsonValue }) {
-  return <SectionFrame edge="middle">{_referralItem(record)}</SectionFrame>;
+  return (
+    <SectionFrame edge="middle">
+      <_referralItem record={record} />
+    </SectionFrame>
+  );
 });
 
 const PageTop = memo(function PageTop({
@@ -265,24 +310,37 @@ const PageTop = memo(function PageTop({
 }) {
   return (
     <View>
-      {_heroCard()}
-      {_infoCard()}
-      {_linkCard(link, onCopy)}
+      <_heroCard />
+      <_infoCard />
+      <_linkCard link={link} onCopy={onCopy} />
       <View style={styles.statsRow}>
-        {_statCard('groups', 'Total Referrals', String(count))}
-        {_statCard('trending-up', '+ daily profit', `$${moneyText(bonus)}`)}
+        <_statCard icon="groups" label="Total Referrals" value={String(count)} />
+        <_statCard icon="trending-up" label="+ daily profit" value={`$${moneyText(bonus)}`} />
       </View>
-      <SectionFrame edge="top">{_sectionTitle('people-alt', 'Your Referrals')}</SectionFrame>
+      <SectionFrame edge="top">
+        <_sectionTitle icon="people-alt" title="Your Referrals" />
+      </SectionFrame>
     </View>
   );
 });
 
 const renderRow = ({ item }: { item: JsonValue }) => <ReferralRow record={item} />;
-const rowKey = (_: JsonValue, index: number) => String(index);
+
+const listEmpty = (
+  <SectionFrame edge="middle">
+    <_emptyState />
+  </SectionFrame>
+);
+const listFooter = <SectionFrame edge="bottom" />;
 
 /** The Referral tab: the user's link, two figures and the referred users. */
 export function ReferralScreen() {
-  const state = useScreenState(() => new _ReferralScreenState());
+  const { screen, state } = useScreenState(() => new _ReferralScreenState());
+  const onCopy = useCallback(() => void screen.copyLink(), [screen]);
+  const { referrals } = state;
+  const keys = useMemo(() => rowKeys(referrals), [referrals]);
+  const rowKey = useCallback((_: JsonValue, index: number) => keys[index] ?? `at-${index}`, [keys]);
+
   if (state.isLoading) return <LoadingView />;
   return (
     <DrawerPage pageKey={scaffoldKey}>
@@ -291,19 +349,19 @@ export function ReferralScreen() {
         <FlatList
           style={styles.page}
           contentContainerStyle={styles.content}
-          data={state.referrals}
+          data={referrals}
           keyExtractor={rowKey}
           renderItem={renderRow}
           ListHeaderComponent={
             <PageTop
               link={state.link}
-              count={state.referrals.length}
+              count={referrals.length}
               bonus={state.referralBonus}
-              onCopy={state.copyLink}
+              onCopy={onCopy}
             />
           }
-          ListEmptyComponent={<SectionFrame edge="middle">{_emptyState()}</SectionFrame>}
-          ListFooterComponent={<SectionFrame edge="bottom" />}
+          ListEmptyComponent={listEmpty}
+          ListFooterComponent={listFooter}
         />
       </LinearGradient>
     </DrawerPage>

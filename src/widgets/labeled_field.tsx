@@ -19,13 +19,15 @@ import MaterialIcons from '../theme/material_icons';
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** What the keyboard offers; only `password` hides what is typed unless `hidden` says so. */
-export type KeyboardKind = 'text' | 'email' | 'decimal' | 'number' | 'password';
+export type KeyboardKind = 'text' | 'email' | 'decimal' | 'number' | 'numeric' | 'password';
 
 const keyboardTypes: Record<KeyboardKind, KeyboardTypeOptions> = {
   text: 'default',
   email: 'email-address',
   decimal: 'decimal-pad',
   number: 'number-pad',
+  // Digits with sign and point, as each platform draws them.
+  numeric: 'numeric',
   password: 'default',
 };
 
