@@ -8,4 +8,7 @@ export { SecurityScreen } from './screens/security_screen';
 export { SignalScreen } from './screens/signal_screen';
 export { MainLayout } from './widgets/main_layout';
 
+/** Wait before fetching code again after a failed download: nothing is fetched here. */
+export const RETRY_MS = 2000;
+
 export async function preloadScreens(): Promise<void> {}

@@ -175,7 +175,7 @@ export function _packageCard(state: _PackagesScreenState, record: JsonValue, bus
         colors.greenAccent,
       )}
       {_featureItem(
-        'timer',
+        'timer-outlined',
         'Duration',
         `${rawValueOrDash(pkg.durationDays)} Days`,
         colors.orangeAccent,

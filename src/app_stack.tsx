@@ -1,0 +1,68 @@
+import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+
+import {
+  AboutScreen,
+  ContactScreen,
+  KYCScreen,
+  MainLayout,
+  ProfileScreen,
+  SecurityScreen,
+  SignalScreen,
+} from './lazy_screens';
+import { navigationRef, type RootStackParamList, type RouteName } from './navigation';
+import { LoginScreen } from './screens/login_screen';
+import { SignInNavigationContext } from './sign_in_navigation';
+import { colors } from './theme/colors';
+import { ToastOutlet } from './widgets/toast_outlet';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const theme: Theme = {
+  ...DarkTheme,
+  dark: true,
+  colors: {
+    ...DarkTheme.colors,
+    background: colors.themePage,
+    card: colors.themePage,
+    text: colors.white,
+    primary: colors.accent,
+    border: 'transparent',
+  },
+};
+
+function LoginRoute({ navigation }: NativeStackScreenProps<RootStackParamList, 'Login'>) {
+  return (
+    <SignInNavigationContext.Provider value={navigation}>
+      <LoginScreen />
+    </SignInNavigationContext.Provider>
+  );
+}
+
+/** The navigation stack with the first screen at its root, and the toast outlet above it. */
+export function AppStack({ firstScreen }: { firstScreen: RouteName }) {
+  return (
+    <>
+      <NavigationContainer ref={navigationRef} theme={theme} documentTitle={{ enabled: false }}>
+        <StatusBar style="light" />
+        <Stack.Navigator initialRouteName={firstScreen} screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Login" component={LoginRoute} />
+          <Stack.Screen name="Main" component={MainLayout} />
+          <Stack.Screen name="Profile" component={ProfileScreen} />
+          <Stack.Screen name="Signal" component={SignalScreen} />
+          <Stack.Screen name="Security" component={SecurityScreen} />
+          <Stack.Screen name="KYC" component={KYCScreen} />
+          <Stack.Screen name="Contact" component={ContactScreen} />
+          <Stack.Screen name="About" component={AboutScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <ToastOutlet />
+    </>
+  );
+}
+
+export type AppStackComponent = typeof AppStack;

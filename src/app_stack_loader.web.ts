@@ -1,0 +1,20 @@
+// The navigation stack and the toast library are not needed to paint the sign-in screen: the
+// first script leaves them out, and they are fetched right after the first paint.
+import type { AppStackComponent } from './app_stack';
+
+let loaded: AppStackComponent | null = null;
+let pending: Promise<AppStackComponent> | null = null;
+
+export function loadedAppStack(): AppStackComponent | null {
+  return loaded;
+}
+
+export function loadAppStack(): Promise<AppStackComponent> {
+  return (pending ??= import('./app_stack').then(
+    (m) => (loaded = m.AppStack),
+    (error: unknown) => {
+      pending = null; // the next call fetches again
+      throw error;
+    },
+  ));
+}
