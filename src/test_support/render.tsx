@@ -18,10 +18,8 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-const routes = new WeakMap<
-  ComponentType,
-  ComponentType<NativeStackScreenProps<RootStackParamList>>
->();
+type Route = (props: NativeStackScreenProps<RootStackParamList>) => ReactNode;
+const routes = new WeakMap<ComponentType, Route>();
 
 /** The screen as the app's stack holds it: the sign-in screen takes the route's navigation. */
 function asRoute(Screen: ComponentType) {
