@@ -5,19 +5,17 @@ import {
 } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 
-import {
-  AboutScreen,
-  ContactScreen,
-  KYCScreen,
-  MainLayout,
-  ProfileScreen,
-  SecurityScreen,
-  SignalScreen,
-} from './lazy_screens';
 import { navigationRef, type RootStackParamList, type RouteName } from './navigation';
+import { AboutScreen } from './screens/about_screen';
+import { ContactScreen } from './screens/contact_screen';
+import { KYCScreen } from './screens/kyc_screen';
 import { LoginScreen } from './screens/login_screen';
+import { ProfileScreen } from './screens/profile_screen';
+import { SecurityScreen } from './screens/security_screen';
+import { SignalScreen } from './screens/signal_screen';
 import { SignInNavigationContext } from './sign_in_navigation';
 import { colors } from './theme/colors';
+import { MainLayout } from './widgets/main_layout';
 import { ToastOutlet } from './widgets/toast_outlet';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -43,7 +41,11 @@ function LoginRoute({ navigation }: NativeStackScreenProps<RootStackParamList, '
   );
 }
 
-/** The navigation stack with the first screen at its root, and the toast outlet above it. */
+/**
+ * The navigation stack with the first screen at its root, and the toast outlet above it. On the
+ * web this module and every screen after sign-in are one chunk, fetched right after the first
+ * paint: chunks sharing modules would put those into a common script loaded before it.
+ */
 export function AppStack({ firstScreen }: { firstScreen: RouteName }) {
   return (
     <>

@@ -1,5 +1,6 @@
-// The navigation stack and the toast library are not needed to paint the sign-in screen: the
-// first script leaves them out, and they are fetched right after the first paint.
+// The navigation stack, the toast library and the screens after sign-in are not needed to paint
+// the sign-in screen: the first script leaves them out, and they are fetched right after the
+// first paint (or, signed in, behind the splash).
 import type { AppStackComponent } from './app_stack';
 
 let loaded: AppStackComponent | null = null;

@@ -6,7 +6,6 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import type { AppStackComponent } from './app_stack';
 import { loadAppStack, loadedAppStack } from './app_stack_loader';
-import { preloadScreens, RETRY_MS } from './lazy_screens';
 import type { RouteName } from './navigation';
 import { ProviderScope } from './providers/auth_provider';
 import { LoginScreen } from './screens/login_screen';
@@ -26,7 +25,10 @@ export async function chooseFirstScreen(): Promise<RouteName> {
   }
 }
 
-/** The stack's code, fetched again after a failed download (say, while offline). */
+/** Wait before fetching the stack's code again after a failed download (say, while offline). */
+export const RETRY_MS = 2000;
+
+/** The stack's code, fetched again after a failed download. */
 async function stackWhenIn(): Promise<AppStackComponent> {
   for (;;) {
     try {
@@ -52,10 +54,7 @@ export function App() {
     let live = true;
     chooseFirstScreen().then(async (screen) => {
       // Signed in, the main layout is the first screen: its code comes in behind the splash.
-      const Stack =
-        screen === 'Main'
-          ? (await Promise.all([stackWhenIn(), preloadScreens()]))[0]
-          : loadedAppStack();
+      const Stack = screen === 'Main' ? await stackWhenIn() : loadedAppStack();
       if (live) setStart({ Stack, screen });
     });
     return () => {
@@ -67,10 +66,7 @@ export function App() {
     if (!ready) return;
     SplashScreen.hideAsync().catch(() => {});
     // Signed out, the rest comes in once the sign-in screen is up, ready for after the sign-in.
-    if (start.screen === 'Login') {
-      void preloadScreens();
-      loadAppStack().catch(() => {});
-    }
+    if (start.screen === 'Login') loadAppStack().catch(() => {});
   }, [ready, start]);
 
   // The sign-in screen shown before the stack is in: signing in brings the stack in with the
