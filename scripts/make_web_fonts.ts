@@ -54,9 +54,7 @@ export const FACES: Face[] = [
   poppins('800ExtraBold', false),
   {
     family: 'material',
-    file: require.resolve(
-      '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf',
-    ),
+    file: require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
     kind: 'filled icons',
     preload: true,
     display: 'block',
