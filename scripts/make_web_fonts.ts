@@ -12,6 +12,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import * as prettier from 'prettier';
 import subsetFont from 'subset-font';
 
 import glyphs from '../src/theme/material_glyphs.json';
@@ -156,8 +157,9 @@ async function main(): Promise<void> {
       process.stdout.write(`${path.relative(ROOT, OUTLINED_TTF)}: ${ttf.length} B\n`);
     }
   }
-  const html = fs.readFileSync(INDEX_HTML, 'utf8');
-  fs.writeFileSync(INDEX_HTML, withFontBlock(html, fontFaceBlock(written)));
+  const html = withFontBlock(fs.readFileSync(INDEX_HTML, 'utf8'), fontFaceBlock(written));
+  const options = await prettier.resolveConfig(INDEX_HTML);
+  fs.writeFileSync(INDEX_HTML, await prettier.format(html, { ...options, filepath: INDEX_HTML }));
 }
 
 if (require.main === module) {

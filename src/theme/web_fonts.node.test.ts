@@ -19,7 +19,7 @@ const open = (file: string) => fontkit.openSync(file) as fontkit.Font;
 /** The file the page's @font-face rule gives the family, and the rule's display. */
 function servedFace(family: string): { file: string; display: string } {
   const rule = new RegExp(
-    `@font-face\\{font-family:'${family}';src:url\\(([^)]+)\\) format\\('woff2'\\);font-display:(\\w+)\\}`,
+    `@font-face\\s*\\{\\s*font-family:\\s*'${family}';\\s*src:\\s*url\\(([^)]+)\\)\\s*format\\('woff2'\\);\\s*font-display:\\s*(\\w+);?\\s*\\}`,
   ).exec(html);
   if (rule === null) throw new Error(`index.html has no @font-face for ${family}`);
   return { file: path.join(PUBLIC_DIR, rule[1]), display: rule[2] };
@@ -46,7 +46,8 @@ describe.each(FACES.map((face) => [face.family, face] as const))('the web face %
   test('is swapped in when it is text, preloaded when the sign-in screen needs it', () => {
     expect(served.display).toBe(face.kind === 'text' ? 'swap' : 'block');
     const href = `/${path.relative(PUBLIC_DIR, served.file)}`;
-    expect(html.includes(`<link rel="preload" href="${href}" as="font"`)).toBe(face.preload);
+    const preload = new RegExp(`<link\\s+rel="preload"\\s+href="${href}"\\s+as="font"`);
+    expect(preload.test(html)).toBe(face.preload);
   });
 });
 
