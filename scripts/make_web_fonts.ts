@@ -12,7 +12,6 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import * as prettier from 'prettier';
 import subsetFont from 'subset-font';
 
 import glyphs from '../src/theme/material_glyphs.json';
@@ -158,6 +157,8 @@ async function main(): Promise<void> {
     }
   }
   const html = withFontBlock(fs.readFileSync(INDEX_HTML, 'utf8'), fontFaceBlock(written));
+  // Loaded here only: the tests that read this module's helpers run without it.
+  const prettier = await import('prettier');
   const options = await prettier.resolveConfig(INDEX_HTML);
   fs.writeFileSync(INDEX_HTML, await prettier.format(html, { ...options, filepath: INDEX_HTML }));
 }
