@@ -10,7 +10,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import * as fontkit from 'fontkit';
+import { openSync, type Font } from 'fontkit';
 
 import { OUTLINED_SUFFIX } from '../src/theme/material_glyph_names';
 
@@ -39,9 +39,9 @@ export interface GlyphFile {
 
 /** The outlined forms, under the filled names with the suffix, for the codes the font has. */
 function outlinedGlyphs(filled: GlyphMap): GlyphMap {
-  const font = fontkit.openSync(
+  const font = openSync(
     require.resolve('@material-design-icons/font/material-icons-outlined.woff2'),
-  ) as fontkit.Font;
+  ) as Font;
   return Object.fromEntries(
     Object.entries(filled)
       .filter(([, code]) => font.hasGlyphForCodePoint(code))

@@ -8,7 +8,10 @@ import { withToken } from '../test_support/session';
 import { AppDrawer } from '../widgets/app_drawer';
 import { DrawerPageContext } from '../widgets/drawer_control';
 import glyphs from './material_glyphs.json';
+// Both platform files of the icon, side by side.
+// eslint-disable-next-line import/no-duplicates
 import NativeIcons from './material_icons';
+// eslint-disable-next-line import/no-duplicates
 import WebIcons from './material_icons.web';
 
 /** Every icon drawn: its font family and its glyph. */

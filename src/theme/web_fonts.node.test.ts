@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import * as fontkit from 'fontkit';
+import { openSync, type Font } from 'fontkit';
 
 import {
   FACES,
@@ -14,7 +14,7 @@ import {
 } from '../../scripts/make_web_fonts';
 
 const html = fs.readFileSync(INDEX_HTML, 'utf8');
-const open = (file: string) => fontkit.openSync(file) as fontkit.Font;
+const open = (file: string) => openSync(file) as Font;
 
 /** The file the page's @font-face rule gives the family, and the rule's display. */
 function servedFace(family: string): { file: string; display: string } {
