@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useFonts } from 'expo-font';
 
 import { App, chooseFirstScreen } from './main';
@@ -57,4 +57,34 @@ test.each([
   jest.mocked(useFonts).mockReturnValue([...settled]);
   view.rerender(<App />);
   expect(await screen.findByText('Velquor')).toBeTruthy();
+});
+
+describe('when the stack comes in after the first paint (the web)', () => {
+  const loader = jest.requireActual<typeof import('./app_stack_loader')>('./app_stack_loader');
+  const { AppStack } = jest.requireActual<typeof import('./app_stack')>('./app_stack');
+  afterEach(() => jest.restoreAllMocks());
+
+  test('sign-in paints without it, fetches it after, and signing in brings it in on Main', async () => {
+    await withToken(null);
+    fakeServer({ 'POST /auth/login': { json: { token: 'tok-1', user: { id: 1 } } } });
+    let arrive!: () => void;
+    const load = jest
+      .spyOn(loader, 'loadAppStack')
+      .mockImplementation(() => new Promise((resolve) => (arrive = () => resolve(AppStack))));
+    jest.spyOn(loader, 'loadedAppStack').mockReturnValue(null);
+
+    render(<App />);
+    expect(await screen.findByText('Velquor')).toBeTruthy();
+    expect(load).toHaveBeenCalled();
+
+    fireEvent.changeText(screen.getByLabelText('Email'), 'demo@morvik.test');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'pw');
+    fireEvent.press(screen.getByRole('button', { name: 'LOGIN' }));
+    await flush();
+    // Signed in before the stack is in: the sign-in screen stays until it is.
+    expect(screen.getByText('Velquor')).toBeTruthy();
+    await act(async () => arrive());
+    expect(await screen.findByText('main layout')).toBeTruthy();
+    expect(screen.queryByText('Velquor')).toBeNull();
+  });
 });

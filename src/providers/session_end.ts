@@ -22,10 +22,14 @@ export async function endExpiredSession(token: string): Promise<void> {
   if (navigationRef.isReady()) navigationRef.reset({ index: 0, routes: [{ name: 'Login' }] });
 }
 
-/** Lets the API client end the session when the server refuses its token. */
-export function installSessionEnd(): void {
-  apiService.onUnauthorized = (token) => {
+/** Lets the API client end the session when the server refuses its token, until undone. */
+export function installSessionEnd(): () => void {
+  const onUnauthorized = (token: string) => {
     // Nothing waits on the session's end: the refused request goes on to its caller at once.
     void endExpiredSession(token);
+  };
+  apiService.onUnauthorized = onUnauthorized;
+  return () => {
+    if (apiService.onUnauthorized === onUnauthorized) apiService.onUnauthorized = undefined;
   };
 }

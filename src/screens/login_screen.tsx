@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import {
@@ -14,6 +13,7 @@ import {
 import { config } from '../config';
 import type { RootNavigation } from '../navigation';
 import { authProvider, useProviderContainer } from '../providers/auth_provider';
+import { useNavigation } from '../sign_in_navigation';
 import { colors, diagonal, gradients, withOpacity } from '../theme/colors';
 import MaterialIcons from '../theme/material_icons';
 import { fonts } from '../theme/typography';

@@ -146,7 +146,7 @@ export const _packageCard = memo(function PackageCard({ record, busy, onBuy }: P
         color={colors.greenAccent}
       />
       <_featureItem
-        icon="timer"
+        icon="timer-outlined"
         label="Duration"
         value={`${rawValueOrDash(pkg.durationDays)} Days`}
         color={colors.orangeAccent}

@@ -19,7 +19,7 @@ export const drawerEntries: readonly { icon: IconName; label: string; route: Rou
   { icon: 'person-outline', label: 'Profile', route: 'Profile' },
   { icon: 'signal-cellular-alt', label: 'Signal', route: 'Signal' },
   { icon: 'security', label: 'Security', route: 'Security' },
-  { icon: 'verified-user', label: 'KYC', route: 'KYC' },
+  { icon: 'verified-user-outlined', label: 'KYC', route: 'KYC' },
   { icon: 'support-agent', label: 'Contact', route: 'Contact' },
   { icon: 'info-outline', label: 'About Us', route: 'About' },
 ];

@@ -1,4 +1,7 @@
-import { area, curveMonotoneX, line } from 'd3-shape';
+// The chart's three modules rather than the package's index, which would bring every shape.
+import area from 'd3-shape/src/area.js';
+import { monotoneX as curveMonotoneX } from 'd3-shape/src/curve/monotone.js';
+import line from 'd3-shape/src/line.js';
 import { useId, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 

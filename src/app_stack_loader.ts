@@ -1,0 +1,11 @@
+// The phone bundles hold the stack: it is there from the start.
+import { AppStack, type AppStackComponent } from './app_stack';
+
+/** The stack's component if its code is in, else null. */
+export function loadedAppStack(): AppStackComponent | null {
+  return AppStack;
+}
+
+export async function loadAppStack(): Promise<AppStackComponent> {
+  return AppStack;
+}

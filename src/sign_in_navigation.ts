@@ -1,0 +1,20 @@
+import { createContext, useContext } from 'react';
+
+import type { RouteName } from './navigation';
+
+/** What the sign-in screen asks of the navigation: to be replaced by another screen. */
+export interface SignInNavigation {
+  replace(screen: RouteName): void;
+}
+
+/**
+ * The sign-in screen's navigation. Inside the stack it is the stack's own; on the web the screen
+ * first paints before the stack's code is in, with a stand-in that brings the stack in.
+ */
+export const SignInNavigationContext = createContext<SignInNavigation | null>(null);
+
+export function useNavigation<T extends SignInNavigation = SignInNavigation>(): T {
+  const navigation = useContext(SignInNavigationContext);
+  if (navigation === null) throw new Error('The sign-in screen is shown outside a navigation');
+  return navigation as T;
+}

@@ -1,0 +1,80 @@
+import { screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { PackagesScreen } from '../screens/packages_screen';
+import { fakeServer } from '../test_support/fake_server';
+import { renderScreen } from '../test_support/render';
+import { withToken } from '../test_support/session';
+import { AppDrawer } from '../widgets/app_drawer';
+import { DrawerPageContext } from '../widgets/drawer_control';
+import glyphs from './material_glyphs.json';
+// Both platform files of the icon, side by side.
+// eslint-disable-next-line import/no-duplicates
+import NativeIcons from './material_icons';
+// eslint-disable-next-line import/no-duplicates
+import WebIcons from './material_icons.web';
+
+/** Every icon drawn: its font family and its glyph. */
+function drawnIcons() {
+  return screen
+    .UNSAFE_getAllByType(Text)
+    .map((node) => ({
+      family: StyleSheet.flatten(node.props.style)?.fontFamily as string | undefined,
+      glyph:
+        typeof node.props.children === 'string' ? node.props.children : node.props.children?.[0],
+    }))
+    .filter(({ family }) => family === 'material' || family === 'material-outlined');
+}
+
+const outlined = (code: number) => ({
+  family: 'material-outlined',
+  glyph: String.fromCodePoint(code),
+});
+
+describe.each([
+  ['phones', NativeIcons],
+  ['the web', WebIcons],
+])('on %s', (_, MaterialIcons) => {
+  test.each([
+    ['verified-user-outlined', 'material-outlined', glyphs.outlined['verified-user-outlined']],
+    ['timer-outlined', 'material-outlined', glyphs.outlined['timer-outlined']],
+    ['verified-user', 'material', glyphs.filled['verified-user']],
+  ] as const)('%s is drawn from %s', async (name, family, code) => {
+    renderScreen(() => <MaterialIcons name={name} size={20} color="white" />);
+    // A phone draws the icon once its font is in.
+    await waitFor(() =>
+      expect(drawnIcons()).toEqual([{ family, glyph: String.fromCodePoint(code) }]),
+    );
+  });
+});
+
+test('the outlined form has the filled glyph code, from the outlined font', () => {
+  expect(glyphs.outlined['verified-user-outlined']).toBe(glyphs.filled['verified-user']);
+});
+
+test('the drawer shows KYC with the outlined shield', async () => {
+  await withToken('t');
+  renderScreen(() => (
+    <DrawerPageContext.Provider value={{ openDrawer: () => {}, closeDrawer: () => {} }}>
+      <AppDrawer />
+    </DrawerPageContext.Provider>
+  ));
+  await waitFor(() =>
+    expect(drawnIcons()).toContainEqual(outlined(glyphs.filled['verified-user'])),
+  );
+  expect(drawnIcons()).not.toContainEqual({
+    family: 'material',
+    glyph: String.fromCodePoint(glyphs.filled['verified-user']),
+  });
+});
+
+test("a package's Duration row shows the outlined timer", async () => {
+  await withToken('t');
+  fakeServer({
+    'GET /packages': {
+      json: '[{"id": 1, "name": "Gold", "price": 100, "dailyProfit": 2.5, "durationDays": 30}]',
+    },
+  });
+  renderScreen(PackagesScreen);
+  await waitFor(() => expect(drawnIcons()).toContainEqual(outlined(glyphs.filled.timer)));
+});
