@@ -10,7 +10,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { callEndpoint, runAction, textMessage } from '../services/action_runner';
+import { callEndpoint, runAction, textMessage, type ActionTexts } from '../services/action_runner';
 import { ReplyShapeError } from '../services/api_service';
 import { endpoints } from '../services/endpoints';
 import { isJsonInteger, isJsonObject, type JsonObject, type JsonValue } from '../services/json';
@@ -108,6 +108,14 @@ export interface DashboardView {
 const ALREADY_CLAIMED_REWARD = 'You have already claimed this reward today!';
 const ALREADY_CLAIMED_PROFIT = 'Already claimed today';
 
+// A claim is told by the reply's own text; every other outcome has the one refusal text.
+const oneText = (text: string): ActionTexts => ({
+  success: text,
+  refused: text,
+  noAnswer: text,
+  malformed: text,
+});
+
 // Exported for tests.
 export class _DashboardScreenState extends ScreenState<DashboardView> {
   constructor() {
@@ -186,12 +194,7 @@ export class _DashboardScreenState extends ScreenState<DashboardView> {
       body: { type },
       token,
       message: textMessage,
-      texts: {
-        success: ALREADY_CLAIMED_REWARD,
-        refused: ALREADY_CLAIMED_REWARD,
-        noAnswer: ALREADY_CLAIMED_REWARD,
-        malformed: ALREADY_CLAIMED_REWARD,
-      },
+      texts: oneText(ALREADY_CLAIMED_REWARD),
       onAccepted: () => {
         // Not awaited: the items redraw when the new status arrives.
         if (this.mounted) void this.loadReward();
@@ -215,12 +218,7 @@ export class _DashboardScreenState extends ScreenState<DashboardView> {
       body: { id },
       token,
       message: textMessage,
-      texts: {
-        success: ALREADY_CLAIMED_PROFIT,
-        refused: ALREADY_CLAIMED_PROFIT,
-        noAnswer: ALREADY_CLAIMED_PROFIT,
-        malformed: ALREADY_CLAIMED_PROFIT,
-      },
+      texts: oneText(ALREADY_CLAIMED_PROFIT),
       onAccepted: async () => {
         if (this.mounted) await this.loadData();
       },
