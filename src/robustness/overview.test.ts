@@ -2,8 +2,11 @@ import * as fc from 'fast-check';
 
 import { _DashboardScreenState } from '../screens/dashboard_screen';
 import { _HomeScreenState } from '../screens/home_screen';
+import { FAKE_BASE_URL, fakeServer } from '../test_support/fake_server';
+import { withToken } from '../test_support/session';
 import {
   isJsonNumber,
+  isJsonObject,
   JsonReal,
   numberValue,
   type JsonObject,
@@ -14,13 +17,12 @@ import {
   announceSeed,
   error,
   expectToasts,
-  expectTrue,
   resolves,
   robustly,
-  sameJson,
   settle,
   success,
   world,
+  type Case,
   type Toast,
   type World,
 } from './harness';
@@ -63,8 +65,22 @@ const dashboardReplies = {
 
 type DashboardWorld = World<keyof typeof dashboardReplies>;
 
+interface Figures {
+  balance: number;
+  referralBonus: number;
+  userPackages: readonly JsonValue[];
+  transactions: readonly JsonValue[];
+}
+
+const figuresOf = ({ state }: _DashboardScreenState): Figures => ({
+  balance: state.balance,
+  referralBonus: state.referralBonus,
+  userPackages: state.userPackages,
+  transactions: state.transactions,
+});
+
 /** The four figures of a dashboard load, or null when the load must fail as a whole. */
-function dashboardFigures(w: DashboardWorld) {
+function dashboardFigures(w: DashboardWorld): Figures | null {
   if (w.token === null) return null;
   const numberOf = (route: typeof BALANCE | typeof BOND, key: string) => {
     const body = bodyObject(answer(w, route));
@@ -73,56 +89,63 @@ function dashboardFigures(w: DashboardWorld) {
   };
   const listOf = (route: typeof PACKAGES | typeof TRANSACTIONS) => {
     const a = answer(w, route);
-    return a !== null && Array.isArray(a.data) ? a.data : null;
+    return a !== null && Array.isArray(a.data) ? a.data.filter(isJsonObject) : null;
   };
   const balance = numberOf(BALANCE, 'balance');
   const referralBonus = numberOf(BOND, 'referralBonusDaily');
-  const packages = listOf(PACKAGES);
+  const userPackages = listOf(PACKAGES);
   const transactions = listOf(TRANSACTIONS);
-  if (balance === null || referralBonus === null || packages === null || transactions === null) {
+  if (
+    balance === null ||
+    referralBonus === null ||
+    userPackages === null ||
+    transactions === null
+  ) {
     return null;
   }
-  return { balance, referralBonus };
+  return { balance, referralBonus, userPackages, transactions };
 }
 
 const BEFORE: JsonObject = { kept: 'from an earlier load' };
+const BEFORE_TEXT = JSON.stringify(BEFORE);
+const BEFORE_FIGURES: Figures = {
+  balance: 41,
+  referralBonus: 42,
+  userPackages: [BEFORE],
+  transactions: [BEFORE],
+};
 
-/** A dashboard that already shows figures, so a failed load can be seen to keep them. */
-function shownDashboard(s: _DashboardScreenState): _DashboardScreenState {
-  s.balance = 41;
-  s.referralBonus = 42;
-  s.userPackages = [BEFORE];
-  s.transactions = [BEFORE];
-  s.rewardStatus = BEFORE;
-  return s;
+/**
+ * A dashboard that already shows figures from an earlier load, so a failed load can be seen to
+ * keep them, now facing the drawn world (whose server replaces the case's own).
+ */
+async function shownDashboard(w: DashboardWorld, c: Case) {
+  await withToken('t');
+  fakeServer({
+    [BALANCE]: { json: '{"balance": 41}' },
+    [BOND]: { json: '{"referralBonusDaily": 42}' },
+    [PACKAGES]: { json: `[${BEFORE_TEXT}]` },
+    [TRANSACTIONS]: { json: `[${BEFORE_TEXT}]` },
+    [REWARDS]: { json: BEFORE_TEXT },
+  });
+  const s = c.mount(new _DashboardScreenState());
+  await resolves(s.refreshAll());
+  expect(figuresOf(s)).toEqual(BEFORE_FIGURES);
+  expect(s.state.rewardStatus).toEqual(BEFORE);
+  await withToken(w.token);
+  const server = fakeServer(w.replies, w.serverKnown ? FAKE_BASE_URL : '');
+  return { s, server };
 }
 
 function expectLoadOutcome(s: _DashboardScreenState, w: DashboardWorld): void {
-  const figures = dashboardFigures(w);
-  expectTrue(!s.isLoading, 'the loading view ended');
-  if (figures === null) {
-    expectTrue(
-      s.balance === 41 &&
-        s.referralBonus === 42 &&
-        s.userPackages[0] === BEFORE &&
-        s.transactions[0] === BEFORE,
-      'a failed load keeps every figure it had',
-    );
-  } else {
-    expectTrue(
-      Object.is(s.balance, figures.balance) &&
-        Object.is(s.referralBonus, figures.referralBonus) &&
-        s.userPackages[0] !== BEFORE &&
-        s.transactions[0] !== BEFORE,
-      'a good load replaces all four figures',
-    );
-  }
+  expect(s.state.isLoading).toBe(false);
+  // All four figures are replaced together, or none is.
+  expect(figuresOf(s)).toEqual(dashboardFigures(w) ?? BEFORE_FIGURES);
 }
 
 function expectRewardOutcome(s: _DashboardScreenState, w: DashboardWorld): void {
   const status = w.token === null ? undefined : bodyObject(answer(w, REWARDS));
-  const expected = status === undefined ? BEFORE : status;
-  expectTrue(sameJson(s.rewardStatus, expected), 'the reward status read');
+  expect(s.state.rewardStatus).toEqual(status ?? BEFORE);
 }
 
 describe('dashboard', () => {
@@ -130,7 +153,7 @@ describe('dashboard', () => {
     'loadData ends its loading view, silently, all or nothing',
     world(dashboardReplies),
     async (w, c) => {
-      const s = shownDashboard(c.mount(new _DashboardScreenState()));
+      const { s } = await shownDashboard(w, c);
       await resolves(s.loadData());
       expectToasts(c.toasts, [[]]);
       expectLoadOutcome(s, w);
@@ -141,7 +164,7 @@ describe('dashboard', () => {
     'loadReward keeps its status unless an object came',
     world(dashboardReplies),
     async (w, c) => {
-      const s = shownDashboard(c.mount(new _DashboardScreenState()));
+      const { s } = await shownDashboard(w, c);
       await resolves(s.loadReward());
       expectToasts(c.toasts, [[]]);
       expectRewardOutcome(s, w);
@@ -149,7 +172,7 @@ describe('dashboard', () => {
   );
 
   robustly('refreshAll runs both loads, silently', world(dashboardReplies), async (w, c) => {
-    const s = shownDashboard(c.mount(new _DashboardScreenState()));
+    const { s } = await shownDashboard(w, c);
     await resolves(s.refreshAll());
     expectToasts(c.toasts, [[]]);
     expectLoadOutcome(s, w);
@@ -174,8 +197,7 @@ describe('dashboard', () => {
             : [error('You have already claimed this reward today!')];
       }
       expectToasts(c.toasts, [allowed]);
-      if (w.token === null)
-        expectTrue(c.server.requests.length === 0, 'nothing sent without a token');
+      if (w.token === null) expect(c.server.requests).toEqual([]);
     },
   );
 
@@ -201,14 +223,14 @@ describe('dashboard', () => {
     'claimPackageProfit shows the reply message or "Already claimed today"',
     world(dashboardReplies, { id: recordId }),
     async (w, c) => {
-      const s = shownDashboard(c.mount(new _DashboardScreenState()));
+      const { s, server } = await shownDashboard(w, c);
       await resolves(s.claimPackageProfit(w.id));
       await settle();
       const integerId = typeof w.id === 'number' && Number.isSafeInteger(w.id);
       if (!integerId) {
         // Such a record cannot name what to claim: nothing is sent.
-        expectToasts(c.toasts, [[error('Unexpected error')], [error('Already claimed today')]]);
-        expectTrue(c.server.sent(PROFIT).length === 0, 'no claim without an integer id');
+        expectToasts(c.toasts, [[error('Unexpected error')]]);
+        expect(server.sent(PROFIT)).toEqual([]);
         return;
       }
       const body = w.token === null ? undefined : bodyObject(answer(w, PROFIT));
@@ -234,18 +256,25 @@ describe('home', () => {
     'loadTime ends its loading view; only a missing server is told',
     world(homeReplies),
     async (w, c) => {
+      // Figures from an earlier load, so a failed load can be seen to keep them.
+      await withToken('t');
+      fakeServer({ [TIME_LEFT]: { json: BEFORE_TEXT } });
       const s = c.mount(new _HomeScreenState());
-      s.timeLeft = BEFORE;
       await resolves(s.loadTime());
-      expectTrue(!s.isLoading, 'the loading view ended');
+      expect(s.state.timeLeft).toEqual(BEFORE);
+      await withToken(w.token);
+      const server = fakeServer(w.replies, w.serverKnown ? FAKE_BASE_URL : '');
+
+      await resolves(s.loadTime());
+      expect(s.state.isLoading).toBe(false);
       if (!w.serverKnown) {
         expectToasts(c.toasts, [[error('Connection error. Server URL not found.')]]);
-        expectTrue(c.server.requests.length === 0, 'nothing sent without a server');
+        expect(server.requests).toEqual([]);
         return;
       }
       expectToasts(c.toasts, [[]]);
       const body = w.token === null ? undefined : bodyObject(answer(w, TIME_LEFT));
-      expectTrue(sameJson(s.timeLeft, body ?? BEFORE), 'the figures read');
+      expect(s.state.timeLeft).toEqual(body ?? BEFORE);
     },
   );
 });

@@ -16,6 +16,8 @@ import { AppToast } from '../utils/toast';
 import {
   DashboardScreen,
   _DashboardScreenState,
+  _activePackages,
+  _transactions,
   rewardLook,
   rewardProgress,
   transactionLook,
@@ -60,11 +62,21 @@ afterEach(() => jest.restoreAllMocks());
 async function shown(server: FakeServer): Promise<_DashboardScreenState> {
   const state = new _DashboardScreenState();
   state.mount();
-  await waitFor(() => expect(state.isLoading).toBe(false));
+  await waitFor(() => expect(state.state.isLoading).toBe(false));
   await waitFor(() => expect(server.sent('GET /reward/status')).toHaveLength(1));
   await flush();
   return state;
 }
+
+/** The four figures of a data load. */
+const figures = ({
+  state: { balance, referralBonus, userPackages, transactions },
+}: _DashboardScreenState) => ({
+  balance,
+  referralBonus,
+  userPackages,
+  transactions,
+});
 
 const paths = (server: FakeServer) => server.requests.map((r) => `${r.method} ${r.path}`);
 
@@ -122,13 +134,39 @@ describe('transaction looks', () => {
   it.each([
     ['deposit', 'arrow-downward', colors.accent],
     ['withdraw', 'arrow-upward', colors.red],
+    ['withdrawal', 'arrow-upward', colors.red],
+    ['transfer sent', 'arrow-upward', colors.red],
     ['profit', 'trending-up', colors.accent],
     ['Deposit', 'check-circle', colors.mint],
-    ['withdrawal', 'check-circle', colors.mint],
+    ['Withdrawal', 'check-circle', colors.mint],
+    ['transfer received', 'check-circle', colors.mint],
     ['', 'check-circle', colors.mint],
     ['constructor', 'check-circle', colors.mint],
   ])('%j', (type, icon, color) => {
     expect(transactionLook(type)).toEqual({ icon, color });
+  });
+});
+
+describe('list rows', () => {
+  const keys = (items: { key: string }[]) => items.map((item) => item.key);
+
+  it('keys each row by its record id, by position where the id is missing or repeated', () => {
+    const records = decodeJson('[{"id": 7}, {"id": 8}, {}, {"id": 7}, {"id": "9"}, {"id": 1.5}]');
+    expect(keys(_activePackages(records as JsonObject[]))).toEqual([
+      'package-top',
+      'package-7',
+      'package-8',
+      'package-at-2',
+      'package-at-3',
+      'package-at-4',
+      'package-at-5',
+      'package-bottom',
+    ]);
+    expect(keys(_transactions([]))).toEqual([
+      'transaction-top',
+      'transaction-empty',
+      'transaction-bottom',
+    ]);
   });
 });
 
@@ -142,7 +180,7 @@ describe('loadData', () => {
     // Still waiting for the balance: nothing else of the data load has been asked for.
     expect(paths(server).filter((p) => p !== 'GET /reward/status')).toEqual(['GET /user/balance']);
     balance.resolve({ json: '{"balance": 75.0}' });
-    await waitFor(() => expect(state.isLoading).toBe(false));
+    await waitFor(() => expect(state.state.isLoading).toBe(false));
     expect(paths(server).filter((p) => p !== 'GET /reward/status')).toEqual([
       'GET /user/balance',
       'GET /user/bond',
@@ -150,10 +188,10 @@ describe('loadData', () => {
       'GET /wallet/transactions',
     ]);
     expect(server.sent('GET /user/balance')[0].headers.Authorization).toBe('Bearer t');
-    expect(state.balance).toBe(75);
-    expect(state.referralBonus).toBe(0.2);
-    expect(state.userPackages.map((p) => p.id)).toEqual([7]);
-    expect(state.transactions).toHaveLength(1);
+    expect(state.state.balance).toBe(75);
+    expect(state.state.referralBonus).toBe(0.2);
+    expect(state.state.userPackages.map((p) => p.id)).toEqual([7]);
+    expect(state.state.transactions).toHaveLength(1);
     state.unmount();
   });
 
@@ -165,8 +203,8 @@ describe('loadData', () => {
       }),
     );
     const state = await shown(server);
-    expect(state.userPackages.map((p) => p.id)).toEqual([7]);
-    expect(state.transactions.map((t) => t.type)).toEqual(['profit']);
+    expect(state.state.userPackages.map((p) => p.id)).toEqual([7]);
+    expect(state.state.transactions.map((t) => t.type)).toEqual(['profit']);
   });
 
   it('with no stored token shows zeros and sends nothing', async () => {
@@ -174,15 +212,15 @@ describe('loadData', () => {
     const server = fakeServer(routes());
     const state = new _DashboardScreenState();
     state.mount();
-    await waitFor(() => expect(state.isLoading).toBe(false));
+    await waitFor(() => expect(state.state.isLoading).toBe(false));
     await flush();
     expect(server.requests).toHaveLength(0);
-    expect([state.balance, state.referralBonus, state.userPackages, state.transactions]).toEqual([
-      0,
-      0,
-      [],
-      [],
-    ]);
+    expect(figures(state)).toEqual({
+      balance: 0,
+      referralBonus: 0,
+      userPackages: [],
+      transactions: [],
+    });
   });
 
   it.each<[string, Record<string, FakeReply>]>([
@@ -194,15 +232,22 @@ describe('loadData', () => {
   ])('keeps every previous figure on %s', async (_, broken) => {
     const server = fakeServer(routes());
     const state = await shown(server);
-    const before = [state.balance, state.referralBonus, state.userPackages, state.transactions];
+    const before = figures(state);
     server.on('GET /user/balance', { json: '{"balance": 99}' });
     for (const [route, reply] of Object.entries(broken)) server.on(route, reply);
     await state.loadData();
-    expect([state.balance, state.referralBonus, state.userPackages, state.transactions]).toEqual(
-      before,
-    );
-    expect(state.isLoading).toBe(false);
+    expect(figures(state)).toEqual(before);
+    expect(state.state.isLoading).toBe(false);
     expect(errorToast).not.toHaveBeenCalled();
+  });
+
+  it('sends nothing for a mount that has gone before its token was read', async () => {
+    const server = fakeServer(routes());
+    const state = new _DashboardScreenState();
+    state.mount();
+    state.unmount();
+    await flush();
+    expect(server.requests).toEqual([]);
   });
 
   it('drops replies that arrive after the tab has gone', async () => {
@@ -224,9 +269,9 @@ describe('loadData', () => {
     status.resolve({ json: READY });
     await flush();
     expect(redraw).not.toHaveBeenCalled();
-    expect(state.isLoading).toBe(true);
-    expect(state.balance).toBe(0);
-    expect(state.rewardStatus).toEqual({});
+    expect(state.state.isLoading).toBe(true);
+    expect(state.state.balance).toBe(0);
+    expect(state.state.rewardStatus).toEqual({});
     expect(errorToast).not.toHaveBeenCalled();
     expect(successToast).not.toHaveBeenCalled();
   });
@@ -236,7 +281,7 @@ describe('loadReward', () => {
   it('stores the whole status object', async () => {
     const server = fakeServer(routes({ 'GET /reward/status': { json: READY } }));
     const state = await shown(server);
-    expect(rewardLook(state.rewardStatus, '500').label).toBe('Claim $10');
+    expect(rewardLook(state.state.rewardStatus, '500').label).toBe('Claim $10');
   });
 
   it.each<[string, FakeReply]>([
@@ -246,10 +291,10 @@ describe('loadReward', () => {
   ])('keeps the previous status on %s', async (_, reply) => {
     const server = fakeServer(routes({ 'GET /reward/status': { json: READY } }));
     const state = await shown(server);
-    const before = state.rewardStatus;
+    const before = state.state.rewardStatus;
     server.on('GET /reward/status', reply);
     await state.loadReward();
-    expect(state.rewardStatus).toBe(before);
+    expect(state.state.rewardStatus).toBe(before);
     expect(errorToast).not.toHaveBeenCalled();
   });
 });
@@ -265,7 +310,7 @@ describe('claim', () => {
     expect(server.sent('POST /reward/claim')[0].bodyText).toBe('{"type":"500"}');
     expect(successToast).toHaveBeenCalledWith('Not eligible');
     await waitFor(() => expect(server.sent('GET /reward/status')).toHaveLength(2));
-    await waitFor(() => expect(rewardLook(state.rewardStatus, '500').tappable).toBe(true));
+    await waitFor(() => expect(rewardLook(state.state.rewardStatus, '500').tappable).toBe(true));
     state.unmount();
   });
 
@@ -305,8 +350,8 @@ describe('claimPackageProfit', () => {
     await state.claimPackageProfit(7);
     expect(server.sent('POST /user-packages/claim-profit')[0].bodyText).toBe('{"id":7}');
     expect(successToast).toHaveBeenCalledWith('Done');
-    expect(state.balance).toBe(1237);
-    expect(state.userPackages[0].isClaimedToday).toBe(true);
+    expect(state.state.balance).toBe(1237);
+    expect(state.state.userPackages[0].isClaimedToday).toBe(true);
     expect(server.sent('GET /reward/status')).toHaveLength(1);
   });
 
@@ -398,18 +443,25 @@ describe('DashboardScreen', () => {
     expect(screen.getByRole('button', { name: 'Claim $3' })).toBeTruthy();
   });
 
-  it('draws every transaction with its look', async () => {
+  it('draws every transaction with its look, money leaving with the red up arrow', async () => {
     await open({
       'GET /wallet/transactions': {
-        json: '[{"type": "withdraw", "amount": 12.50}, {"type": "Deposit", "amount": 2.0}, {}]',
+        json:
+          '[{"type": "withdraw", "amount": 12.50}, {"type": "Deposit", "amount": 2.0}, {}, ' +
+          '{"type": "withdrawal", "amount": 60}, {"type": "transfer sent", "amount": 7.5}]',
       },
     });
-    const withdraw = screen.getByText('WITHDRAW').parent!.parent!;
-    expect(within(withdraw).getByTestId('icon-arrow-upward')).toBeTruthy();
-    expect(within(withdraw).getByText('$12.5')).toHaveStyle({ color: colors.red });
-    const deposit = screen.getByText('DEPOSIT').parent!.parent!;
-    expect(within(deposit).getByTestId('icon-check-circle')).toBeTruthy();
-    expect(within(deposit).getByText('$2.0')).toHaveStyle({ color: colors.mint });
+    const row = (label: string) => within(screen.getByText(label).parent!.parent!);
+    for (const [label, amount] of [
+      ['WITHDRAW', '$12.5'],
+      ['WITHDRAWAL', '$60'],
+      ['TRANSFER SENT', '$7.5'],
+    ]) {
+      expect(row(label).getByTestId('icon-arrow-upward')).toBeTruthy();
+      expect(row(label).getByText(amount)).toHaveStyle({ color: colors.red });
+    }
+    expect(row('DEPOSIT').getByTestId('icon-check-circle')).toBeTruthy();
+    expect(row('DEPOSIT').getByText('$2.0')).toHaveStyle({ color: colors.mint });
     expect(screen.getByText('$0')).toHaveStyle({ color: colors.mint });
   });
 

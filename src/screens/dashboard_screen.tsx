@@ -10,9 +10,10 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { ApiService, ReplyShapeError } from '../services/api_service';
+import { callEndpoint, runAction, textMessage, type ActionTexts } from '../services/action_runner';
+import { ReplyShapeError } from '../services/api_service';
 import { endpoints } from '../services/endpoints';
-import { isJsonObject, type JsonObject, type JsonValue } from '../services/json';
+import { isJsonInteger, isJsonObject, type JsonObject, type JsonValue } from '../services/json';
 import { PackageService } from '../services/package_service';
 import { readToken } from '../services/preferences';
 import { TransactionService } from '../services/transaction_service';
@@ -43,11 +44,6 @@ function flag(record: JsonValue | undefined, key: string): boolean {
   return isJsonObject(record) && record[key] === true;
 }
 
-/** The reply's "message" when it is a text. */
-function messageOf(data: JsonValue): string | undefined {
-  return isJsonObject(data) && typeof data.message === 'string' ? data.message : undefined;
-}
-
 /** Share of the $1000 scale that the balance fills, 0..1. */
 export function rewardProgress(balance: number): number {
   return Math.max(0, Math.min(balance / 1000, 1));
@@ -76,9 +72,14 @@ interface TransactionLook {
   color: string;
 }
 
+const OUTGOING: TransactionLook = { icon: 'arrow-upward', color: colors.red };
+
+// The server's own names for money leaving ("withdrawal", "transfer sent") look like "withdraw".
 const TRANSACTION_LOOKS = new Map<string, TransactionLook>([
   ['deposit', { icon: 'arrow-downward', color: colors.accent }],
-  ['withdraw', { icon: 'arrow-upward', color: colors.red }],
+  ['withdraw', OUTGOING],
+  ['withdrawal', OUTGOING],
+  ['transfer sent', OUTGOING],
   ['profit', { icon: 'trending-up', color: colors.accent }],
 ]);
 const OTHER_TRANSACTION: TransactionLook = { icon: 'check-circle', color: colors.mint };
@@ -95,16 +96,41 @@ function packageName(record: JsonObject): string {
   return name === undefined || name === null ? 'Package' : rawValueText(name);
 }
 
+export interface DashboardView {
+  balance: number;
+  referralBonus: number;
+  userPackages: readonly JsonObject[];
+  transactions: readonly JsonObject[];
+  isLoading: boolean;
+  rewardStatus: JsonObject;
+}
+
+const ALREADY_CLAIMED_REWARD = 'You have already claimed this reward today!';
+const ALREADY_CLAIMED_PROFIT = 'Already claimed today';
+
+// A claim is told by the reply's own text; every other outcome has the one refusal text.
+const oneText = (text: string): ActionTexts => ({
+  success: text,
+  refused: text,
+  noAnswer: text,
+  malformed: text,
+});
+
 // Exported for tests.
-export class _DashboardScreenState extends ScreenState {
-  balance = 0;
-  referralBonus = 0;
-  userPackages: JsonObject[] = [];
-  transactions: JsonObject[] = [];
-  isLoading = true;
-  rewardStatus: JsonObject = {};
+export class _DashboardScreenState extends ScreenState<DashboardView> {
+  constructor() {
+    super({
+      balance: 0,
+      referralBonus: 0,
+      userPackages: [],
+      transactions: [],
+      isLoading: true,
+      rewardStatus: {},
+    });
+  }
 
   override initState(): void {
+    // Both start together; each shows what it brings when it arrives.
     void this.loadData();
     void this.loadReward();
   }
@@ -113,9 +139,20 @@ export class _DashboardScreenState extends ScreenState {
     return readToken();
   }
 
+  /** The stored token, or null when none can be read. */
+  private async tokenOrNull(): Promise<string | null> {
+    try {
+      return await this.getToken();
+    } catch {
+      return null;
+    }
+  }
+
   async loadData(): Promise<void> {
     try {
       const token = await this.getToken();
+      // A mount that has already gone (StrictMode's first one, say) asks for nothing.
+      if (this.spent) return;
       const users = new UserService();
       const packages = new PackageService();
       const wallet = new TransactionService();
@@ -124,27 +161,21 @@ export class _DashboardScreenState extends ScreenState {
       const userPackages = (await packages.getUserPackages(token)).filter(isJsonObject);
       const transactions = (await wallet.getTransactions(token)).filter(isJsonObject);
       // All four or none: a half-finished load never mixes old and new figures.
-      this.setState(() => {
-        this.balance = balance;
-        this.referralBonus = referralBonus;
-        this.userPackages = userPackages;
-        this.transactions = transactions;
-        this.isLoading = false;
-      });
+      this.setState({ balance, referralBonus, userPackages, transactions, isLoading: false });
     } catch {
-      this.setState(() => (this.isLoading = false));
+      this.setState({ isLoading: false });
     }
   }
 
   async loadReward(): Promise<void> {
     try {
       const token = await this.getToken();
-      const answer = await new ApiService().get(endpoints.rewardStatus.path, { token });
+      if (this.spent) return;
+      const answer = await callEndpoint(endpoints.rewardStatus, {}, token);
       if (!isJsonObject(answer.data)) throw new ReplyShapeError('reward status is not an object');
-      const rewardStatus = answer.data;
-      this.setState(() => (this.rewardStatus = rewardStatus));
+      this.setState({ rewardStatus: answer.data });
     } catch {
-      this.setState();
+      // The status shown stays as it was.
     }
   }
 
@@ -155,25 +186,20 @@ export class _DashboardScreenState extends ScreenState {
 
   /** No busy state: every tap sends, and refusing a repeat is the server's call. */
   async claim(type: RewardLevel): Promise<void> {
-    let token: string;
-    try {
-      token = await this.getToken();
-    } catch {
-      return;
-    }
-    let message: string | undefined;
-    try {
-      const answer = await new ApiService().post(endpoints.rewardClaim.path, { type }, { token });
-      message = messageOf(answer.data);
-    } catch {
-      message = undefined;
-    }
-    if (message === undefined) {
-      AppToast.error('You have already claimed this reward today!');
-      return;
-    }
-    AppToast.success(message);
-    if (this.mounted) void this.loadReward();
+    // Without a session there is nothing to claim for, and nothing to say.
+    const token = await this.tokenOrNull();
+    if (token === null) return;
+    await runAction({
+      endpoint: endpoints.rewardClaim,
+      body: { type },
+      token,
+      message: textMessage,
+      texts: oneText(ALREADY_CLAIMED_REWARD),
+      onAccepted: () => {
+        // Not awaited: the items redraw when the new status arrives.
+        if (this.mounted) void this.loadReward();
+      },
+    });
   }
 
   async claimPackageProfit(id: JsonValue | undefined): Promise<void> {
@@ -182,38 +208,43 @@ export class _DashboardScreenState extends ScreenState {
       AppToast.error('Unexpected error');
       return;
     }
-    let message: string | undefined;
-    try {
-      const token = await this.getToken();
-      const answer = await new ApiService().post(endpoints.claimProfit.path, { id }, { token });
-      message = messageOf(answer.data);
-    } catch {
-      message = undefined;
-    }
-    if (message === undefined) {
-      AppToast.error('Already claimed today');
+    const token = await this.tokenOrNull();
+    if (token === null) {
+      AppToast.error(ALREADY_CLAIMED_PROFIT);
       return;
     }
-    AppToast.success(message);
-    if (this.mounted) await this.loadData();
+    await runAction({
+      endpoint: endpoints.claimProfit,
+      body: { id },
+      token,
+      message: textMessage,
+      texts: oneText(ALREADY_CLAIMED_PROFIT),
+      onAccepted: async () => {
+        if (this.mounted) await this.loadData();
+      },
+    });
   }
 }
 
 // ---- Builders ----
 
-export function _balanceCard(state: _DashboardScreenState) {
+export const _balanceCard = memo(function BalanceCard({ balance }: { balance: number }) {
   return (
     <LinearGradient colors={gradients.accent} {...diagonal} style={styles.balanceCard}>
       <View style={styles.grow}>
         <Text style={styles.balanceLabel}>Total Balance</Text>
-        <Text style={styles.balanceAmount}>{`$${moneyText(state.balance)}`}</Text>
+        <Text style={styles.balanceAmount}>{`$${moneyText(balance)}`}</Text>
       </View>
       <MaterialIcons name="account-balance-wallet" size={42} color={colors.black} />
     </LinearGradient>
   );
-}
+});
 
-export function _referralBonusCard(state: _DashboardScreenState) {
+export const _referralBonusCard = memo(function ReferralBonusCard({
+  referralBonus,
+}: {
+  referralBonus: number;
+}) {
   return (
     <LinearGradient colors={['#1C2A3A', '#2C3E50']} {...diagonal} style={styles.bonusCard}>
       <View style={styles.bonusIcon}>
@@ -221,7 +252,7 @@ export function _referralBonusCard(state: _DashboardScreenState) {
       </View>
       <View style={styles.grow}>
         <Text style={styles.bonusLabel}>Referral Daily Bonus</Text>
-        <Text style={styles.bonusAmount}>{`$${moneyText(state.referralBonus)}`}</Text>
+        <Text style={styles.bonusAmount}>{`$${moneyText(referralBonus)}`}</Text>
         <Text style={styles.bonusNote}>
           Will Add to your Daily Profit When You Activate Packages
         </Text>
@@ -232,30 +263,46 @@ export function _referralBonusCard(state: _DashboardScreenState) {
       </View>
     </LinearGradient>
   );
-}
+});
 
-function _boxHeading(icon: IconName, title: string) {
+const BoxHeading = memo(function BoxHeading({ icon, title }: { icon: IconName; title: string }) {
   return (
     <View style={styles.boxHeading}>
       <MaterialIcons name={icon} size={22} color={colors.accent} />
       <Text style={styles.boxTitle}>{title}</Text>
     </View>
   );
-}
+});
+
+type BoxSlice = 'whole' | 'top' | 'middle' | 'bottom';
 
 /**
  * The common look of the three lower boxes. The list boxes are drawn in slices (top, rows,
  * bottom) so that their rows can be items of the page's virtualized list.
  */
-export function _box(slice: 'whole' | 'top' | 'middle' | 'bottom', children?: ReactNode) {
+export const _box = memo(function Box({
+  slice,
+  children,
+}: {
+  slice: BoxSlice;
+  children?: ReactNode;
+}) {
   return <View style={[styles.box, boxSlices[slice]]}>{children}</View>;
-}
+});
 
-export function _rewardStep(label: string) {
+export const _rewardStep = memo(function RewardStep({ label }: { label: string }) {
   return <Text style={styles.rewardStep}>{label}</Text>;
-}
+});
 
-export function _rewardItem(title: string, look: RewardLook, onClaim: () => void) {
+export const _rewardItem = memo(function RewardItem({
+  title,
+  look,
+  onClaim,
+}: {
+  title: string;
+  look: RewardLook;
+  onClaim: () => void;
+}) {
   return (
     <View style={[styles.rewardItem, { borderColor: withOpacity(look.color, 0.25) }]}>
       <Text style={styles.rewardTitle}>{title}</Text>
@@ -279,42 +326,61 @@ export function _rewardItem(title: string, look: RewardLook, onClaim: () => void
       </Pressable>
     </View>
   );
-}
+});
 
-export function _rewardBox(state: _DashboardScreenState) {
-  const progress = rewardProgress(state.balance);
-  return _box(
-    'whole',
-    <>
-      {_boxHeading('card-giftcard', 'Wallet Daily Rewards')}
+export const _rewardBox = memo(function RewardBox({
+  balance,
+  rewardStatus,
+  onClaim,
+}: {
+  balance: number;
+  rewardStatus: JsonObject;
+  onClaim: (type: RewardLevel) => void;
+}) {
+  const progress = rewardProgress(balance);
+  return (
+    <_box slice="whole">
+      <BoxHeading icon="card-giftcard" title="Wallet Daily Rewards" />
       <View style={styles.track} testID="reward-progress">
         <View style={[styles.bar, { width: `${progress * 100}%` }]} />
       </View>
       <View style={styles.steps}>
-        {_rewardStep('0')}
-        {_rewardStep('500')}
-        {_rewardStep('1000')}
+        <_rewardStep label="0" />
+        <_rewardStep label="500" />
+        <_rewardStep label="1000" />
       </View>
-      {_rewardItem('Reward $500 Level', rewardLook(state.rewardStatus, '500'), () => {
-        void state.claim('500');
-      })}
-      {_rewardItem('Reward $1000 Level', rewardLook(state.rewardStatus, '1000'), () => {
-        void state.claim('1000');
-      })}
-    </>,
+      <_rewardItem
+        title="Reward $500 Level"
+        look={rewardLook(rewardStatus, '500')}
+        onClaim={() => onClaim('500')}
+      />
+      <_rewardItem
+        title="Reward $1000 Level"
+        look={rewardLook(rewardStatus, '1000')}
+        onClaim={() => onClaim('1000')}
+      />
+    </_box>
   );
-}
+});
 
-export function _info(label: string, value: string) {
+export const _info = memo(function Info({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.info}>
       <Text style={styles.infoLabel}>{label}</Text>
       <Text style={styles.infoValue}>{value}</Text>
     </View>
   );
-}
+});
 
-function _claimButton(record: JsonObject, onClaim: (id: JsonValue | undefined) => void) {
+type ClaimProfit = (id: JsonValue | undefined) => void;
+
+const ClaimButton = memo(function ClaimButton({
+  record,
+  onClaim,
+}: {
+  record: JsonObject;
+  onClaim: ClaimProfit;
+}) {
   if (record.isClaimedToday === true) {
     return (
       <Pressable
@@ -347,10 +413,16 @@ function _claimButton(record: JsonObject, onClaim: (id: JsonValue | undefined) =
       </LinearGradient>
     </Pressable>
   );
-}
+});
 
 /** One user package; every record is shown, whatever its status. */
-export function _packageItem(record: JsonObject, onClaim: (id: JsonValue | undefined) => void) {
+export const _packageItem = memo(function PackageItem({
+  record,
+  onClaim,
+}: {
+  record: JsonObject;
+  onClaim: ClaimProfit;
+}) {
   const pkg = isJsonObject(record.Package) ? record.Package : {};
   return (
     <View style={styles.packageItem}>
@@ -366,16 +438,16 @@ export function _packageItem(record: JsonObject, onClaim: (id: JsonValue | undef
         </View>
       </View>
       <View style={styles.infoRow}>
-        {_info('Price', `$${rawValueOrDash(pkg.price)}`)}
-        {_info('Daily', `$${rawValueOrDash(record.dailyProfit)}`)}
-        {_info('Status', rawValueOrDash(record.status))}
+        <_info label="Price" value={`$${rawValueOrDash(pkg.price)}`} />
+        <_info label="Daily" value={`$${rawValueOrDash(record.dailyProfit)}`} />
+        <_info label="Status" value={rawValueOrDash(record.status)} />
       </View>
-      {_claimButton(record, onClaim)}
+      <ClaimButton record={record} onClaim={onClaim} />
     </View>
   );
-}
+});
 
-export function _transactionRow(record: JsonObject) {
+export const _transactionRow = memo(function TransactionRow({ record }: { record: JsonObject }) {
   const type = record.type === undefined || record.type === null ? '' : rawValueText(record.type);
   const amount = record.amount === undefined || record.amount === null ? 0 : record.amount;
   const look = transactionLook(type);
@@ -390,51 +462,70 @@ export function _transactionRow(record: JsonObject) {
       </Text>
     </View>
   );
-}
-
-const PackageItem = memo(function PackageItem({
-  record,
-  onClaim,
-}: {
-  record: JsonObject;
-  onClaim: (id: JsonValue | undefined) => void;
-}) {
-  return _packageItem(record, onClaim);
-});
-
-const TransactionRow = memo(function TransactionRow({ record }: { record: JsonObject }) {
-  return _transactionRow(record);
 });
 
 /** The lower part of the page as list items, so that each package and transaction is one row. */
 type DashboardItem =
-  | { kind: 'top'; icon: IconName; title: string }
-  | { kind: 'empty'; text: string }
-  | { kind: 'package'; record: JsonObject }
-  | { kind: 'transaction'; record: JsonObject }
-  | { kind: 'bottom' };
+  | { key: string; kind: 'top'; icon: IconName; title: string }
+  | { key: string; kind: 'empty'; text: string }
+  | { key: string; kind: 'package'; record: JsonObject }
+  | { key: string; kind: 'transaction'; record: JsonObject }
+  | { key: string; kind: 'bottom' };
 
-/** The packages box, then the transactions box, one item per record. */
-export function _activePackages(userPackages: JsonObject[]): DashboardItem[] {
-  const items: DashboardItem[] = [{ kind: 'top', icon: 'inventory-2', title: 'Active Packages' }];
-  if (userPackages.length === 0) items.push({ kind: 'empty', text: 'No active packages' });
-  for (const record of userPackages) items.push({ kind: 'package', record });
-  items.push({ kind: 'bottom' });
-  return items;
+/**
+ * Keys of a box's rows: a record's own integer id, or its position when it has none (or repeats
+ * an id already seen, which a sound server never sends).
+ */
+function rowKeys(box: string, records: readonly JsonObject[]): string[] {
+  const seen = new Set<number>();
+  return records.map((record, index) => {
+    const { id } = record;
+    if (!isJsonInteger(id) || seen.has(id)) return `${box}-at-${index}`;
+    seen.add(id);
+    return `${box}-${id}`;
+  });
 }
 
-export function _transactions(transactions: JsonObject[]): DashboardItem[] {
-  const items: DashboardItem[] = [{ kind: 'top', icon: 'receipt-long', title: 'Transactions' }];
-  if (transactions.length === 0) items.push({ kind: 'empty', text: 'No transactions' });
-  for (const record of transactions) items.push({ kind: 'transaction', record });
-  items.push({ kind: 'bottom' });
-  return items;
+function boxItems(
+  box: string,
+  heading: { icon: IconName; title: string; empty: string },
+  kind: 'package' | 'transaction',
+  records: readonly JsonObject[],
+): DashboardItem[] {
+  const keys = rowKeys(box, records);
+  return [
+    { key: `${box}-top`, kind: 'top', icon: heading.icon, title: heading.title },
+    ...(records.length === 0
+      ? [{ key: `${box}-empty`, kind: 'empty' as const, text: heading.empty }]
+      : records.map((record, i) => ({ key: keys[i], kind, record }))),
+    { key: `${box}-bottom`, kind: 'bottom' },
+  ];
 }
 
-const keyExtractor = (_: DashboardItem, index: number) => String(index);
+/** The packages box, one item per record. */
+export function _activePackages(userPackages: readonly JsonObject[]): DashboardItem[] {
+  return boxItems(
+    'package',
+    { icon: 'inventory-2', title: 'Active Packages', empty: 'No active packages' },
+    'package',
+    userPackages,
+  );
+}
+
+/** The transactions box, one item per record. */
+export function _transactions(transactions: readonly JsonObject[]): DashboardItem[] {
+  return boxItems(
+    'transaction',
+    { icon: 'receipt-long', title: 'Transactions', empty: 'No transactions' },
+    'transaction',
+    transactions,
+  );
+}
+
+const keyExtractor = (item: DashboardItem) => item.key;
 
 export function DashboardScreen() {
-  const state = useScreenState(() => new _DashboardScreenState());
+  const { screen, state } = useScreenState(() => new _DashboardScreenState());
   const [refreshing, setRefreshing] = useState(false);
   const { userPackages, transactions } = state;
 
@@ -442,29 +533,46 @@ export function DashboardScreen() {
     () => [..._activePackages(userPackages), ..._transactions(transactions)],
     [userPackages, transactions],
   );
+  const onClaimReward = useCallback((type: RewardLevel) => void screen.claim(type), [screen]);
   const onClaimProfit = useCallback(
-    (id: JsonValue | undefined) => void state.claimPackageProfit(id),
-    [state],
+    (id: JsonValue | undefined) => void screen.claimPackageProfit(id),
+    [screen],
   );
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
-    await state.refreshAll();
+    await screen.refreshAll();
     setRefreshing(false);
-  }, [state]);
+  }, [screen]);
 
   const renderItem = useCallback<ListRenderItem<DashboardItem>>(
     ({ item }) => {
       switch (item.kind) {
         case 'top':
-          return _box('top', _boxHeading(item.icon, item.title));
+          return (
+            <_box slice="top">
+              <BoxHeading icon={item.icon} title={item.title} />
+            </_box>
+          );
         case 'empty':
-          return _box('middle', <Text style={styles.empty}>{item.text}</Text>);
+          return (
+            <_box slice="middle">
+              <Text style={styles.empty}>{item.text}</Text>
+            </_box>
+          );
         case 'package':
-          return _box('middle', <PackageItem record={item.record} onClaim={onClaimProfit} />);
+          return (
+            <_box slice="middle">
+              <_packageItem record={item.record} onClaim={onClaimProfit} />
+            </_box>
+          );
         case 'transaction':
-          return _box('middle', <TransactionRow record={item.record} />);
+          return (
+            <_box slice="middle">
+              <_transactionRow record={item.record} />
+            </_box>
+          );
         case 'bottom':
-          return _box('bottom');
+          return <_box slice="bottom" />;
       }
     },
     [onClaimProfit],
@@ -481,9 +589,13 @@ export function DashboardScreen() {
           keyExtractor={keyExtractor}
           ListHeaderComponent={
             <>
-              {_balanceCard(state)}
-              {_referralBonusCard(state)}
-              {_rewardBox(state)}
+              <_balanceCard balance={state.balance} />
+              <_referralBonusCard referralBonus={state.referralBonus} />
+              <_rewardBox
+                balance={state.balance}
+                rewardStatus={state.rewardStatus}
+                onClaim={onClaimReward}
+              />
             </>
           }
           contentContainerStyle={styles.list}

@@ -27,11 +27,12 @@ async function loaded(): Promise<_HomeScreenState> {
   const state = new _HomeScreenState();
   // Mounting starts the screen's one load.
   state.mount();
-  await waitFor(() => expect(state.isLoading).toBe(false));
+  await waitFor(() => expect(state.state.isLoading).toBe(false));
   return state;
 }
 
-const figures = (state: _HomeScreenState) => KEYS.map((k) => countdownFigure(state.timeLeft, k));
+const figures = (state: _HomeScreenState) =>
+  KEYS.map((k) => countdownFigure(state.state.timeLeft, k));
 
 describe('loadTime', () => {
   it.each<[string, string, string[]]>([
@@ -87,6 +88,15 @@ describe('loadTime', () => {
     expect(errorToast).not.toHaveBeenCalled();
   });
 
+  it('sends nothing for a mount that has gone before the base URL was known', async () => {
+    const server = fakeServer({ 'GET /time-left': { json: '{"day": 3}' } });
+    const state = new _HomeScreenState();
+    state.mount();
+    state.unmount();
+    await flush();
+    expect(server.requests).toEqual([]);
+  });
+
   it('drops a reply that arrives after the tab has gone', async () => {
     const reply = deferred<FakeReply>();
     fakeServer({ 'GET /time-left': () => reply.promise });
@@ -96,8 +106,8 @@ describe('loadTime', () => {
     state.unmount();
     reply.resolve({ json: '{"day": 3}' });
     await flush();
-    expect(state.timeLeft).toEqual({});
-    expect(state.isLoading).toBe(true);
+    expect(state.state.timeLeft).toEqual({});
+    expect(state.state.isLoading).toBe(true);
   });
 });
 
@@ -148,6 +158,18 @@ describe('HomeScreen', () => {
     act(() => jest.advanceTimersByTime(60 * 60 * 1000));
     expect(texts()).toEqual(page);
     expect(server.requests).toHaveLength(1);
+  });
+
+  it('without a base URL tells it once per showing and shows zeros', async () => {
+    const server = fakeServer({ 'GET /time-left': { json: '{"day": 3}' } }, '');
+    renderScreen(HomeScreen);
+    await screen.findByText('End of Application');
+    await flush();
+    expect(errorToast.mock.calls).toEqual([['Connection error. Server URL not found.']]);
+    expect(server.requests).toEqual([]);
+    const page = texts();
+    const at = page.indexOf('End of Application');
+    expect(page.slice(at + 1, at + 9).filter((_, i) => i % 2 === 0)).toEqual(['0', '0', '0', '0']);
   });
 
   it('shows the hero, the fixed chart texts and the six rule cards in order', async () => {

@@ -1,11 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ApiService, ReplyShapeError } from '../services/api_service';
+import { callEndpoint } from '../services/action_runner';
+import { ReplyShapeError, apiService } from '../services/api_service';
 import { endpoints } from '../services/endpoints';
 import { isJsonObject, type JsonObject } from '../services/json';
-import { readToken } from '../services/preferences';
 import { colors, diagonal, gradients, withOpacity } from '../theme/colors';
 import MaterialIcons from '../theme/material_icons';
 import { fonts } from '../theme/typography';
@@ -115,66 +115,76 @@ const RULES: readonly { icon: IconName; title: string; lines: readonly string[] 
   },
 ];
 
+export interface HomeView {
+  timeLeft: JsonObject;
+  isLoading: boolean;
+}
+
 // Exported for tests.
-export class _HomeScreenState extends ScreenState {
-  timeLeft: JsonObject = {};
-  isLoading = true;
+export class _HomeScreenState extends ScreenState<HomeView> {
+  constructor() {
+    super({ timeLeft: {}, isLoading: true });
+  }
 
   override initState(): void {
     void this.loadTime();
   }
 
   async loadTime(): Promise<void> {
-    const api = new ApiService();
-    if (!(await api.isReady())) {
+    if (!(await apiService.isReady())) {
       // Someone who has already left the tab has nothing to read the figures on.
       if (this.mounted) AppToast.error('Connection error. Server URL not found.');
-      this.setState(() => (this.isLoading = false));
+      this.setState({ isLoading: false });
       return;
     }
+    // A mount that has already gone (StrictMode's first one, say) asks for nothing.
+    if (this.spent) return;
     try {
-      const token = await readToken();
-      const answer = await api.get(endpoints.timeLeft.path, { token });
+      const answer = await callEndpoint(endpoints.timeLeft);
       if (!isJsonObject(answer.data)) throw new ReplyShapeError('time left is not an object');
-      const timeLeft = answer.data;
-      this.setState(() => {
-        this.timeLeft = timeLeft;
-        this.isLoading = false;
-      });
+      this.setState({ timeLeft: answer.data, isLoading: false });
     } catch {
-      this.setState(() => (this.isLoading = false));
+      this.setState({ isLoading: false });
     }
   }
 }
 
 // ---- Builders ----
 
-export function _glassBox(children: ReactNode) {
+export const _glassBox = memo(function GlassBox({ children }: { children: ReactNode }) {
   return <View style={styles.glass}>{children}</View>;
-}
+});
 
-export function _card(children: ReactNode, icon: IconName, title: string) {
-  return _glassBox(
-    <>
+export const _card = memo(function Card({
+  children,
+  icon,
+  title,
+}: {
+  children: ReactNode;
+  icon: IconName;
+  title: string;
+}) {
+  return (
+    <_glassBox>
       <View style={styles.cardHeading}>
         <MaterialIcons name={icon} size={22} color={colors.accent} />
         <Text style={[styles.cardTitle, styles.besideIcon]}>{title}</Text>
       </View>
       {children}
-    </>,
+    </_glassBox>
   );
-}
+});
 
-export function _rule(text: string) {
+export const _rule = memo(function Rule({ text }: { text: string }) {
   return (
-    <View key={text} style={styles.rule}>
+    <View style={styles.rule}>
       <MaterialIcons name="check-circle" size={18} color={colors.accent} />
       <Text style={styles.ruleText}>{text}</Text>
     </View>
   );
-}
+});
 
-export function _heroCard() {
+export const _heroCard = memo(function HeroCard() {
   return (
     <LinearGradient colors={gradients.accent} {...diagonal} style={styles.hero}>
       <View style={styles.heroRow}>
@@ -189,11 +199,11 @@ export function _heroCard() {
       </Text>
     </LinearGradient>
   );
-}
+});
 
-export function _tradingChart() {
-  return _glassBox(
-    <>
+export const _tradingChart = memo(function TradingChart() {
+  return (
+    <_glassBox>
       <View style={styles.chartHeading}>
         <View style={styles.grow}>
           <Text style={styles.cardTitle}>Market Growth</Text>
@@ -214,31 +224,33 @@ export function _tradingChart() {
         labelColor="#FFFFFF8A"
         bottomLabel={marketLabel}
       />
-    </>,
+    </_glassBox>
   );
-}
+});
 
-export function _timeBox(label: string, value: string) {
+export const _timeBox = memo(function TimeBox({ label, value }: { label: string; value: string }) {
   return (
-    <View key={label} style={styles.timeBox}>
+    <View style={styles.timeBox}>
       <Text style={styles.timeValue}>{value}</Text>
       <Text style={styles.timeLabel}>{label}</Text>
     </View>
   );
-}
+});
 
-export function _countdownCard(state: _HomeScreenState) {
-  return _card(
-    <View style={styles.timeRow}>
-      {COUNTDOWN.map(({ label, key }) => _timeBox(label, countdownFigure(state.timeLeft, key)))}
-    </View>,
-    'timer',
-    'End of Application',
+export const _countdownCard = memo(function CountdownCard({ timeLeft }: { timeLeft: JsonObject }) {
+  return (
+    <_card icon="timer" title="End of Application">
+      <View style={styles.timeRow}>
+        {COUNTDOWN.map(({ label, key }) => (
+          <_timeBox key={key} label={label} value={countdownFigure(timeLeft, key)} />
+        ))}
+      </View>
+    </_card>
   );
-}
+});
 
 export function HomeScreen() {
-  const state = useScreenState(() => new _HomeScreenState());
+  const { state } = useScreenState(() => new _HomeScreenState());
 
   if (state.isLoading) return <LoadingView />;
   return (
@@ -246,11 +258,17 @@ export function HomeScreen() {
       <LinearGradient colors={gradients.page} {...diagonal} style={styles.page}>
         <AppHeader scaffoldKey={scaffoldKey} title="Home" subtitle="Welcome back" />
         <ScrollView contentContainerStyle={styles.content}>
-          {_heroCard()}
-          {_tradingChart()}
-          {_countdownCard(state)}
+          <_heroCard />
+          <_tradingChart />
+          <_countdownCard timeLeft={state.timeLeft} />
           {RULES.map((rule) => (
-            <View key={rule.title}>{_card(rule.lines.map(_rule), rule.icon, rule.title)}</View>
+            <View key={rule.title}>
+              <_card icon={rule.icon} title={rule.title}>
+                {rule.lines.map((line) => (
+                  <_rule key={line} text={line} />
+                ))}
+              </_card>
+            </View>
           ))}
         </ScrollView>
       </LinearGradient>

@@ -33,7 +33,11 @@ function mockDrawer({ open, renderDrawerContent, children }: ComponentProps<type
 jest.mock('react-native-drawer-layout', () => ({ Drawer: mockDrawer }));
 
 // Each stand-in tab records its mounts and unmounts and keeps a counter as its own state.
+// StrictMode runs a new tab's effect, its cleanup and the effect again: that second run takes
+// back the unmount the cleanup logged, so the log holds only real mounts and unmounts.
 const mockLog: string[] = [];
+const mockSimulated = new Map<number, number>();
+let mockNextTab = 0;
 
 function mockTab(name: string) {
   const React = require('react') as typeof import('react');
@@ -44,10 +48,16 @@ function mockTab(name: string) {
   const scaffoldKey = createPageKey(name);
   function Tab() {
     const [count, setCount] = React.useState(0);
+    const [id] = React.useState(() => mockNextTab++);
     React.useEffect(() => {
-      mockLog.push(`mount ${name}`);
-      return () => void mockLog.push(`unmount ${name}`);
-    }, []);
+      const unmountAt = mockSimulated.get(id);
+      if (unmountAt === undefined) mockLog.push(`mount ${name}`);
+      else mockLog.splice(unmountAt, 1);
+      return () => {
+        mockSimulated.set(id, mockLog.length);
+        mockLog.push(`unmount ${name}`);
+      };
+    }, [id]);
     return (
       <View testID={`page-${name}`} style={{ flex: 1 }}>
         <DrawerPage pageKey={scaffoldKey}>
@@ -137,6 +147,7 @@ beforeEach(async () => {
   jest.spyOn(animatedHelper, 'shouldUseNativeDriver').mockReturnValue(false);
   jest.useFakeTimers();
   mockLog.length = 0;
+  mockSimulated.clear();
   await withToken('t');
 });
 afterEach(() => {

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import { useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 import { DashboardScreen } from '../screens/dashboard_screen';
@@ -17,35 +17,45 @@ export const scaffoldKey = createPageKey('main');
 
 export const CROSS_FADE_MS = 350;
 
+const PAGES: readonly ComponentType[] = [
+  HomeScreen,
+  DashboardScreen,
+  PackagesScreen,
+  WalletScreen,
+  ReferralScreen,
+];
+
+const NAV_ITEMS: readonly NavItem[] = [
+  { icon: 'home', label: 'Home' },
+  { icon: 'grid-view', label: 'Dashboard' },
+  { icon: 'workspace-premium', label: 'Packages' },
+  { icon: 'account-balance-wallet', label: 'Wallet' },
+  { icon: 'groups', label: 'Referral' },
+];
+
+export interface MainLayoutView {
+  /** The tab shown, 0 to 4. */
+  currentIndex: number;
+  /** The shell's own drawer is open. */
+  isOpened: boolean;
+  /** The tab screens, in tab order. */
+  pages: readonly ComponentType[];
+  /** The bar's items, in tab order. */
+  navItems: readonly NavItem[];
+}
+
 // Exported for tests.
-export class _MainLayoutState extends ScreenState {
-  currentIndex = 0;
-  isOpened = false;
-  readonly pages: readonly ComponentType[] = [
-    HomeScreen,
-    DashboardScreen,
-    PackagesScreen,
-    WalletScreen,
-    ReferralScreen,
-  ];
-  readonly navItems: readonly NavItem[] = [
-    { icon: 'home', label: 'Home' },
-    { icon: 'grid-view', label: 'Dashboard' },
-    { icon: 'workspace-premium', label: 'Packages' },
-    { icon: 'account-balance-wallet', label: 'Wallet' },
-    { icon: 'groups', label: 'Referral' },
-  ];
+export class _MainLayoutState extends ScreenState<MainLayoutView> {
+  constructor() {
+    super({ currentIndex: 0, isOpened: false, pages: PAGES, navItems: NAV_ITEMS });
+  }
 
   readonly onItemTapped = (index: number): void => {
-    this.setState(() => {
-      this.currentIndex = index;
-    });
+    this.setState({ currentIndex: index });
   };
 
   readonly onDrawerChanged = (open: boolean): void => {
-    this.setState(() => {
-      this.isOpened = open;
-    });
+    this.setState({ isOpened: open });
   };
 }
 
@@ -117,17 +127,16 @@ function TabSwitcher({ pages, index }: { pages: readonly ComponentType[]; index:
 
 /** The signed-in shell: five tabs under a floating bar, and a drawer of its own. */
 export function MainLayout() {
-  const state = useScreenState(() => new _MainLayoutState());
-  const onTap = useCallback((index: number) => state.onItemTapped(index), [state]);
+  const { screen, state } = useScreenState(() => new _MainLayoutState());
   return (
-    <DrawerPage pageKey={scaffoldKey} onDrawerChange={state.onDrawerChanged}>
+    <DrawerPage pageKey={scaffoldKey} onDrawerChange={screen.onDrawerChanged}>
       <View style={styles.page}>
         <TabSwitcher pages={state.pages} index={state.currentIndex} />
         <NavBar
           items={state.navItems}
           currentIndex={state.currentIndex}
           hidden={state.isOpened}
-          onTap={onTap}
+          onTap={screen.onItemTapped}
         />
       </View>
     </DrawerPage>
