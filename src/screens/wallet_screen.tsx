@@ -158,7 +158,9 @@ export class _WalletScreenState extends ScreenState<WalletView> {
   }
 
   setField(name: WalletField, text: string): void {
-    this.setState({ [name]: text });
+    const patch: Partial<WalletView> = {};
+    patch[name] = text;
+    this.setState(patch);
   }
 
   /** Loads the history. A failed load keeps the list it had; overlapping loads: last to arrive wins. */
