@@ -448,6 +448,20 @@ describe('withdraw', () => {
     expect(state.state.isWithdrawing).toBe(false);
   });
 
+  it('asks for no history once the screen has gone, and its answer changes nothing', async () => {
+    const reply = deferred<FakeReply>();
+    const { state, server } = await filled(() => reply.promise);
+    const action = state.withdraw();
+    await flush();
+    state.unmount();
+    reply.resolve({ json: { message: 'Sent' } });
+    await action;
+    await flush();
+    expect(successToast).toHaveBeenCalledWith('Sent');
+    expect(server.sent('GET /wallet/transactions')).toHaveLength(1);
+    expect(state.state.passwordInput).toBe(' s3cret ');
+  });
+
   it('never shows or logs the password', async () => {
     const logged = [
       jest.spyOn(console, 'log'),
