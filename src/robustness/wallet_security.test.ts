@@ -16,7 +16,6 @@ import {
   resolves,
   robustly,
   settle,
-  success,
   world,
   type Toast,
 } from './harness';
