@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { _SecurityScreenState } from '../screens/security_screen';
 import { DEPOSIT_RELOAD_DELAY_MS, _WalletScreenState } from '../screens/wallet_screen';
-import { isJsonObject, type JsonObject } from '../services/json';
+import { isJsonObject } from '../services/json';
 import { rawValueText } from '../utils/raw_value';
 import { launchUrl } from '../utils/url_launcher';
 import {
@@ -11,14 +11,11 @@ import {
   announceSeed,
   error,
   expectToasts,
-  expectTrue,
   filledInput,
   info,
   resolves,
   robustly,
   settle,
-  status200Outcomes,
-  success,
   world,
   type Toast,
 } from './harness';
@@ -73,22 +70,57 @@ const walletReplies = {
   ),
 };
 
-const PREVIOUS = [{ type: 'deposit' }];
+const PREVIOUS = '[{"type": "deposit"}]';
+
+const isWebPage = (url: string) => /^https?:\/\//i.test(url) && !BAD_URLS.includes(url);
+
+/** Every toast sequence a deposit may show; which one a reply gives is the screen tests' table. */
+const DEPOSIT_TOASTS: Toast[][] = [
+  [],
+  [error('Enter valid amount')],
+  [error('Deposit failed')],
+  [error('Payment link error')],
+  [error('Unexpected error')],
+  [info('Redirecting to payment...')],
+  [info('Redirecting to payment...'), error('Unexpected error')],
+];
+
+const WITHDRAW_CHECKS = {
+  amount: 'Please enter a valid amount',
+  address: 'Wallet address is required',
+  password: 'Password is required',
+} as const;
 
 describe('wallet', () => {
-  robustly('loadData ends its loading view, silently', world(walletReplies), async (w, c) => {
-    const s = c.mount(new _WalletScreenState());
-    s.transactions = PREVIOUS;
-    await resolves(s.loadData());
-    expectToasts(c.toasts, [[]]);
-    expectTrue(!s.isLoading, 'the loading view ended');
-    const a = w.token === null ? null : answer(w, HISTORY);
-    const list = a !== null && Array.isArray(a.data) ? a.data : null;
-    expectTrue(
-      list === null ? s.transactions === PREVIOUS : s.transactions.length === list.length,
-      'a list replaces the history; anything else keeps it',
-    );
-  });
+  robustly(
+    'loadData ends its loading view silently; only a list replaces the history',
+    world(walletReplies),
+    async (w, c) => {
+      const a = w.token === null ? null : answer(w, HISTORY);
+      const list = a !== null && Array.isArray(a.data) ? a.data : null;
+
+      // The first load, straight from the loading view.
+      const fresh = c.mount(new _WalletScreenState());
+      const empty = fresh.state.transactions;
+      await resolves(fresh.loadData());
+      expect(fresh.state.isLoading).toBe(false);
+      if (list === null) expect(fresh.state.transactions).toBe(empty);
+      else expect(fresh.state.transactions).toHaveLength(list.length);
+
+      // A reload over a history already shown.
+      const shown = c.mount(new _WalletScreenState());
+      c.server.on(HISTORY, { json: PREVIOUS });
+      await resolves(shown.loadData());
+      const before = shown.state.transactions;
+      c.server.on(HISTORY, w.replies[HISTORY]);
+      await resolves(shown.loadData());
+      expect(shown.state.isLoading).toBe(false);
+      if (list === null) expect(shown.state.transactions).toBe(before);
+      else expect(shown.state.transactions).toHaveLength(list.length);
+
+      expect(c.toasts).toEqual([]);
+    },
+  );
 
   robustly(
     'createDeposit ends its busy state, opens only web pages, and reloads once 6 s later',
@@ -102,75 +134,37 @@ describe('wallet', () => {
       if (w.launcherFails) launch.mockRejectedValue(new Error('no browser'));
       else launch.mockResolvedValue();
       const s = c.mount(new _WalletScreenState());
-      s.depositAmountInput = w.amount.text;
+      s.setField('depositAmountInput', w.amount.text);
       await resolves(s.createDeposit());
-      expectTrue(!s.isDepositing, 'the busy state ended');
-      expectTrue(s.depositAmountInput === w.amount.text, 'the amount stays');
+      expect(s.state.isDepositing).toBe(false);
+      expect(s.state.depositAmountInput).toBe(w.amount.text);
 
       const opened = launch.mock.calls.map(([url]) => url);
-      expectTrue(
-        opened.length <= 1 && opened.every((url) => /^https?:\/\//i.test(url)),
-        `only a web page is opened, once: ${JSON.stringify(opened)}`,
-      );
+      expect(opened.length).toBeLessThanOrEqual(1);
+      expect(opened.filter((url) => !isWebPage(url))).toEqual([]);
 
-      let allowed: Toast[][];
-      const failed = [info('Redirecting to payment...'), error('Unexpected error')];
-      const a = answer(w, DEPOSIT);
-      const body = bodyObject(a);
-      if (w.token === null) allowed = [[]];
-      else if (!w.amount.valid) allowed = [[error('Enter valid amount')]];
-      else if (a === null) allowed = [[error('Deposit failed')]];
-      else if (body === undefined) allowed = [[error('Unexpected error')]];
-      else {
-        const url = readKey(body, 'invoice_url');
-        const opens = [info('Redirecting to payment...')];
-        if (url.kind === 'absent') allowed = [[error('Payment link error')]];
-        else if (url.kind === 'null') allowed = [[error('Payment link error')], failed];
-        else if (url.kind === 'other' || w.launcherFails) allowed = [failed];
-        else if (GOOD_URLS.includes(url.text)) allowed = [opens];
-        else if (/^https?:\/\//i.test(url.text) && !BAD_URLS.includes(url.text)) {
-          allowed = [opens, failed];
-        } else allowed = [failed];
-      }
-      expectToasts(c.toasts, allowed);
-      if (w.token === null || !w.amount.valid) {
-        expectTrue(c.server.requests.length === 0, 'nothing sent');
-      }
+      expectToasts(c.toasts, DEPOSIT_TOASTS);
+      if (w.token === null) expect(c.toasts).toEqual([]);
+      else if (!w.amount.valid) expect(c.toasts).toEqual([error('Enter valid amount')]);
+      else if (answer(w, DEPOSIT) === null) expect(c.toasts).toEqual([error('Deposit failed')]);
+      if (w.token === null || !w.amount.valid) expect(c.server.requests).toEqual([]);
+      if (bodyObject(answer(w, DEPOSIT)) === undefined) expect(opened).toEqual([]);
 
+      // The notice alone means the page opened; only an opened page schedules the reload.
       const pageOpened = opened.length === 1 && !w.launcherFails;
-      expectTrue(jest.getTimerCount() === (pageOpened ? 1 : 0), 'a reload follows an opened page');
+      expect(c.toasts.length === 1 && c.toasts[0].kind === 'info').toBe(pageOpened);
+      expect(jest.getTimerCount()).toBe(pageOpened ? 1 : 0);
       if (pageOpened && w.waitForReload) {
         jest.advanceTimersByTime(DEPOSIT_RELOAD_DELAY_MS - 1);
         await settle();
-        expectTrue(c.server.sent(HISTORY).length === 0, 'not before 6 s');
+        expect(c.server.sent(HISTORY)).toHaveLength(0);
         jest.advanceTimersByTime(1);
         await settle();
-        expectTrue(c.server.sent(HISTORY).length === (w.serverKnown ? 1 : 0), 'the reload ran');
+        expect(c.server.sent(HISTORY)).toHaveLength(w.serverKnown ? 1 : 0);
       }
       // Otherwise the reload is still pending: unmounting must cancel it.
     },
   );
-
-  /** The toast texts a withdrawal reply may give; null when the reply cannot be read. */
-  function withdrawalTexts(body: JsonObject): string[] | null {
-    const fromOriginal = (): string[] | null => {
-      const original = readKey(body, 'original');
-      if (original.kind === 'absent' || original.kind === 'null') return ['Withdraw request sent'];
-      if (original.kind === 'text' || !isJsonObject(original.value)) return null;
-      const inner = readKey(original.value, 'message');
-      if (inner.kind === 'text') return [inner.text];
-      if (inner.kind === 'other') return [rawValueText(inner.value)];
-      return inner.kind === 'absent'
-        ? ['Withdraw request sent']
-        : ['Withdraw request sent', 'null'];
-    };
-    const message = readKey(body, 'message');
-    if (message.kind === 'text') return [message.text];
-    if (message.kind === 'other') return [rawValueText(message.value)];
-    if (message.kind === 'absent') return fromOriginal();
-    // A null "message" is either absent or shown as its text.
-    return ['null', ...(fromOriginal() ?? [])];
-  }
 
   robustly(
     'withdraw ends its busy state and shows its checks, its fallbacks or the reply text',
@@ -182,61 +176,80 @@ describe('wallet', () => {
         addressInput: w.address.text,
         passwordInput: w.password.text,
       };
-      Object.assign(s, typed);
+      for (const [name, value] of Object.entries(typed)) {
+        s.setField(name as keyof typeof typed, value);
+      }
       await resolves(s.withdraw());
       await settle();
-      expectTrue(!s.isWithdrawing, 'the busy state ended');
-      const kept = () =>
-        s.withdrawAmountInput === typed.withdrawAmountInput &&
-        s.addressInput === typed.addressInput &&
-        s.passwordInput === typed.passwordInput;
+      expect(s.state.isWithdrawing).toBe(false);
+      const fields = () => ({
+        withdrawAmountInput: s.state.withdrawAmountInput,
+        addressInput: s.state.addressInput,
+        passwordInput: s.state.passwordInput,
+      });
+      const reloads = c.server.sent(HISTORY).length;
+
+      // The checks run in this order, after the token, and send nothing when one fails.
+      const check = !w.amount.valid
+        ? WITHDRAW_CHECKS.amount
+        : !w.address.valid
+          ? WITHDRAW_CHECKS.address
+          : !w.password.valid
+            ? WITHDRAW_CHECKS.password
+            : null;
+      if (w.token === null || check !== null) {
+        expect(c.toasts).toEqual(w.token === null ? [] : [error(check!)]);
+        expect(c.server.requests).toEqual([]);
+        expect(fields()).toEqual(typed);
+        return;
+      }
 
       const a = answer(w, WITHDRAW);
       const body = bodyObject(a);
-      const checks = !w.amount.valid
-        ? 'Please enter a valid amount'
-        : !w.address.valid
-          ? 'Wallet address is required'
-          : !w.password.valid
-            ? 'Password is required'
-            : null;
-      if (w.token === null || checks !== null) {
-        expectToasts(c.toasts, [w.token === null ? [] : [error(checks!)]]);
-        expectTrue(c.server.requests.length === 0 && kept(), 'nothing sent, fields kept');
-        return;
-      }
-      if (a === null || body === undefined) {
-        expectToasts(c.toasts, [[error(a === null ? 'Something went wrong' : 'Unexpected error')]]);
-        expectTrue(kept() && c.server.sent(HISTORY).length === 0, 'fields kept, no reload');
-        return;
-      }
-      const texts = withdrawalTexts(body);
-      const type = readKey(body, 'type');
-      const refused = type.kind === 'text' && type.text === 'error';
-      const toast = refused ? error : success;
-      const allowed = (texts ?? []).map((t) => [toast(t)]);
-      // An "original" that cannot be read is the one shape fault left.
-      if (texts === null || readKey(body, 'message').kind === 'null') {
-        allowed.push([error('Unexpected error')]);
-      }
-      expectToasts(c.toasts, allowed);
-      const shown = c.toasts[0];
-      if (shown.kind === 'success') {
-        expectTrue(
-          s.withdrawAmountInput === '' && s.addressInput === '' && s.passwordInput === '',
-          'an accepted request clears the fields',
-        );
-      } else expectTrue(kept(), 'a refusal keeps the fields');
-      const read = (texts ?? []).some((t) => t === shown.text && shown.kind === toast(t).kind);
-      expectTrue(
-        c.server.sent(HISTORY).length === (read ? 1 : 0),
-        'the history is asked again once a reply has been read',
+      expect(c.toasts).toHaveLength(1);
+      const [shown] = c.toasts;
+      if (a === null) expect(shown).toEqual(error('Something went wrong'));
+      else if (body === undefined) expect(shown).toEqual(error('Unexpected error'));
+      expect(shown.kind === 'success' || shown.kind === 'error').toBe(true);
+      // Only an accepted request clears the form.
+      expect(fields()).toEqual(
+        shown.kind === 'success'
+          ? { withdrawAmountInput: '', addressInput: '', passwordInput: '' }
+          : typed,
       );
+      if (a === null || body === undefined) {
+        expect(reloads).toBe(0);
+        return;
+      }
+
+      // A reply that was read: its own text or the fixed one, and the history asked again.
+      const type = readKey(body, 'type');
+      const refusedByType = type.kind === 'text' && type.text === 'error';
+      const message = readKey(body, 'message');
+      const original = readKey(body, 'original');
+      const texts = new Set(['Withdraw request sent']);
+      if (message.kind === 'text') texts.add(message.text);
+      if (message.kind === 'other') texts.add(rawValueText(message.value));
+      if (original.kind === 'other' && isJsonObject(original.value)) {
+        const inner = readKey(original.value, 'message');
+        if (inner.kind === 'text') texts.add(inner.text);
+        if (inner.kind === 'other') texts.add(rawValueText(inner.value));
+      }
+      const unreadable =
+        shown.kind === 'error' && shown.text === 'Unexpected error' && !texts.has(shown.text);
+      if (unreadable) {
+        expect(reloads).toBe(0);
+        return;
+      }
+      expect(texts).toContain(shown.text);
+      expect(shown.kind).toBe(refusedByType ? 'error' : 'success');
+      expect(reloads).toBe(1);
     },
   );
 });
 
 describe('security', () => {
+  // The screen's texts, tab by tab; the runner's rule that picks among them is tested once.
   const tabs = [
     {
       action: 'changePassword',
@@ -290,24 +303,38 @@ describe('security', () => {
               : w.p.fresh.toUpperCase() === w.p.fresh
                 ? `${w.p.fresh}a`
                 : w.p.fresh.toUpperCase();
-        const [current, fresh, confirmation] = tab.fields;
-        Object.assign(s, { [current]: w.p.current, [fresh]: w.p.fresh, [confirmation]: confirm });
+        const typed = [w.p.current, w.p.fresh, confirm];
+        tab.fields.forEach((name, i) => s.setField(name, typed[i]));
         await resolves(s[tab.action]());
-        expectTrue(!s[tab.busy], 'the busy state ended');
-        const typed =
-          s[current] === w.p.current && s[fresh] === w.p.fresh && s[confirmation] === confirm;
+        expect(s.state[tab.busy]).toBe(false);
+        const fields = () => tab.fields.map((name) => s.state[name]);
 
         if (confirm !== w.p.fresh) {
-          expectToasts(c.toasts, [[error('Passwords do not match')]]);
-          expectTrue(c.server.requests.length === 0 && typed, 'nothing sent, fields kept');
+          expect(c.toasts).toEqual([error('Passwords do not match')]);
+          expect(c.server.requests).toEqual([]);
+          expect(fields()).toEqual(typed);
           return;
         }
-        expectToasts(c.toasts, status200Outcomes(w, tab.path, tab.texts));
-        const cleared = s[current] === '' && s[fresh] === '' && s[confirmation] === '';
-        expectTrue(
-          c.toasts[0].kind === 'success' ? cleared : typed,
-          'only a change that went through clears its fields',
-        );
+        const a = w.token === null ? null : answer(w, tab.path);
+        const body = bodyObject(a);
+        const message = body === undefined ? undefined : readKey(body, 'message');
+        const replyText = message?.kind === 'text' ? [message.text] : [];
+        expect(c.toasts).toHaveLength(1);
+        const [shown] = c.toasts;
+        if (w.token === null) {
+          expect(shown).toEqual(error('Unexpected error'));
+          expect(c.server.requests).toEqual([]);
+        } else if (a === null) {
+          expect(shown).toEqual(error(tab.texts.failure));
+        } else if (shown.kind === 'success') {
+          expect(a.status).toBe(200);
+          expect([tab.texts.success, ...replyText]).toContain(shown.text);
+        } else {
+          expect(shown.kind).toBe('error');
+          expect([tab.texts.failure, 'Unexpected error', ...replyText]).toContain(shown.text);
+        }
+        // Only a change that went through clears its fields.
+        expect(fields()).toEqual(shown.kind === 'success' ? ['', '', ''] : typed);
       },
     );
   }

@@ -43,7 +43,7 @@ const tabs = [
     tab: 'account',
     route: 'POST /user/changePassword',
     run: (s: _SecurityScreenState) => s.changePassword(),
-    busy: (s: _SecurityScreenState) => s.isChangingPassword,
+    busy: (s: _SecurityScreenState) => s.state.isChangingPassword,
     fields: account,
     confirmField: 'confirmPasswordInput' as const,
     sent: '{"current_password":"old pass","new_password":" n3w "}',
@@ -54,7 +54,7 @@ const tabs = [
     tab: 'wallet',
     route: 'POST /user/changeWalletPassword',
     run: (s: _SecurityScreenState) => s.changeWalletPassword(),
-    busy: (s: _SecurityScreenState) => s.isChangingWalletPassword,
+    busy: (s: _SecurityScreenState) => s.state.isChangingWalletPassword,
     fields: wallet,
     confirmField: 'confirmWalletPasswordInput' as const,
     sent: '{"current_wallet_password":"w-old","new_wallet_password":"w-new"}',
@@ -74,9 +74,9 @@ describe.each(tabs)('the $tab tab', (t) => {
     expect(successToast).toHaveBeenCalledWith('Changed');
     const other = t.tab === 'account' ? wallet : account;
     for (const name of Object.keys(t.fields)) {
-      expect(state[name as PasswordFieldName]).toBe('');
+      expect(state.state[name as PasswordFieldName]).toBe('');
     }
-    expect(state).toMatchObject(other);
+    expect(state.state).toMatchObject(other);
     expect(t.busy(state)).toBe(false);
   });
 
@@ -86,7 +86,7 @@ describe.each(tabs)('the $tab tab', (t) => {
     await t.run(state);
     expect(errorToast).toHaveBeenCalledWith('Passwords do not match');
     expect(server.requests.filter((r) => r.method === 'POST')).toEqual([]);
-    expect(state[t.confirmField]).toBe(confirm);
+    expect(state.state[t.confirmField]).toBe(confirm);
     expect(t.busy(state)).toBe(false);
   });
 
@@ -117,7 +117,7 @@ describe.each(tabs)('the $tab tab', (t) => {
     expect(shown).toHaveBeenCalledTimes(1);
     expect(other).not.toHaveBeenCalled();
     // Only a success clears the fields.
-    expect(state).toMatchObject(kind === 'success' ? { [t.confirmField]: '' } : t.fields);
+    expect(state.state).toMatchObject(kind === 'success' ? { [t.confirmField]: '' } : t.fields);
     expect(t.busy(state)).toBe(false);
   });
 
@@ -141,13 +141,13 @@ it('lets both tabs run side by side, each with its own busy flag', async () => {
   const state = filled({ ...account, ...wallet });
   const first = state.changePassword();
   const second = state.changeWalletPassword();
-  expect(state).toMatchObject({ isChangingPassword: true, isChangingWalletPassword: true });
+  expect(state.state).toMatchObject({ isChangingPassword: true, isChangingWalletPassword: true });
   walletReply.resolve({ status: 403, json: { message: 'Wrong wallet password' } });
   await second;
-  expect(state).toMatchObject({ isChangingPassword: true, isChangingWalletPassword: false });
+  expect(state.state).toMatchObject({ isChangingPassword: true, isChangingWalletPassword: false });
   accountReply.resolve({ json: { message: 'Done' } });
   await first;
-  expect(state).toMatchObject({ isChangingPassword: false, ...wallet, newPasswordInput: '' });
+  expect(state.state).toMatchObject({ isChangingPassword: false, ...wallet, newPasswordInput: '' });
 });
 
 it('keeps the toast texts free of the passwords', async () => {

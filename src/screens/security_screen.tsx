@@ -1,14 +1,5 @@
-import { useCallback, useMemo } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { memo, useCallback, useMemo } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import {
   TabBar,
   TabView,
@@ -16,13 +7,14 @@ import {
   type SceneRendererProps,
 } from 'react-native-tab-view';
 
-import { ApiService, ReplyShapeError, RequestError } from '../services/api_service';
+import { runAction } from '../services/action_runner';
 import { endpoints, type Endpoint } from '../services/endpoints';
-import { isJsonObject, type JsonObject, type JsonValue } from '../services/json';
-import { readToken } from '../services/preferences';
+import type { JsonObject } from '../services/json';
 import { colors, withOpacity } from '../theme/colors';
 import { fonts } from '../theme/typography';
 import { AppToast } from '../utils/toast';
+import { BusyButton } from '../widgets/busy_button';
+import { LabeledField } from '../widgets/labeled_field';
 import { ScreenState, useScreenState } from '../widgets/screen_state';
 import { TitleBar } from '../widgets/title_bar';
 
@@ -36,148 +28,171 @@ export type PasswordFieldName =
   | 'newWalletPasswordInput'
   | 'confirmWalletPasswordInput';
 
+type BusyFlag = 'isChangingPassword' | 'isChangingWalletPassword';
+
 /** What differs between the two tabs' password changes. */
 interface PasswordChange {
   endpoint: Endpoint;
-  newText: string;
-  confirmText: string;
-  /** Built from the fields as they were when the button was pressed. */
-  body: JsonObject;
-  setBusy: (busy: boolean) => void;
-  clearFields: () => void;
+  fields: readonly [
+    current: PasswordFieldName,
+    fresh: PasswordFieldName,
+    confirm: PasswordFieldName,
+  ];
+  /** The body keys of the current and the new password. */
+  keys: readonly [current: string, fresh: string];
+  busy: BusyFlag;
   successText: string;
   failureText: string;
 }
 
-/** A reply's "message": absent or null means none; any other non-text is a malformed reply. */
-function replyMessage(data: JsonValue): string | undefined {
-  if (!isJsonObject(data)) throw new ReplyShapeError('reply is not an object');
-  const message = data.message;
-  if (message === undefined || message === null) return undefined;
-  if (typeof message !== 'string') throw new ReplyShapeError('"message" is not text');
-  return message;
+const accountChange: PasswordChange = {
+  endpoint: endpoints.changePassword,
+  fields: ['currentPasswordInput', 'newPasswordInput', 'confirmPasswordInput'],
+  keys: ['current_password', 'new_password'],
+  busy: 'isChangingPassword',
+  successText: 'Password changed successfully',
+  failureText: 'Failed to change password',
+};
+
+const walletChange: PasswordChange = {
+  endpoint: endpoints.changeWalletPassword,
+  fields: ['currentWalletPasswordInput', 'newWalletPasswordInput', 'confirmWalletPasswordInput'],
+  keys: ['current_wallet_password', 'new_wallet_password'],
+  busy: 'isChangingWalletPassword',
+  successText: 'Wallet password changed successfully',
+  failureText: 'Failed to change wallet password',
+};
+
+export interface SecurityView {
+  currentPasswordInput: string;
+  newPasswordInput: string;
+  confirmPasswordInput: string;
+  currentWalletPasswordInput: string;
+  newWalletPasswordInput: string;
+  confirmWalletPasswordInput: string;
+  isChangingPassword: boolean;
+  isChangingWalletPassword: boolean;
+  hideAccountPasswords: boolean;
+  hideWalletPasswords: boolean;
+  tabIndex: number;
 }
 
 // Exported for tests. Both tabs' fields live here so that switching tabs keeps them.
-export class _SecurityScreenState extends ScreenState {
-  currentPasswordInput = '';
-  newPasswordInput = '';
-  confirmPasswordInput = '';
-  currentWalletPasswordInput = '';
-  newWalletPasswordInput = '';
-  confirmWalletPasswordInput = '';
-  isChangingPassword = false;
-  isChangingWalletPassword = false;
-  hideAccountPasswords = true;
-  hideWalletPasswords = true;
-  tabIndex = 0;
+export class _SecurityScreenState extends ScreenState<SecurityView> {
+  constructor() {
+    super({
+      currentPasswordInput: '',
+      newPasswordInput: '',
+      confirmPasswordInput: '',
+      currentWalletPasswordInput: '',
+      newWalletPasswordInput: '',
+      confirmWalletPasswordInput: '',
+      isChangingPassword: false,
+      isChangingWalletPassword: false,
+      hideAccountPasswords: true,
+      hideWalletPasswords: true,
+      tabIndex: 0,
+    });
+  }
 
   setField(name: PasswordFieldName, text: string): void {
-    this.setState(() => (this[name] = text));
+    const patch: Partial<SecurityView> = {};
+    patch[name] = text;
+    this.setState(patch);
   }
 
   setTabIndex(index: number): void {
-    this.setState(() => (this.tabIndex = index));
+    this.setState({ tabIndex: index });
   }
 
   toggleAccountPasswords(): void {
-    this.setState(() => (this.hideAccountPasswords = !this.hideAccountPasswords));
+    this.setState((s) => ({ hideAccountPasswords: !s.hideAccountPasswords }));
   }
 
   toggleWalletPasswords(): void {
-    this.setState(() => (this.hideWalletPasswords = !this.hideWalletPasswords));
+    this.setState((s) => ({ hideWalletPasswords: !s.hideWalletPasswords }));
   }
 
   changePassword(): Promise<void> {
-    return this._change({
-      endpoint: endpoints.changePassword,
-      newText: this.newPasswordInput,
-      confirmText: this.confirmPasswordInput,
-      body: { current_password: this.currentPasswordInput, new_password: this.newPasswordInput },
-      setBusy: (busy) => (this.isChangingPassword = busy),
-      clearFields: () => {
-        this.currentPasswordInput = '';
-        this.newPasswordInput = '';
-        this.confirmPasswordInput = '';
-      },
-      successText: 'Password changed successfully',
-      failureText: 'Failed to change password',
-    });
+    return this._change(accountChange);
   }
 
   changeWalletPassword(): Promise<void> {
-    return this._change({
-      endpoint: endpoints.changeWalletPassword,
-      newText: this.newWalletPasswordInput,
-      confirmText: this.confirmWalletPasswordInput,
-      body: {
-        current_wallet_password: this.currentWalletPasswordInput,
-        new_wallet_password: this.newWalletPasswordInput,
-      },
-      setBusy: (busy) => (this.isChangingWalletPassword = busy),
-      clearFields: () => {
-        this.currentWalletPasswordInput = '';
-        this.newWalletPasswordInput = '';
-        this.confirmWalletPasswordInput = '';
-      },
-      successText: 'Wallet password changed successfully',
-      failureText: 'Failed to change wallet password',
-    });
+    return this._change(walletChange);
   }
 
   private async _change(change: PasswordChange): Promise<void> {
+    // The fields as they are when the button is pressed.
+    const [current, fresh, confirm] = change.fields.map((name) => this.state[name]);
     // Exactly as typed: a stray space is a different password. Empty fields go to the server.
-    if (change.newText !== change.confirmText) {
+    if (fresh !== confirm) {
       AppToast.error('Passwords do not match');
       return;
     }
-    this.setState(() => change.setBusy(true));
-    try {
-      const token = await readToken();
-      const answer = await new ApiService().post(change.endpoint.path, change.body, { token });
-      const message = replyMessage(answer.data);
-      if (change.endpoint.accepts(answer)) {
-        AppToast.success(message ?? change.successText);
-        this.setState(change.clearFields);
-      } else {
-        AppToast.error(message ?? change.failureText);
-      }
-    } catch (error) {
-      // Never the error's own text: it may carry what was sent.
-      AppToast.error(error instanceof RequestError ? change.failureText : 'Unexpected error');
-    } finally {
-      this.setState(() => change.setBusy(false));
-    }
+    const body: JsonObject = { [change.keys[0]]: current, [change.keys[1]]: fresh };
+    await runAction({
+      endpoint: change.endpoint,
+      body,
+      texts: {
+        success: change.successText,
+        refused: change.failureText,
+        noAnswer: change.failureText,
+      },
+      setBusy: (busy) => {
+        const patch: Partial<SecurityView> = {};
+        patch[change.busy] = busy;
+        this.setState(patch);
+      },
+      onAccepted: () => {
+        const patch: Partial<SecurityView> = {};
+        for (const name of change.fields) patch[name] = '';
+        this.setState(patch);
+      },
+    });
   }
 }
 
-export function _passwordField(
-  state: _SecurityScreenState,
-  name: PasswordFieldName,
-  hide: boolean,
-  label: string,
-  focusable: boolean,
-) {
-  return (
-    <View style={styles.field}>
-      <Text style={styles.fieldLabel}>{label}</Text>
-      <TextInput
-        value={state[name]}
-        onChangeText={(text) => state.setField(name, text)}
-        secureTextEntry={hide}
-        focusable={focusable}
-        accessibilityLabel={label}
-        keyboardType="default"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="off"
-        style={styles.input}
-      />
-    </View>
-  );
-}
+type OnField = (name: PasswordFieldName, text: string) => void;
 
-function _textButton(label: string, focusable: boolean, onPress: () => void) {
+/** One password field of a tab; its tab's hide flag decides whether it shows "•". */
+export const _passwordField = memo(function PasswordField({
+  name,
+  value,
+  hide,
+  label,
+  focusable,
+  onChange,
+}: {
+  name: PasswordFieldName;
+  value: string;
+  hide: boolean;
+  label: string;
+  focusable: boolean;
+  onChange: OnField;
+}) {
+  return (
+    <LabeledField
+      label={label}
+      value={value}
+      onChangeText={(text) => onChange(name, text)}
+      hidden={hide}
+      focusable={focusable}
+      style={styles.field}
+      labelStyle={styles.fieldLabel}
+      inputStyle={styles.input}
+    />
+  );
+});
+
+function TextButton({
+  label,
+  focusable,
+  onPress,
+}: {
+  label: string;
+  focusable: boolean;
+  onPress: () => void;
+}) {
   return (
     <Pressable
       onPress={onPress}
@@ -192,84 +207,103 @@ function _textButton(label: string, focusable: boolean, onPress: () => void) {
   );
 }
 
-function _actionButton(label: string, busy: boolean, focusable: boolean, onPress: () => void) {
-  return (
-    <Pressable
-      onPress={onPress}
-      focusable={focusable}
-      disabled={busy}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-disabled={busy}
-      aria-busy={busy}
-      style={({ pressed }) => [styles.button, busy && styles.buttonBusy, pressed && styles.pressed]}
-    >
-      {busy ? (
-        <ActivityIndicator size="small" color={colors.black} />
-      ) : (
-        <Text style={styles.buttonText}>{label}</Text>
-      )}
-    </Pressable>
-  );
+interface TabProps {
+  current: string;
+  fresh: string;
+  confirm: string;
+  hide: boolean;
+  busy: boolean;
+  /** False for the page beside the selected one (see `PasswordTab`). */
+  shown: boolean;
+  onChange: OnField;
+  onToggle: () => void;
+  onSubmit: () => void;
 }
 
 // `shown` is false for the page beside the selected one: it stays out of the keyboard's tab order,
 // since focusing it would scroll the pager's clipped row and leave the page half shifted.
-export function _accountTab(state: _SecurityScreenState, shown: boolean) {
-  const hide = state.hideAccountPasswords;
+function PasswordTab({
+  change,
+  labels,
+  buttonLabel,
+  current,
+  fresh,
+  confirm,
+  hide,
+  busy,
+  shown,
+  onChange,
+  onToggle,
+  onSubmit,
+}: TabProps & {
+  change: PasswordChange;
+  labels: readonly [string, string, string];
+  buttonLabel: string;
+}) {
+  const values = [current, fresh, confirm];
   return (
     <ScrollView contentContainerStyle={styles.tab} keyboardShouldPersistTaps="handled">
       <View style={styles.panel}>
-        {_passwordField(state, 'currentPasswordInput', hide, 'Current Password', shown)}
-        {_passwordField(state, 'newPasswordInput', hide, 'New Password', shown)}
-        {_passwordField(state, 'confirmPasswordInput', hide, 'Confirm Password', shown)}
-        {_textButton(hide ? 'Show Passwords' : 'Hide Passwords', shown, () =>
-          state.toggleAccountPasswords(),
-        )}
-        {_actionButton(
-          'Change Password',
-          state.isChangingPassword,
-          shown,
-          () => void state.changePassword(),
-        )}
+        {change.fields.map((name, i) => (
+          <_passwordField
+            key={name}
+            name={name}
+            value={values[i]}
+            hide={hide}
+            label={labels[i]}
+            focusable={shown}
+            onChange={onChange}
+          />
+        ))}
+        <TextButton
+          label={hide ? 'Show Passwords' : 'Hide Passwords'}
+          focusable={shown}
+          onPress={onToggle}
+        />
+        <BusyButton
+          label={buttonLabel}
+          busy={busy}
+          focusable={shown}
+          onPress={onSubmit}
+          tint={colors.black}
+          style={styles.button}
+          busyStyle={styles.buttonBusy}
+          pressedStyle={styles.pressed}
+          labelStyle={styles.buttonText}
+        />
       </View>
     </ScrollView>
   );
 }
 
-export function _walletTab(state: _SecurityScreenState, shown: boolean) {
-  const hide = state.hideWalletPasswords;
+const accountLabels = ['Current Password', 'New Password', 'Confirm Password'] as const;
+const walletLabels = [
+  'Current Wallet Password',
+  'New Wallet Password',
+  'Confirm Wallet Password',
+] as const;
+
+export const _accountTab = memo(function AccountTab(props: TabProps) {
   return (
-    <ScrollView contentContainerStyle={styles.tab} keyboardShouldPersistTaps="handled">
-      <View style={styles.panel}>
-        {_passwordField(
-          state,
-          'currentWalletPasswordInput',
-          hide,
-          'Current Wallet Password',
-          shown,
-        )}
-        {_passwordField(state, 'newWalletPasswordInput', hide, 'New Wallet Password', shown)}
-        {_passwordField(
-          state,
-          'confirmWalletPasswordInput',
-          hide,
-          'Confirm Wallet Password',
-          shown,
-        )}
-        {_textButton(hide ? 'Show Passwords' : 'Hide Passwords', shown, () =>
-          state.toggleWalletPasswords(),
-        )}
-        {_actionButton(
-          'Change Wallet Password',
-          state.isChangingWalletPassword,
-          shown,
-          () => void state.changeWalletPassword(),
-        )}
-      </View>
-    </ScrollView>
+    <PasswordTab
+      {...props}
+      change={accountChange}
+      labels={accountLabels}
+      buttonLabel="Change Password"
+    />
   );
-}
+});
+
+export const _walletTab = memo(function WalletTab(props: TabProps) {
+  return (
+    <PasswordTab
+      {...props}
+      change={walletChange}
+      labels={walletLabels}
+      buttonLabel="Change Wallet Password"
+    />
+  );
+});
 
 const tabOptions = { labelStyle: { fontFamily: fonts.semiBold, fontSize: 15 } };
 
@@ -280,10 +314,15 @@ const routes: SecurityRoute[] = [
 ];
 
 export function SecurityScreen() {
-  const state = useScreenState(() => new _SecurityScreenState());
+  const { screen, state } = useScreenState(() => new _SecurityScreenState());
   const { width } = useWindowDimensions();
   // Stable while typing, so keystrokes do not redraw the tab strip.
   const navigationState = useMemo(() => ({ index: state.tabIndex, routes }), [state.tabIndex]);
+  const onChange = useCallback<OnField>((name, text) => screen.setField(name, text), [screen]);
+  const onToggleAccount = useCallback(() => screen.toggleAccountPasswords(), [screen]);
+  const onToggleWallet = useCallback(() => screen.toggleWalletPasswords(), [screen]);
+  const onChangePassword = useCallback(() => void screen.changePassword(), [screen]);
+  const onChangeWalletPassword = useCallback(() => void screen.changeWalletPassword(), [screen]);
 
   const renderTabBar = useCallback(
     (
@@ -308,11 +347,33 @@ export function SecurityScreen() {
     <View style={styles.page}>
       <TabView
         navigationState={navigationState}
-        onIndexChange={(index) => state.setTabIndex(index)}
+        onIndexChange={(index) => screen.setTabIndex(index)}
         renderScene={({ route }) =>
-          route.key === 'account'
-            ? _accountTab(state, state.tabIndex === 0)
-            : _walletTab(state, state.tabIndex === 1)
+          route.key === 'account' ? (
+            <_accountTab
+              current={state.currentPasswordInput}
+              fresh={state.newPasswordInput}
+              confirm={state.confirmPasswordInput}
+              hide={state.hideAccountPasswords}
+              busy={state.isChangingPassword}
+              shown={state.tabIndex === 0}
+              onChange={onChange}
+              onToggle={onToggleAccount}
+              onSubmit={onChangePassword}
+            />
+          ) : (
+            <_walletTab
+              current={state.currentWalletPasswordInput}
+              fresh={state.newWalletPasswordInput}
+              confirm={state.confirmWalletPasswordInput}
+              hide={state.hideWalletPasswords}
+              busy={state.isChangingWalletPassword}
+              shown={state.tabIndex === 1}
+              onChange={onChange}
+              onToggle={onToggleWallet}
+              onSubmit={onChangeWalletPassword}
+            />
+          )
         }
         renderTabBar={renderTabBar}
         commonOptions={tabOptions}

@@ -1,13 +1,20 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { JsonReal, type JsonValue } from '../services/json';
 import { colors } from '../theme/colors';
 import { deferred, fakeServer, flush, type FakeReply } from '../test_support/fake_server';
 import { renderScreen } from '../test_support/render';
 import { withToken } from '../test_support/session';
 import { AppToast } from '../utils/toast';
 import { launchUrl } from '../utils/url_launcher';
-import { DEPOSIT_RELOAD_DELAY_MS, WalletScreen, _WalletScreenState } from './wallet_screen';
+import {
+  DEPOSIT_RELOAD_DELAY_MS,
+  WalletScreen,
+  _WalletScreenState,
+  historyKey,
+  type WalletField,
+} from './wallet_screen';
 
 jest.mock('../utils/url_launcher', () => ({ launchUrl: jest.fn() }));
 
@@ -52,6 +59,11 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
 }
 
+/** Types into the fields, as the user would. */
+function type(state: _WalletScreenState, fields: Partial<Record<WalletField, string>>): void {
+  for (const [name, text] of Object.entries(fields)) state.setField(name as WalletField, text);
+}
+
 function allToasts(): jest.SpyInstance[] {
   return [errorToast, successToast, infoToast];
 }
@@ -61,8 +73,8 @@ describe('loadData', () => {
     const { state } = await wallet({
       'GET /wallet/transactions': { json: '[{"type": "deposit"}, {"type": "profit"}]' },
     });
-    expect(state.isLoading).toBe(false);
-    expect(state.transactions).toEqual([{ type: 'deposit' }, { type: 'profit' }]);
+    expect(state.state.isLoading).toBe(false);
+    expect(state.state.transactions).toEqual([{ type: 'deposit' }, { type: 'profit' }]);
   });
 
   it.each<[string, FakeReply]>([
@@ -75,16 +87,16 @@ describe('loadData', () => {
     });
     server.on('GET /wallet/transactions', reply);
     await state.loadData();
-    expect(state.transactions).toEqual([{ type: 'reward' }]);
-    expect(state.isLoading).toBe(false);
+    expect(state.state.transactions).toEqual([{ type: 'reward' }]);
+    expect(state.state.isLoading).toBe(false);
     for (const toast of allToasts()) expect(toast).not.toHaveBeenCalled();
   });
 
   it('ends the loading view with an empty list when there is no token', async () => {
     await withToken(null);
     const { state, server } = await wallet();
-    expect(state.isLoading).toBe(false);
-    expect(state.transactions).toEqual([]);
+    expect(state.state.isLoading).toBe(false);
+    expect(state.state.transactions).toEqual([]);
     expect(server.requests).toHaveLength(0);
   });
 
@@ -100,7 +112,7 @@ describe('loadData', () => {
     await flush();
     first.resolve({ json: '[{"type": "old"}]' });
     await Promise.all(loads);
-    expect(state.transactions).toEqual([{ type: 'old' }]);
+    expect(state.state.transactions).toEqual([{ type: 'old' }]);
   });
 
   it('drops an answer that arrives after the screen has gone', async () => {
@@ -112,7 +124,7 @@ describe('loadData', () => {
     state.unmount();
     reply.resolve({ json: '[{"type": "deposit"}]' });
     await load;
-    expect(state.transactions).toEqual([]);
+    expect(state.state.transactions).toEqual([]);
   });
 });
 
@@ -126,7 +138,7 @@ describe('createDeposit', () => {
     ['12.5', '{"amount":12.5}'],
   ])('sends %p as %s, then hands the payment page to the launcher', async (typed, wire) => {
     const { state, server } = await deposit();
-    state.depositAmountInput = typed;
+    state.setField('depositAmountInput', typed);
     await state.createDeposit();
     const [request] = server.sent('POST /wallet/create-deposit');
     expect(request.bodyText).toBe(wire);
@@ -134,26 +146,26 @@ describe('createDeposit', () => {
     expect(infoToast).toHaveBeenCalledWith('Redirecting to payment...');
     expect(launch).toHaveBeenCalledWith(PAY_URL);
     expect(errorToast).not.toHaveBeenCalled();
-    expect(state.isDepositing).toBe(false);
-    expect(state.depositAmountInput).toBe(typed);
+    expect(state.state.isDepositing).toBe(false);
+    expect(state.state.depositAmountInput).toBe(typed);
   });
 
   it.each(['0', '-5', '', '   ', '12,5', 'abc', '1e400'])(
     'refuses %p with "Enter valid amount" and sends nothing',
     async (typed) => {
       const { state, server } = await deposit();
-      state.depositAmountInput = typed;
+      state.setField('depositAmountInput', typed);
       await state.createDeposit();
       expect(errorToast).toHaveBeenCalledWith('Enter valid amount');
       expect(server.sent('POST /wallet/create-deposit')).toHaveLength(0);
-      expect(state.isDepositing).toBe(false);
+      expect(state.state.isDepositing).toBe(false);
     },
   );
 
   it('ends silently, before the amount check, when there is no token', async () => {
     const { state, server } = await deposit();
     await withToken(null);
-    state.depositAmountInput = 'abc';
+    state.setField('depositAmountInput', 'abc');
     await state.createDeposit();
     for (const toast of allToasts()) expect(toast).not.toHaveBeenCalled();
     expect(server.sent('POST /wallet/create-deposit')).toHaveLength(0);
@@ -165,15 +177,15 @@ describe('createDeposit', () => {
     ['no "invoice_url", status 500', { status: 500, json: {} }],
   ])('reports "Payment link error" for %s: nothing opened, no reload', async (_, reply) => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-    const { state } = await deposit({ 'POST /wallet/create-deposit': reply });
-    const reload = jest.spyOn(state, 'loadData');
-    state.depositAmountInput = '10';
+    const { state, server } = await deposit({ 'POST /wallet/create-deposit': reply });
+    state.setField('depositAmountInput', '10');
     await state.createDeposit();
     expect(errorToast).toHaveBeenCalledWith('Payment link error');
     expect(infoToast).not.toHaveBeenCalled();
     expect(launch).not.toHaveBeenCalled();
     jest.advanceTimersByTime(DEPOSIT_RELOAD_DELAY_MS * 2);
-    expect(reload).not.toHaveBeenCalled();
+    await settle();
+    expect(server.sent('GET /wallet/transactions')).toHaveLength(1);
   });
 
   it.each([
@@ -190,12 +202,12 @@ describe('createDeposit', () => {
     const { state } = await deposit({
       'POST /wallet/create-deposit': { json: { invoice_url: url } },
     });
-    state.depositAmountInput = '10';
+    state.setField('depositAmountInput', '10');
     await state.createDeposit();
     expect(launch).not.toHaveBeenCalled();
     expect(infoToast).toHaveBeenCalledWith('Redirecting to payment...');
     expect(errorToast).toHaveBeenCalledWith('Unexpected error');
-    expect(state.isDepositing).toBe(false);
+    expect(state.state.isDepositing).toBe(false);
   });
 
   it.each(['http://127.0.0.1:4000/pay?invoice=7', 'HTTPS://PAY.TEST/i/1'])(
@@ -204,7 +216,7 @@ describe('createDeposit', () => {
       const { state } = await deposit({
         'POST /wallet/create-deposit': { json: { invoice_url: url } },
       });
-      state.depositAmountInput = '10';
+      state.setField('depositAmountInput', '10');
       await state.createDeposit();
       expect(launch).toHaveBeenCalledWith(url);
       expect(errorToast).not.toHaveBeenCalled();
@@ -219,57 +231,60 @@ describe('createDeposit', () => {
     ['an "invoice_url" that is no text', { json: { invoice_url: 5 } }, 'Unexpected error', true],
   ])('reports %s as %p', async (_, reply, message, noticeShown) => {
     const { state } = await deposit({ 'POST /wallet/create-deposit': reply });
-    state.depositAmountInput = '10';
+    state.setField('depositAmountInput', '10');
     await state.createDeposit();
     expect(errorToast).toHaveBeenCalledWith(message);
     expect(infoToast).toHaveBeenCalledTimes(noticeShown ? 1 : 0);
     expect(launch).not.toHaveBeenCalled();
-    expect(state.isDepositing).toBe(false);
+    expect(state.state.isDepositing).toBe(false);
   });
 
   it('stays busy until the launcher returns', async () => {
     const { state } = await deposit();
     const launcher = deferred<void>();
     launch.mockReturnValue(launcher.promise);
-    state.depositAmountInput = '10';
+    state.setField('depositAmountInput', '10');
     const action = state.createDeposit();
     await settle();
     expect(launch).toHaveBeenCalledTimes(1);
-    expect(state.isDepositing).toBe(true);
+    expect(state.state.isDepositing).toBe(true);
     launcher.resolve();
     await action;
-    expect(state.isDepositing).toBe(false);
+    expect(state.state.isDepositing).toBe(false);
   });
 
   it('reports a launcher failure as "Unexpected error" and schedules no reload', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-    const { state } = await deposit();
-    const reload = jest.spyOn(state, 'loadData');
+    const { state, server } = await deposit();
     launch.mockRejectedValue(new Error('No app can open this link'));
-    state.depositAmountInput = '10';
+    state.setField('depositAmountInput', '10');
     await state.createDeposit();
     expect(errorToast).toHaveBeenCalledWith('Unexpected error');
-    expect(state.isDepositing).toBe(false);
+    expect(state.state.isDepositing).toBe(false);
     jest.advanceTimersByTime(DEPOSIT_RELOAD_DELAY_MS);
-    expect(reload).not.toHaveBeenCalled();
+    await settle();
+    expect(server.sent('GET /wallet/transactions')).toHaveLength(1);
   });
 
   it('reloads the history 6 seconds after the payment page opened', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-    const { state } = await deposit();
-    const reload = jest.spyOn(state, 'loadData');
-    state.depositAmountInput = '10';
+    const { state, server } = await deposit();
+    server.on('GET /wallet/transactions', { json: '[{"type": "deposit", "amount": 10}]' });
+    state.setField('depositAmountInput', '10');
     await state.createDeposit();
     jest.advanceTimersByTime(DEPOSIT_RELOAD_DELAY_MS - 1);
-    expect(reload).not.toHaveBeenCalled();
+    await settle();
+    expect(server.sent('GET /wallet/transactions')).toHaveLength(1);
     jest.advanceTimersByTime(1);
-    expect(reload).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(server.sent('GET /wallet/transactions')).toHaveLength(2);
+    expect(state.state.transactions).toEqual([{ type: 'deposit', amount: 10 }]);
   });
 
   it('cancels the scheduled reload when the screen goes away', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     const { state, server } = await deposit();
-    state.depositAmountInput = '10';
+    state.setField('depositAmountInput', '10');
     await state.createDeposit();
     await state.createDeposit();
     state.unmount();
@@ -282,7 +297,7 @@ describe('createDeposit', () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     const reply = deferred<FakeReply>();
     const { state, server } = await wallet({ 'POST /wallet/create-deposit': () => reply.promise });
-    state.depositAmountInput = '10';
+    state.setField('depositAmountInput', '10');
     const action = state.createDeposit();
     await settle();
     state.unmount();
@@ -297,7 +312,7 @@ describe('createDeposit', () => {
 describe('withdraw', () => {
   async function filled(reply: FakeReply | (() => Promise<FakeReply>) = { json: {} }) {
     const setup = await wallet({ 'POST /wallet/withdraw': reply });
-    Object.assign(setup.state, {
+    type(setup.state, {
       withdrawAmountInput: '25',
       addressInput: '  TXabc  ',
       passwordInput: ' s3cret ',
@@ -350,11 +365,15 @@ describe('withdraw', () => {
       kind === 'success' ? [successToast, errorToast] : [errorToast, successToast];
     expect(shown).toHaveBeenCalledWith(message);
     expect(other).not.toHaveBeenCalled();
-    const fields = [state.withdrawAmountInput, state.addressInput, state.passwordInput];
+    const fields = [
+      state.state.withdrawAmountInput,
+      state.state.addressInput,
+      state.state.passwordInput,
+    ];
     expect(fields).toEqual(kind === 'success' ? ['', '', ''] : ['25', '  TXabc  ', ' s3cret ']);
     await flush();
     expect(server.sent('GET /wallet/transactions')).toHaveLength(2);
-    expect(state.isWithdrawing).toBe(false);
+    expect(state.state.isWithdrawing).toBe(false);
   });
 
   it.each<[string, FakeReply, string]>([
@@ -367,14 +386,14 @@ describe('withdraw', () => {
     await state.withdraw();
     expect(errorToast).toHaveBeenCalledWith(message);
     expect(successToast).not.toHaveBeenCalled();
-    expect([state.withdrawAmountInput, state.addressInput, state.passwordInput]).toEqual([
-      '25',
-      '  TXabc  ',
-      ' s3cret ',
-    ]);
+    expect([
+      state.state.withdrawAmountInput,
+      state.state.addressInput,
+      state.state.passwordInput,
+    ]).toEqual(['25', '  TXabc  ', ' s3cret ']);
     await flush();
     expect(server.sent('GET /wallet/transactions')).toHaveLength(1);
-    expect(state.isWithdrawing).toBe(false);
+    expect(state.state.isWithdrawing).toBe(false);
   });
 
   it.each([
@@ -383,7 +402,7 @@ describe('withdraw', () => {
     ['0.5', '0.5'],
   ])('accepts the amount %p, sent as %s', async (typed, wire) => {
     const { state, server } = await filled();
-    state.withdrawAmountInput = typed;
+    state.setField('withdrawAmountInput', typed);
     await state.withdraw();
     expect(server.sent('POST /wallet/withdraw')[0].bodyText).toContain(`"amount":${wire},`);
   });
@@ -401,22 +420,18 @@ describe('withdraw', () => {
     ['a password of spaces', ['10', 'TX', '   '], 'Password is required'],
   ])('refuses %s with %p and sends nothing', async (_, [amount, address, password], message) => {
     const { state, server } = await filled();
-    Object.assign(state, {
-      withdrawAmountInput: amount,
-      addressInput: address,
-      passwordInput: password,
-    });
+    type(state, { withdrawAmountInput: amount, addressInput: address, passwordInput: password });
     await state.withdraw();
     expect(errorToast).toHaveBeenCalledTimes(1);
     expect(errorToast).toHaveBeenCalledWith(message);
     expect(server.sent('POST /wallet/withdraw')).toHaveLength(0);
-    expect(state.isWithdrawing).toBe(false);
+    expect(state.state.isWithdrawing).toBe(false);
   });
 
   it('ends silently, before any check, when there is no token', async () => {
     const { state, server } = await filled();
     await withToken(null);
-    state.withdrawAmountInput = '';
+    state.setField('withdrawAmountInput', '');
     await state.withdraw();
     for (const toast of allToasts()) expect(toast).not.toHaveBeenCalled();
     expect(server.sent('POST /wallet/withdraw')).toHaveLength(0);
@@ -427,10 +442,24 @@ describe('withdraw', () => {
     const { state } = await filled(() => reply.promise);
     const action = state.withdraw();
     await flush();
-    expect(state.isWithdrawing).toBe(true);
+    expect(state.state.isWithdrawing).toBe(true);
     reply.resolve({ json: {} });
     await action;
-    expect(state.isWithdrawing).toBe(false);
+    expect(state.state.isWithdrawing).toBe(false);
+  });
+
+  it('asks for no history once the screen has gone, and its answer changes nothing', async () => {
+    const reply = deferred<FakeReply>();
+    const { state, server } = await filled(() => reply.promise);
+    const action = state.withdraw();
+    await flush();
+    state.unmount();
+    reply.resolve({ json: { message: 'Sent' } });
+    await action;
+    await flush();
+    expect(successToast).toHaveBeenCalledWith('Sent');
+    expect(server.sent('GET /wallet/transactions')).toHaveLength(1);
+    expect(state.state.passwordInput).toBe(' s3cret ');
   });
 
   it('never shows or logs the password', async () => {
@@ -469,6 +498,18 @@ describe('transaction look', () => {
   });
 });
 
+describe('historyKey', () => {
+  it.each<[string, JsonValue, number, string]>([
+    ['an integer id', { id: 7, type: 'deposit' }, 0, 'id-7'],
+    ['a text id', { id: '7' }, 1, 'id-"7"'],
+    ['no id', { type: 'deposit' }, 2, 'at-2'],
+    ['a real id', { id: new JsonReal(7) }, 3, 'at-3'],
+    ['a record that is no object', 42, 4, 'at-4'],
+  ])('keys a record with %s as %p', (_, record, index, key) => {
+    expect(historyKey(record, index)).toBe(key);
+  });
+});
+
 describe('WalletScreen', () => {
   const HISTORY =
     '[{"type": "deposit", "amount": 12.5, "status": "completed", "date": "2025-03-01 10:15"},' +
@@ -504,6 +545,34 @@ describe('WalletScreen', () => {
     const pending = screen.getAllByText('pending');
     expect(pending).toHaveLength(2);
     expect(StyleSheet.flatten(pending[0].props.style).color).toBe(colors.orangeAccent);
+    // A gap on the list's content makes the web list measure every cell while it scrolls.
+    const list = screen.getByTestId('wallet-history');
+    expect(StyleSheet.flatten(list.props.contentContainerStyle).gap).toBeUndefined();
+  });
+
+  it('sends a withdrawal typed into the form and clears the form once accepted', async () => {
+    const server = fakeServer({
+      'GET /wallet/transactions': { json: '[]' },
+      'POST /wallet/withdraw': { json: { message: 'Withdrawal requested' } },
+    });
+    renderScreen(WalletScreen);
+    fireEvent.press(await screen.findByRole('tab', { name: 'Withdraw' }));
+    const typed = { 'USDT TRC20 Address': ' TXabc ', 'Withdraw Amount': '25', Password: 'pw' };
+    for (const [label, text] of Object.entries(typed)) {
+      fireEvent.changeText(screen.getByLabelText(label), text);
+    }
+    // StrictMode mounts twice, and each mount loads the history.
+    const loads = server.sent('GET /wallet/transactions').length;
+    fireEvent.press(screen.getByRole('button', { name: 'Request Withdraw' }));
+    await waitFor(() => expect(successToast).toHaveBeenCalledWith('Withdrawal requested'));
+    expect(server.sent('POST /wallet/withdraw')[0].bodyText).toBe(
+      '{"amount":25.0,"address":"TXabc","password":"pw"}',
+    );
+    for (const label of Object.keys(typed)) {
+      expect(screen.getByLabelText(label)).toHaveDisplayValue('');
+    }
+    await waitFor(() => expect(server.sent('GET /wallet/transactions')).toHaveLength(loads + 1));
+    expect(screen.getByRole('button', { name: 'Request Withdraw' })).toBeEnabled();
   });
 
   it('says "No transactions found" for an empty history', async () => {

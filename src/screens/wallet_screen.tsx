@@ -1,33 +1,40 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, type ComponentProps, type ReactNode } from 'react';
+import { memo, useCallback, type ComponentProps, type ReactNode } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
   useWindowDimensions,
-  type KeyboardTypeOptions,
+  type ListRenderItem,
 } from 'react-native';
 import { TabView, type NavigationState, type SceneRendererProps } from 'react-native-tab-view';
 
-import { ApiService, ReplyShapeError, RequestError } from '../services/api_service';
+import { callEndpoint, runAction } from '../services/action_runner';
+import { ReplyShapeError, type Answer } from '../services/api_service';
 import { endpoints } from '../services/endpoints';
-import { isJsonObject, real, type JsonObject, type JsonValue } from '../services/json';
+import {
+  isJsonInteger,
+  isJsonObject,
+  real,
+  type JsonObject,
+  type JsonValue,
+} from '../services/json';
 import { readToken } from '../services/preferences';
 import { colors, diagonal, gradients, withOpacity } from '../theme/colors';
 import MaterialIcons from '../theme/material_icons';
 import { fonts } from '../theme/typography';
 import { parseDecimal } from '../utils/decimal_input';
 import { isWebUrl } from '../utils/external_url';
-import { rawValueText } from '../utils/raw_value';
+import { rawValueOrNull } from '../utils/raw_value';
 import { AppToast } from '../utils/toast';
 import { launchUrl } from '../utils/url_launcher';
 import { AppHeader } from '../widgets/app_header';
+import { BusyButton } from '../widgets/busy_button';
 import { DrawerPage } from '../widgets/drawer_page';
+import { LabeledField, type KeyboardKind } from '../widgets/labeled_field';
 import { LoadingView } from '../widgets/loading_view';
 import { createPageKey } from '../widgets/page_key';
 import { ScreenState, useScreenState } from '../widgets/screen_state';
@@ -36,19 +43,13 @@ export const scaffoldKey = createPageKey('wallet');
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-/** Keyboard kinds of the wallet's fields; only the password kind hides what is typed. */
-type KeyboardKind = 'text' | 'decimal' | 'password';
-
-type WalletField = 'depositAmountInput' | 'withdrawAmountInput' | 'addressInput' | 'passwordInput';
+export type WalletField =
+  'depositAmountInput' | 'withdrawAmountInput' | 'addressInput' | 'passwordInput';
 
 /** Time the payment page gets before the history is asked again for the new deposit. */
 export const DEPOSIT_RELOAD_DELAY_MS = 6000;
 
-const keyboardTypes: Record<KeyboardKind, KeyboardTypeOptions> = {
-  text: 'default',
-  decimal: 'decimal-pad',
-  password: 'default',
-};
+const WITHDRAW_SENT = 'Withdraw request sent';
 
 interface TransactionLook {
   title: string;
@@ -77,19 +78,28 @@ function lookOf(type: string): TransactionLook | undefined {
     : undefined;
 }
 
-/** Text of an optional record value; absent and null both read as missing. */
-function optionalText(value: JsonValue | undefined): string | null {
-  return value === undefined || value === null ? null : rawValueText(value);
+const transactionTitle = (type: string): string => lookOf(type)?.title ?? type;
+const transactionIcon = (type: string): IconName => lookOf(type)?.icon ?? 'receipt-long';
+const transactionColor = (type: string): string => lookOf(type)?.color ?? colors.blueGrey;
+
+/** The body of a reply that must be an object, whatever its status. */
+function bodyOf(answer: Answer, what: string): JsonObject {
+  if (!isJsonObject(answer.data)) throw new ReplyShapeError(`the ${what} reply is not an object`);
+  return answer.data;
 }
 
-/** The toast text of a withdrawal reply; an "original" that is not an object cannot be read. */
-function withdrawalMessage(body: JsonObject): string {
-  const message = optionalText(body.message);
+/**
+ * A withdrawal reply's text: its "message" in any JSON type, else the "message" of its "original",
+ * else the fixed text. An "original" that is not an object cannot be read.
+ */
+function withdrawalMessage(answer: Answer): string {
+  const body = bodyOf(answer, 'withdrawal');
+  const message = rawValueOrNull(body.message);
   if (message !== null) return message;
   const original = body.original;
-  if (original === undefined || original === null) return 'Withdraw request sent';
+  if (original === undefined || original === null) return WITHDRAW_SENT;
   if (!isJsonObject(original)) throw new ReplyShapeError('"original" is not an object');
-  return optionalText(original.message) ?? 'Withdraw request sent';
+  return rawValueOrNull(original.message) ?? WITHDRAW_SENT;
 }
 
 /** The stored token, or null when there is none (or the store cannot be read). */
@@ -101,22 +111,40 @@ async function storedToken(): Promise<string | null> {
   }
 }
 
-// Exported for tests.
-export class _WalletScreenState extends ScreenState<_WalletScreenState> {
-  transactions: JsonValue[] = [];
-  isLoading = true;
-  isDepositing = false;
-  isWithdrawing = false;
-  depositAmountInput = '';
-  withdrawAmountInput = '';
-  addressInput = '';
-  passwordInput = '';
+export interface WalletView {
+  /** The history as last loaded, in server order; records are read by key when drawn. */
+  transactions: readonly JsonValue[];
+  isLoading: boolean;
+  isDepositing: boolean;
+  isWithdrawing: boolean;
+  depositAmountInput: string;
+  withdrawAmountInput: string;
+  addressInput: string;
+  passwordInput: string;
   /** The selected tab: 0 Deposit, 1 Withdraw, 2 History. */
-  tabController = { index: 0 };
+  tabController: { readonly index: number };
+}
 
+// Exported for tests.
+export class _WalletScreenState extends ScreenState<WalletView> {
   private readonly _reloadTimers = new Set<ReturnType<typeof setTimeout>>();
 
+  constructor() {
+    super({
+      transactions: [],
+      isLoading: true,
+      isDepositing: false,
+      isWithdrawing: false,
+      depositAmountInput: '',
+      withdrawAmountInput: '',
+      addressInput: '',
+      passwordInput: '',
+      tabController: { index: 0 },
+    });
+  }
+
   override initState(): void {
+    // Runs on its own: the page appears when the history arrives.
     void this.loadData();
   }
 
@@ -129,15 +157,20 @@ export class _WalletScreenState extends ScreenState<_WalletScreenState> {
     this.setState({ tabController: { index } });
   }
 
+  setField(name: WalletField, text: string): void {
+    const patch: Partial<WalletView> = {};
+    patch[name] = text;
+    this.setState(patch);
+  }
+
   /** Loads the history. A failed load keeps the list it had; overlapping loads: last to arrive wins. */
   async loadData(): Promise<void> {
     try {
-      const token = await readToken();
-      const answer = await new ApiService().get(endpoints.transactions.path, { token });
-      if (!endpoints.transactions.accepts(answer)) {
+      const answer = await callEndpoint(endpoints.transactions);
+      if (!endpoints.transactions.accepts(answer) || !Array.isArray(answer.data)) {
         throw new ReplyShapeError('the history is not a list');
       }
-      this.setState({ transactions: answer.data as JsonValue[], isLoading: false });
+      this.setState({ transactions: answer.data, isLoading: false });
     } catch {
       this.setState({ isLoading: false });
     }
@@ -146,37 +179,34 @@ export class _WalletScreenState extends ScreenState<_WalletScreenState> {
   async createDeposit(): Promise<void> {
     const token = await storedToken();
     if (token === null) return;
-    const amount = parseDecimal(this.depositAmountInput);
+    const amount = parseDecimal(this.state.depositAmountInput);
     if (amount === null || amount <= 0) {
       AppToast.error('Enter valid amount');
       return;
     }
-    this.setState({ isDepositing: true });
-    try {
-      const answer = await new ApiService().post(
-        endpoints.createDeposit.path,
-        { amount: real(amount) },
-        { token },
-      );
-      if (!isJsonObject(answer.data))
-        throw new ReplyShapeError('the deposit reply is not an object');
-      if (!endpoints.createDeposit.accepts(answer)) {
-        AppToast.error('Payment link error');
-        return;
-      }
-      const url = answer.data.invoice_url;
-      AppToast.info('Redirecting to payment...');
-      // The link comes from outside: anything but a web page could run code or open other apps.
-      if (typeof url !== 'string' || !isWebUrl(url)) {
-        throw new ReplyShapeError('"invoice_url" is not a web address');
-      }
-      await launchUrl(url);
-      this._scheduleReload();
-    } catch (error) {
-      AppToast.error(error instanceof RequestError ? 'Deposit failed' : 'Unexpected error');
-    } finally {
-      this.setState({ isDepositing: false });
-    }
+    await runAction({
+      endpoint: endpoints.createDeposit,
+      body: { amount: real(amount) },
+      token,
+      texts: {
+        success: 'Redirecting to payment...',
+        refused: 'Payment link error',
+        noAnswer: 'Deposit failed',
+      },
+      successKind: 'info',
+      // The status is not consulted, and the reply's own "message" is never shown.
+      message: (answer) => void bodyOf(answer, 'deposit'),
+      setBusy: (busy) => this.setState({ isDepositing: busy }),
+      onAccepted: async (answer) => {
+        const url = bodyOf(answer, 'deposit').invoice_url;
+        // The link comes from outside: anything but a web page could run code or open other apps.
+        if (typeof url !== 'string' || !isWebUrl(url)) {
+          throw new ReplyShapeError('"invoice_url" is not a web address');
+        }
+        await launchUrl(url);
+        this._scheduleReload();
+      },
+    });
   }
 
   private _scheduleReload(): void {
@@ -191,107 +221,110 @@ export class _WalletScreenState extends ScreenState<_WalletScreenState> {
   async withdraw(): Promise<void> {
     const token = await storedToken();
     if (token === null) return;
-    const amount = parseDecimal(this.withdrawAmountInput);
+    const { withdrawAmountInput, addressInput, passwordInput } = this.state;
+    const amount = parseDecimal(withdrawAmountInput);
     if (amount === null || amount <= 0) {
       AppToast.error('Please enter a valid amount');
       return;
     }
-    const address = this.addressInput.trim();
+    const address = addressInput.trim();
     if (address === '') {
       AppToast.error('Wallet address is required');
       return;
     }
     // Only emptiness is judged on the trimmed text; the password itself goes as typed.
-    const password = this.passwordInput;
-    if (password.trim() === '') {
+    if (passwordInput.trim() === '') {
       AppToast.error('Password is required');
       return;
     }
-    this.setState({ isWithdrawing: true });
-    try {
-      const answer = await new ApiService().post(
-        endpoints.withdraw.path,
-        { amount: real(amount), address, password },
-        { token },
-      );
-      if (!isJsonObject(answer.data)) {
-        throw new ReplyShapeError('the withdrawal reply is not an object');
-      }
-      const message = withdrawalMessage(answer.data);
-      if (endpoints.withdraw.accepts(answer)) {
-        AppToast.success(message);
-        this.setState({ withdrawAmountInput: '', addressInput: '', passwordInput: '' });
-      } else {
-        AppToast.error(message);
-      }
-      void this.loadData();
-    } catch (error) {
-      AppToast.error(error instanceof RequestError ? 'Something went wrong' : 'Unexpected error');
-    } finally {
-      this.setState({ isWithdrawing: false });
-    }
+    await runAction({
+      endpoint: endpoints.withdraw,
+      body: { amount: real(amount), address, password: passwordInput },
+      token,
+      texts: { success: WITHDRAW_SENT, refused: WITHDRAW_SENT, noAnswer: 'Something went wrong' },
+      message: withdrawalMessage,
+      setBusy: (busy) => this.setState({ isWithdrawing: busy }),
+      isLive: () => this.mounted,
+      onAccepted: () =>
+        this.setState({ withdrawAmountInput: '', addressInput: '', passwordInput: '' }),
+      // Accepted or refused, the history shows the request; not waited for.
+      afterAnswer: () => void this.loadData(),
+    });
   }
 
   getTransactionTitle(type: string): string {
-    return lookOf(type)?.title ?? type;
+    return transactionTitle(type);
   }
 
   getTransactionIcon(type: string): IconName {
-    return lookOf(type)?.icon ?? 'receipt-long';
+    return transactionIcon(type);
   }
 
   getTransactionColor(type: string): string {
-    return lookOf(type)?.color ?? colors.blueGrey;
-  }
-
-  _input(field: WalletField, icon: IconName, label: string, keyboard: KeyboardKind = 'text') {
-    return (
-      <View style={styles.field}>
-        <Text style={styles.fieldLabel}>{label}</Text>
-        <View style={styles.fieldBox}>
-          <MaterialIcons name={icon} size={20} color={colors.accent} />
-          <TextInput
-            value={this[field]}
-            onChangeText={(text) =>
-              this.setState(() => {
-                this[field] = text;
-              })
-            }
-            accessibilityLabel={label}
-            placeholder={label}
-            placeholderTextColor={withOpacity(colors.white, 0.35)}
-            keyboardType={keyboardTypes[keyboard]}
-            secureTextEntry={keyboard === 'password'}
-            autoCapitalize="none"
-            autoCorrect={false}
-            style={styles.fieldInput}
-          />
-        </View>
-      </View>
-    );
-  }
-
-  _button(icon: IconName, busy: boolean, action: () => void, label: string) {
-    return (
-      <Pressable
-        onPress={action}
-        disabled={busy}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        aria-disabled={busy}
-        aria-busy={busy}
-        style={({ pressed }) => [styles.button, (pressed || busy) && styles.buttonDimmed]}
-      >
-        {busy ? (
-          <ActivityIndicator size="small" color={colors.pageBackground} style={styles.buttonIcon} />
-        ) : (
-          <MaterialIcons name={icon} size={20} color={colors.pageBackground} />
-        )}
-        <Text style={styles.buttonText}>{label}</Text>
-      </Pressable>
-    );
+    return transactionColor(type);
   }
 }
+
+/** One labelled wallet field with its icon; only the password kind hides what is typed. */
+const _input = memo(function WalletInput({
+  field,
+  value,
+  icon,
+  label,
+  keyboard = 'text',
+  onChange,
+}: {
+  field: WalletField;
+  value: string;
+  icon: IconName;
+  label: string;
+  keyboard?: KeyboardKind;
+  onChange: (field: WalletField, text: string) => void;
+}) {
+  return (
+    <LabeledField
+      label={label}
+      value={value}
+      onChangeText={(text) => onChange(field, text)}
+      keyboard={keyboard}
+      placeholder={label}
+      placeholderTextColor={withOpacity(colors.white, 0.35)}
+      icon={icon}
+      iconColor={colors.accent}
+      style={styles.field}
+      labelStyle={styles.fieldLabel}
+      boxStyle={styles.fieldBox}
+      inputStyle={styles.fieldInput}
+    />
+  );
+});
+
+/** The accent action button of a wallet form; the spinner takes the icon's place while busy. */
+const _button = memo(function WalletButton({
+  icon,
+  busy,
+  onPress,
+  label,
+}: {
+  icon: IconName;
+  busy: boolean;
+  onPress: () => void;
+  label: string;
+}) {
+  return (
+    <BusyButton
+      label={label}
+      icon={icon}
+      busy={busy}
+      onPress={onPress}
+      tint={colors.pageBackground}
+      style={styles.button}
+      busyStyle={styles.buttonDimmed}
+      pressedStyle={styles.buttonDimmed}
+      labelStyle={styles.buttonText}
+    />
+  );
+});
 
 interface WalletRoute {
   key: 'deposit' | 'withdraw' | 'history';
@@ -307,7 +340,7 @@ const routes: WalletRoute[] = [
 
 type TabBarProps = SceneRendererProps & { navigationState: NavigationState<WalletRoute> };
 
-function _TabStrip({ navigationState, jumpTo }: TabBarProps) {
+function TabStrip({ navigationState, jumpTo }: TabBarProps) {
   return (
     <View style={styles.tabStrip} accessibilityRole="tablist">
       {navigationState.routes.map((route, i) => {
@@ -331,7 +364,7 @@ function _TabStrip({ navigationState, jumpTo }: TabBarProps) {
   );
 }
 
-function _panel(title: string, children: ReactNode) {
+function Panel({ title, children }: { title: string; children: ReactNode }) {
   return (
     <ScrollView contentContainerStyle={styles.sceneContent} keyboardShouldPersistTaps="handled">
       <View style={styles.panel}>
@@ -344,59 +377,94 @@ function _panel(title: string, children: ReactNode) {
   );
 }
 
-function DepositTab({ state }: { state: _WalletScreenState }) {
-  return _panel(
-    'Deposit Funds',
-    <>
-      {state._input('depositAmountInput', 'attach-money', 'Amount (USD)', 'decimal')}
-      {state._button(
-        'arrow-downward',
-        state.isDepositing,
-        () => void state.createDeposit(),
-        'Deposit Now',
-      )}
-    </>,
-  );
-}
+type OnField = (field: WalletField, text: string) => void;
 
-function WithdrawTab({ state }: { state: _WalletScreenState }) {
-  return _panel(
-    'Withdraw Funds',
-    <>
-      {state._input('addressInput', 'account-balance-wallet', 'USDT TRC20 Address')}
-      {state._input('withdrawAmountInput', 'attach-money', 'Withdraw Amount', 'decimal')}
-      {state._input('passwordInput', 'lock', 'Password', 'password')}
-      {state._button(
-        'upload',
-        state.isWithdrawing,
-        () => void state.withdraw(),
-        'Request Withdraw',
-      )}
-    </>,
+const DepositTab = memo(function DepositTab({
+  amount,
+  busy,
+  onChange,
+  onDeposit,
+}: {
+  amount: string;
+  busy: boolean;
+  onChange: OnField;
+  onDeposit: () => void;
+}) {
+  return (
+    <Panel title="Deposit Funds">
+      <_input
+        field="depositAmountInput"
+        value={amount}
+        icon="attach-money"
+        label="Amount (USD)"
+        keyboard="decimal"
+        onChange={onChange}
+      />
+      <_button icon="arrow-downward" busy={busy} onPress={onDeposit} label="Deposit Now" />
+    </Panel>
   );
-}
+});
+
+const WithdrawTab = memo(function WithdrawTab({
+  amount,
+  address,
+  password,
+  busy,
+  onChange,
+  onWithdraw,
+}: {
+  amount: string;
+  address: string;
+  password: string;
+  busy: boolean;
+  onChange: OnField;
+  onWithdraw: () => void;
+}) {
+  return (
+    <Panel title="Withdraw Funds">
+      <_input
+        field="addressInput"
+        value={address}
+        icon="account-balance-wallet"
+        label="USDT TRC20 Address"
+        onChange={onChange}
+      />
+      <_input
+        field="withdrawAmountInput"
+        value={amount}
+        icon="attach-money"
+        label="Withdraw Amount"
+        keyboard="decimal"
+        onChange={onChange}
+      />
+      <_input
+        field="passwordInput"
+        value={password}
+        icon="lock"
+        label="Password"
+        keyboard="password"
+        onChange={onChange}
+      />
+      <_button icon="upload" busy={busy} onPress={onWithdraw} label="Request Withdraw" />
+    </Panel>
+  );
+});
 
 /**
  * One history record, read by key. Values of an unexpected JSON type are shown in their raw
  * text form rather than dropped, so an odd record is still visible and never breaks the list.
  */
-const _HistoryRow = memo(function HistoryRow({
-  record,
-  state,
-}: {
-  record: JsonValue;
-  state: _WalletScreenState;
-}) {
+const _HistoryRow = memo(function HistoryRow({ record }: { record: JsonValue }) {
   const fields: JsonObject = isJsonObject(record) ? record : {};
   const typeValue = fields.type;
   const type = typeof typeValue === 'string' ? typeValue : null;
-  const title = type !== null ? state.getTransactionTitle(type) : (optionalText(typeValue) ?? '');
-  const icon = type !== null ? state.getTransactionIcon(type) : 'receipt-long';
-  const tint = type !== null ? state.getTransactionColor(type) : colors.blueGrey;
-  const amount = optionalText(fields.amount);
-  const status = optionalText(fields.status) ?? 'pending';
+  const title = type !== null ? transactionTitle(type) : (rawValueOrNull(typeValue) ?? '');
+  const icon = type !== null ? transactionIcon(type) : 'receipt-long';
+  const tint = type !== null ? transactionColor(type) : colors.blueGrey;
+  const amount = rawValueOrNull(fields.amount);
+  const status = rawValueOrNull(fields.status) ?? 'pending';
   const completed = status === 'completed';
-  const date = optionalText(fields.date);
+  const date = rawValueOrNull(fields.date);
   return (
     <View style={styles.row}>
       <View style={[styles.badge, { backgroundColor: withOpacity(tint, 0.15) }]}>
@@ -428,12 +496,27 @@ const _HistoryRow = memo(function HistoryRow({
   );
 });
 
-function HistoryTab({ state }: { state: _WalletScreenState }) {
+/** A record's own id where it has one (an integer or a text); the position only for others. */
+export function historyKey(record: JsonValue, index: number): string {
+  const id = isJsonObject(record) ? record.id : undefined;
+  if (isJsonInteger(id)) return `id-${id}`;
+  if (typeof id === 'string') return `id-"${id}"`;
+  return `at-${index}`;
+}
+
+const renderHistoryRow: ListRenderItem<JsonValue> = ({ item }) => <_HistoryRow record={item} />;
+
+const HistoryTab = memo(function HistoryTab({
+  transactions,
+}: {
+  transactions: readonly JsonValue[];
+}) {
   return (
     <FlatList
-      data={state.transactions}
-      keyExtractor={(_, index) => String(index)}
-      renderItem={({ item }) => <_HistoryRow record={item} state={state} />}
+      data={transactions}
+      keyExtractor={historyKey}
+      renderItem={renderHistoryRow}
+      testID="wallet-history"
       contentContainerStyle={styles.historyContent}
       ListEmptyComponent={
         <View style={styles.empty}>
@@ -444,11 +527,14 @@ function HistoryTab({ state }: { state: _WalletScreenState }) {
       windowSize={7}
     />
   );
-}
+});
 
 export function WalletScreen() {
-  const state = useScreenState(() => new _WalletScreenState());
+  const { screen, state } = useScreenState(() => new _WalletScreenState());
   const { width } = useWindowDimensions();
+  const onChange = useCallback<OnField>((field, text) => screen.setField(field, text), [screen]);
+  const onDeposit = useCallback(() => void screen.createDeposit(), [screen]);
+  const onWithdraw = useCallback(() => void screen.withdraw(), [screen]);
   if (state.isLoading) return <LoadingView />;
   return (
     <DrawerPage pageKey={scaffoldKey}>
@@ -456,16 +542,32 @@ export function WalletScreen() {
         <AppHeader scaffoldKey={scaffoldKey} title="Wallet" subtitle="Manage your funds" />
         <TabView<WalletRoute>
           navigationState={{ index: state.tabController.index, routes }}
-          onIndexChange={(index) => state.selectTab(index)}
-          renderTabBar={(props) => <_TabStrip {...props} />}
+          onIndexChange={(index) => screen.selectTab(index)}
+          renderTabBar={(props) => <TabStrip {...props} />}
           renderScene={({ route }) => {
             switch (route.key) {
               case 'deposit':
-                return <DepositTab state={state} />;
+                return (
+                  <DepositTab
+                    amount={state.depositAmountInput}
+                    busy={state.isDepositing}
+                    onChange={onChange}
+                    onDeposit={onDeposit}
+                  />
+                );
               case 'withdraw':
-                return <WithdrawTab state={state} />;
+                return (
+                  <WithdrawTab
+                    amount={state.withdrawAmountInput}
+                    address={state.addressInput}
+                    password={state.passwordInput}
+                    busy={state.isWithdrawing}
+                    onChange={onChange}
+                    onWithdraw={onWithdraw}
+                  />
+                );
               case 'history':
-                return <HistoryTab state={state} />;
+                return <HistoryTab transactions={state.transactions} />;
             }
           }}
           initialLayout={{ width }}
@@ -532,11 +634,14 @@ const styles = StyleSheet.create({
   buttonDimmed: { opacity: 0.7 },
   buttonIcon: { width: 20, height: 20 },
   buttonText: { color: colors.pageBackground, fontFamily: fonts.bold, fontSize: 15 },
-  historyContent: { flexGrow: 1, padding: 16, paddingBottom: 120, gap: 10 },
+  // Rows are spaced by their own margin: a gap on a virtualized list's content forces a layout
+  // pass over every cell while it scrolls. The last row's margin is part of the bottom inset.
+  historyContent: { flexGrow: 1, padding: 16, paddingBottom: 110 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
+    marginBottom: 10,
     padding: 14,
     borderRadius: 16,
     backgroundColor: colors.panel,
@@ -557,6 +662,12 @@ const styles = StyleSheet.create({
   chip: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10 },
   chipText: { fontFamily: fonts.semiBold, fontSize: 11 },
   rowDate: { color: colors.grey, fontFamily: fonts.regular, fontSize: 11, maxWidth: 110 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
+  empty: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 48,
+    marginBottom: 10,
+  },
   emptyText: { color: colors.grey, fontFamily: fonts.medium, fontSize: 14, textAlign: 'center' },
 });

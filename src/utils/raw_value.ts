@@ -24,6 +24,11 @@ export function rawValueOrDash(value: JsonValue | undefined): string {
   return value === undefined || value === null ? '-' : rawValueText(value);
 }
 
+/** The raw value text form, or null for a value the server did not send (missing or null). */
+export function rawValueOrNull(value: JsonValue | undefined): string | null {
+  return value === undefined || value === null ? null : rawValueText(value);
+}
+
 /** Dollars with exactly two decimals and no thousands separator (1234.5 -> "1234.50"). */
 export function moneyText(amount: number): string {
   return amount.toFixed(2);
