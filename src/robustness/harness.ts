@@ -8,7 +8,6 @@ import * as fc from 'fast-check';
 import { UNEXPECTED_ERROR, textMessage, type ActionTexts } from '../services/action_runner';
 import type { Answer } from '../services/api_service';
 import type { Endpoint } from '../services/endpoints';
-import { JsonReal, type JsonValue } from '../services/json';
 import {
   FAKE_BASE_URL,
   fakeServer,
@@ -18,7 +17,7 @@ import {
 import { withToken } from '../test_support/session';
 import { AppToast, type ToastKind } from '../utils/toast';
 import type { ScreenState } from '../widgets/screen_state';
-import { answerOf, bodyObject, readKey } from './replies';
+import { answerOf } from './replies';
 
 /** FC_SEED replays a failure; FC_RUNS runs longer. */
 export const SEED = process.env.FC_SEED ? Number(process.env.FC_SEED) : 20260917;
@@ -88,38 +87,6 @@ export const filledInput = inputs(
   ['', '   ', '\t\n'],
 );
 
-/**
- * The toasts of an action judged by status 200 that shows the reply's "message" (a text) or a
- * fallback: "Unexpected error" without a token, the no-answer text (else the failure text)
- * without an answer. A null "message" may read as absent; any other non-text is
- * "Unexpected error".
- */
-export function status200Outcomes<R extends string>(
-  w: World<R>,
-  route: R,
-  texts: { success: string; failure: string; noAnswer?: string },
-): Toast[][] {
-  if (w.token === null) return [[error('Unexpected error')]];
-  const a = answer(w, route);
-  if (a === null) return [[error(texts.noAnswer ?? texts.failure)]];
-  const body = bodyObject(a);
-  const message = body && readKey(body, 'message');
-  const status = a.status;
-  const toast = status === 200 ? success : error;
-  const fallback = status === 200 ? texts.success : texts.failure;
-  if (message === undefined) return [[error('Unexpected error')]];
-  switch (message.kind) {
-    case 'text':
-      return [[toast(message.text)]];
-    case 'absent':
-      return [[toast(fallback)]];
-    case 'null':
-      return [[toast(fallback)], [error('Unexpected error')]];
-    case 'other':
-      return [[error('Unexpected error')]];
-  }
-}
-
 /** A screen's texts for one server action, as it hands them to the action runner. */
 export interface ActionTable extends ActionTexts {
   /** The kind of an accepted action's toast; success unless the screen says otherwise. */
@@ -152,6 +119,11 @@ export function expectActionToasts<R extends string>(
   const a = answer(w, route);
   if (a === null) {
     expect(c.toasts).toEqual([error(table.noAnswer)]);
+    return;
+  }
+  if (a.status === 401 && endpoint.token) {
+    // A refused token is the session's end, reported by the session itself.
+    expect(c.toasts).toEqual([]);
     return;
   }
   expect(c.toasts).toHaveLength(1);
@@ -200,16 +172,6 @@ export function expectToasts(shown: Toast[], allowed: Toast[][]): void {
 }
 
 /** Kept for the files not yet on `expect`, whose failures show no diff. */
-export function expectTrue(condition: boolean, what: string): void {
-  if (!condition) throw new Error(what);
-}
-
-/** Deep equality of decoded JSON, reals told from integers (and able to hold 1e400). */
-export function sameJson(a: JsonValue, b: JsonValue): boolean {
-  const form = (v: JsonValue) =>
-    JSON.stringify(v, (_key, x: unknown) => (x instanceof JsonReal ? `real ${x.value}` : x));
-  return form(a) === form(b);
-}
 
 const turn = () => new Promise<void>((r) => setImmediate(r));
 
