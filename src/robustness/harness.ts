@@ -87,6 +87,11 @@ export const filledInput = inputs(
   ['', '   ', '\t\n'],
 );
 
+/** Whether the server refused the session's token on `route`: the session's end reports that. */
+export function tokenRefused<R extends string>(w: World<R>, route: R): boolean {
+  return w.token !== null && answer(w, route)?.status === 401;
+}
+
 /** A screen's texts for one server action, as it hands them to the action runner. */
 export interface ActionTable extends ActionTexts {
   /** The kind of an accepted action's toast; success unless the screen says otherwise. */
@@ -121,7 +126,7 @@ export function expectActionToasts<R extends string>(
     expect(c.toasts).toEqual([error(table.noAnswer)]);
     return;
   }
-  if (a.status === 401 && endpoint.token) {
+  if (endpoint.token && tokenRefused(w, route)) {
     // A refused token is the session's end, reported by the session itself.
     expect(c.toasts).toEqual([]);
     return;

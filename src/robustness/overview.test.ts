@@ -25,6 +25,7 @@ import {
   type Case,
   type Toast,
   type World,
+  tokenRefused,
 } from './harness';
 import { array, bodyObject, bool, num, object, readKey, reply, text } from './replies';
 
@@ -187,7 +188,7 @@ describe('dashboard', () => {
       await resolves(s.claim(w.level));
       await settle();
       let allowed: Toast[];
-      if (w.token === null) allowed = [];
+      if (w.token === null || tokenRefused(w, CLAIM)) allowed = [];
       else {
         const body = bodyObject(answer(w, CLAIM));
         const message = body && readKey(body, 'message');
@@ -231,6 +232,10 @@ describe('dashboard', () => {
         // Such a record cannot name what to claim: nothing is sent.
         expectToasts(c.toasts, [[error('Unexpected error')]]);
         expect(server.sent(PROFIT)).toEqual([]);
+        return;
+      }
+      if (tokenRefused(w, PROFIT)) {
+        expectToasts(c.toasts, [[]]);
         return;
       }
       const body = w.token === null ? undefined : bodyObject(answer(w, PROFIT));

@@ -19,6 +19,7 @@ import {
   success,
   world,
   type Toast,
+  tokenRefused,
 } from './harness';
 import { array, bodyObject, num, object, readKey, reply, text } from './replies';
 
@@ -109,6 +110,10 @@ describe('profile', () => {
       }
       if (w.token === null) expect(c.server.requests).toEqual([]);
 
+      if (tokenRefused(w, TRANSFER)) {
+        expect(c.toasts).toEqual([]);
+        return;
+      }
       // The reply's own text, or one of the screen's.
       const sent = answer(w, TRANSFER);
       const body = bodyObject(sent);

@@ -18,6 +18,7 @@ import {
   settle,
   world,
   type Toast,
+  tokenRefused,
 } from './harness';
 import { anyJson, array, bodyObject, num, object, readKey, reply, text } from './replies';
 
@@ -204,6 +205,10 @@ describe('wallet', () => {
         return;
       }
 
+      if (tokenRefused(w, WITHDRAW)) {
+        expect(c.toasts).toEqual([]);
+        return;
+      }
       const a = answer(w, WITHDRAW);
       const body = bodyObject(a);
       expect(c.toasts).toHaveLength(1);
@@ -313,6 +318,10 @@ describe('security', () => {
           expect(c.toasts).toEqual([error('Passwords do not match')]);
           expect(c.server.requests).toEqual([]);
           expect(fields()).toEqual(typed);
+          return;
+        }
+        if (tokenRefused(w, tab.path)) {
+          expect(c.toasts).toEqual([]);
           return;
         }
         const a = w.token === null ? null : answer(w, tab.path);

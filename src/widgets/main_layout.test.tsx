@@ -120,7 +120,7 @@ const others: Partial<Record<RouteName, () => React.JSX.Element>> = {
 
 const labels = ['Home', 'Dashboard', 'Packages', 'Wallet', 'Referral'];
 const bar = () => within(screen.getByTestId('nav-bar'));
-const tapItem = (label: string) => fireEvent.press(bar().getByRole('button', { name: label }));
+const tapItem = (label: string) => fireEvent.press(bar().getByRole('tab', { name: label }));
 const advance = (ms: number) =>
   act(() => {
     jest.advanceTimersByTime(ms);
@@ -160,7 +160,7 @@ describe('tabs', () => {
     await showShell();
     expect(mockLog).toEqual(['mount home']);
     for (const label of labels) {
-      expect(bar().getByRole('button', { name: label })).toBeTruthy();
+      expect(bar().getByRole('tab', { name: label })).toBeTruthy();
     }
     expect(labels.filter((label) => bar().queryByText(label) !== null)).toEqual(['Home']);
   });
