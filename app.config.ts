@@ -7,7 +7,8 @@ const config: ExpoConfig = {
   slug: 'morvik-trade',
   version: '3.5.1',
   orientation: 'portrait',
-  icon: './assets/images/logo.png',
+  // Square and opaque, drawn from the logo by scripts/make_app_icon.ts.
+  icon: './assets/images/icon.png',
   userInterfaceStyle: 'dark',
   backgroundColor: '#0F2027',
   ios: {
@@ -16,7 +17,10 @@ const config: ExpoConfig = {
   },
   android: {
     package: 'trade.morvik.app',
-    adaptiveIcon: { foregroundImage: './assets/images/logo.png', backgroundColor: '#08131E' },
+    adaptiveIcon: {
+      foregroundImage: './assets/images/adaptive_foreground.png',
+      backgroundColor: '#08131E',
+    },
   },
   web: {
     favicon: './assets/images/logo.png',

@@ -39,9 +39,10 @@ module.exports = {
       transform: nodeTransform,
     },
     {
+      // The reference server, and the repository's own tools.
       displayName: 'server',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/server/**/*.test.ts'],
+      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       transform: nodeTransform,
     },
   ],

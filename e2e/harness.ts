@@ -105,8 +105,11 @@ export async function startServerProcess(settings: {
   };
 }
 
-/** A reference server on a free loopback port with a fresh database, and a headless Chromium. */
-export async function startHarness(): Promise<Harness> {
+/**
+ * A reference server on a free loopback port with a fresh database, and a headless Chromium.
+ * `settings`: further server settings.
+ */
+export async function startHarness(settings: Record<string, string> = {}): Promise<Harness> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvik-e2e-'));
   const server = await startServerProcess({
     dbFile: path.join(dataDir, 'journey.sqlite'),
@@ -118,6 +121,7 @@ export async function startHarness(): Promise<Harness> {
       DEMO2_EMAIL: DEMO2.email,
       DEMO2_PASSWORD: DEMO2.password,
       DEMO2_WALLET_PASSWORD: DEMO2.walletPassword,
+      ...settings,
     },
   });
   const { url, env } = server;

@@ -1,10 +1,14 @@
 /**
  * Saves phone-sized pictures of every screen, against the reference server's demo data, into
  * docs/screenshots/ (the README shows the main ones). Run with `npm run screenshots`.
+ *
+ * The demo data is fixed (the server's clock, the browser's clock and time zone, the wallet
+ * addresses and referral codes), so a second run writes the same bytes and git stays clean.
  */
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
+import sharp from 'sharp';
 
 import globalSetup from './global_setup';
 import { DEMO, PHONE, signIn, startHarness, visible, type Harness } from './harness';
@@ -13,6 +17,19 @@ import { ROOT } from './web_build';
 const OUT_DIR = path.join(ROOT, 'docs', 'screenshots');
 const FAILURE_SHOT = path.join(ROOT, 'e2e', 'output', 'screenshots-failure.png');
 const STEP_TIMEOUT_MS = 30_000;
+
+/** When the pictures are taken, as far as the server and the browser can tell. */
+const DEMO_TIME = '2026-05-04T09:30:00Z';
+
+const FIXED_DEMO = {
+  FIXED_TIME: DEMO_TIME,
+  DEMO_WALLET_ADDRESS: 'TEUTMbtm2N5nP4HYnRf1evBMZoCiK2rfQQ',
+  DEMO_REFERRAL_CODE: 'MVK7Q2DX',
+  DEMO2_WALLET_ADDRESS: 'TKmWJysYKPmxr5RFz8V2mgmFyJCLevyVSA',
+  DEMO2_REFERRAL_CODE: 'MVK3H8PA',
+  // The server writes dates in its own zone.
+  TZ: 'UTC',
+};
 
 /** Only what is on screen: pages under the top one and the other tabs stay in the DOM. */
 function shown(locator: Locator): Locator {
@@ -60,20 +77,53 @@ async function waitForNoToast(page: Page): Promise<void> {
 }
 
 /**
+ * Why the screen does not start at the window's top edge, or null when it does. A scrolled
+ * ancestor of the title bar (or of the app's root, on screens without one) has moved the whole
+ * screen up: a click or focus scrolled something into view that lies outside the window.
+ */
+async function shiftedBy(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    // No named functions in here: the page has none of the helpers that tsx adds for them.
+    const anchors = Array.from(
+      document.querySelectorAll('[aria-label="Back"], [aria-label="Open menu"]'),
+    ).filter((e) => {
+      const box = e.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && box.left >= 0 && box.right <= window.innerWidth;
+    });
+    const root = document.getElementById('root');
+    const anchor = anchors[0] ?? root?.firstElementChild ?? root;
+    if (window.scrollY !== 0) return `the window is scrolled by ${window.scrollY}px`;
+    for (let e: Element | null = anchor; e !== null; e = e.parentElement) {
+      if (e.scrollTop !== 0) {
+        const what = e.id ? `#${e.id}` : e.tagName.toLowerCase();
+        return `${what} above the title bar is scrolled by ${e.scrollTop}px`;
+      }
+    }
+    if (root !== null && root.getBoundingClientRect().top !== 0)
+      return 'the app does not start at y 0';
+    return null;
+  });
+}
+
+/** A palette PNG: a fraction of the size, and still sharp at the README's width. */
+function compress(png: Buffer): Promise<Buffer> {
+  return sharp(png).png({ palette: true, compressionLevel: 9, effort: 10 }).toBuffer();
+}
+
+/**
  * Saves the page once two frames in a row are the same picture, so that fades, slides and
- * the bar's animation have ended. A clock ticking once a second still lets two frames agree.
+ * the bar's animation have ended.
  */
 async function shot(page: Page, name: string): Promise<void> {
   await waitForNoToast(page);
-  // A click scrolls its target into view, and the hidden toast below the bottom edge leaves
-  // the document 40px of scroll room: undo that so each picture shows the screen as laid out.
-  await page.evaluate(() => window.scrollTo(0, 0));
   const deadline = Date.now() + STEP_TIMEOUT_MS;
   let previous = await page.screenshot();
   for (;;) {
     const current = await page.screenshot();
     if (current.equals(previous)) {
-      fs.writeFileSync(path.join(OUT_DIR, `${name}.png`), current);
+      const shift = await shiftedBy(page);
+      if (shift !== null) throw new Error(`${name}: the title bar is not at the top (${shift})`);
+      fs.writeFileSync(path.join(OUT_DIR, `${name}.png`), await compress(current));
       console.log(`  ${name}.png`);
       return;
     }
@@ -161,17 +211,21 @@ async function pictureEverything(h: Harness, page: Page): Promise<void> {
 async function main(): Promise<void> {
   await globalSetup();
   fs.mkdirSync(OUT_DIR, { recursive: true });
-  const h = await startHarness();
+  const h = await startHarness(FIXED_DEMO);
   try {
     // Its own context: the harness's pages are 1x, these are drawn at a phone's density.
     const context = await h.browser.newContext({
       viewport: PHONE,
       deviceScaleFactor: 2,
       locale: 'en-US',
+      timezoneId: 'UTC',
     });
     context.setDefaultTimeout(STEP_TIMEOUT_MS);
+    // Starts at the demo's instant and runs on, so that animations still play.
+    await context.clock.install({ time: new Date(DEMO_TIME) });
     try {
       const page = await context.newPage();
+      page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
       await page.goto(h.url);
       console.log(`Screenshots into ${path.relative(ROOT, OUT_DIR)}/`);
       try {

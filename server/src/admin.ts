@@ -1,5 +1,5 @@
 import { parseArgs } from 'node:util';
-import { loadConfig } from './config';
+import { clockOf, loadConfig } from './config';
 import { openDatabase, type DB } from './db';
 import { formatUsd, MAX_AMOUNT_CENTS, toCents } from './money';
 import { closeSignals, currentSignal, openSignal } from './signals';
@@ -55,8 +55,9 @@ export function runAdmin(argv: string[], db: DB, now: number): string {
 if (require.main === module) {
   let db: DB | undefined;
   try {
-    db = openDatabase(loadConfig().dbFile);
-    console.log(runAdmin(process.argv.slice(2), db, Date.now()));
+    const config = loadConfig();
+    db = openDatabase(config.dbFile);
+    console.log(runAdmin(process.argv.slice(2), db, clockOf(config)()));
   } catch (error) {
     const usage =
       error instanceof UsageError ||

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { loadConfig, publicBaseUrlOf, type Config, type Env } from './config';
+import { clockOf, loadConfig, publicBaseUrlOf, type Config, type Env } from './config';
 import { openDatabase } from './db';
 import { html, page, PAGE_HEADERS } from './html';
 import { HttpError, refusalKeys, type AppContext } from './http';
@@ -56,7 +56,7 @@ function hasIndex(webDir: string): boolean {
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const config: Config = { ...loadConfig(options.env ?? process.env), ...options.config };
-  const now = options.now ?? Date.now;
+  const now = options.now ?? clockOf(config);
   const db = openDatabase(config.dbFile);
   seedCatalogue(db);
   if (options.seedDemo !== false) await seedDemo(db, config, now());

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { isTronAddress } from './tron';
 
 /** Repository root: relative paths in settings are taken from here, not from the caller's cwd. */
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
@@ -8,6 +9,9 @@ export interface DemoAccount {
   email: string;
   password: string;
   walletPassword: string;
+  /** Fixed instead of random, so that pictures of the demo come out the same every time. */
+  walletAddress?: string;
+  referralCode?: string;
 }
 
 export interface Config {
@@ -22,6 +26,8 @@ export interface Config {
   corsOrigins: string[];
   webDir: string;
   sessionDays: number;
+  /** When set, the server's clock stands still at this instant (reproducible demo data). */
+  fixedTime: Date | null;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -47,6 +53,28 @@ function isoDate(env: Env, key: string, fallback: string): Date {
   const value = new Date(raw);
   if (Number.isNaN(value.getTime())) throw new ConfigError(`${key} is not a date: "${raw}"`);
   return value;
+}
+
+/** DEMO_WALLET_ADDRESS and DEMO_REFERRAL_CODE (or DEMO2_…): only the ones that are set. */
+function fixedIdentity(
+  env: Env,
+  prefix: string,
+): Pick<DemoAccount, 'walletAddress' | 'referralCode'> {
+  const address = env[`${prefix}_WALLET_ADDRESS`]?.trim();
+  const code = env[`${prefix}_REFERRAL_CODE`]?.trim();
+  if (address && !isTronAddress(address)) {
+    throw new ConfigError(`${prefix}_WALLET_ADDRESS is not a TRON address: "${address}"`);
+  }
+  if (code && !/^[A-Z0-9]{4,16}$/.test(code)) {
+    throw new ConfigError(`${prefix}_REFERRAL_CODE must be 4 to 16 capital letters and digits`);
+  }
+  return { ...(address && { walletAddress: address }), ...(code && { referralCode: code }) };
+}
+
+/** The server's clock: the real one, or the instant FIXED_TIME holds it at. */
+export function clockOf(config: Pick<Config, 'fixedTime'>): () => number {
+  const fixed = config.fixedTime?.getTime();
+  return fixed === undefined ? Date.now : () => fixed;
 }
 
 function baseUrl(raw: string): string {
@@ -87,12 +115,14 @@ export function loadConfig(env: Env = process.env): Config {
       email: text(env, 'DEMO_EMAIL', 'demo@morvik.test').toLowerCase(),
       password: text(env, 'DEMO_PASSWORD', 'demo1234'),
       walletPassword: text(env, 'DEMO_WALLET_PASSWORD', '4321'),
+      ...fixedIdentity(env, 'DEMO'),
     },
     demo2: {
       name: text(env, 'DEMO2_NAME', 'Second Demo'),
       email: text(env, 'DEMO2_EMAIL', 'demo2@morvik.test').toLowerCase(),
       password: text(env, 'DEMO2_PASSWORD', 'demo5678'),
       walletPassword: text(env, 'DEMO2_WALLET_PASSWORD', '8765'),
+      ...fixedIdentity(env, 'DEMO2'),
     },
     corsOrigins: text(env, 'CORS_ORIGINS', 'http://localhost:8081')
       .split(',')
@@ -100,5 +130,6 @@ export function loadConfig(env: Env = process.env): Config {
       .filter(Boolean),
     webDir: path.resolve(REPO_ROOT, text(env, 'WEB_DIR', 'dist')),
     sessionDays: 30,
+    fixedTime: env.FIXED_TIME?.trim() ? isoDate(env, 'FIXED_TIME', '') : null,
   };
 }

@@ -1,12 +1,28 @@
 import { startServer } from './app';
 import { ConfigError, loadConfig, type DemoAccount } from './config';
 
+/** Why listening failed, naming the setting to change; null for any other error. */
+function listenProblem(error: unknown, host: string, port: number, command: string): string | null {
+  const code = (error as { code?: unknown } | null)?.code;
+  const otherPort = `choose another port with PORT, e.g. PORT=${port === 4000 ? 4001 : 4000} ${command}`;
+  if (code === 'EADDRINUSE') {
+    return `Port ${port} on ${host} is already in use (another program, or Morvik Trade already running): stop it, or ${otherPort}.`;
+  }
+  if (code === 'EACCES') {
+    return `Port ${port} on ${host} needs more rights than this user has: ${otherPort}.`;
+  }
+  if (code === 'EADDRNOTAVAIL') {
+    return `${host} is not an address of this machine: set HOST to one, e.g. HOST=127.0.0.1 ${command}.`;
+  }
+  return null;
+}
+
 function account(label: string, demo: DemoAccount): string {
   return `  ${label}: ${demo.email} / ${demo.password} (wallet password ${demo.walletPassword})`;
 }
 
 /** Starts the server from the environment, prints where to go and how to sign in. */
-export async function serve(notes: string[] = []): Promise<void> {
+export async function serve(command: string, notes: string[] = []): Promise<void> {
   let config;
   try {
     config = loadConfig();
@@ -17,7 +33,15 @@ export async function serve(notes: string[] = []): Promise<void> {
     }
     throw error;
   }
-  const server = await startServer({ logger: process.env.LOG_REQUESTS === '1' });
+  let server;
+  try {
+    server = await startServer({ logger: process.env.LOG_REQUESTS === '1' });
+  } catch (error) {
+    const problem = listenProblem(error, config.host, config.port, command);
+    if (problem === null) throw error;
+    console.error(problem);
+    process.exit(1);
+  }
   const base = server.app.ctx.publicBaseUrl;
   console.log(
     [

@@ -97,7 +97,7 @@ async function main(): Promise<void> {
   if (!fs.existsSync(path.join(config.webDir, 'index.html'))) {
     notes.push(`  no web app in ${config.webDir}`);
   }
-  await serve(notes);
+  await serve('npm start', notes);
 }
 
 if (require.main === module) {

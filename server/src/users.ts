@@ -23,6 +23,9 @@ export interface NewUser {
   password: string;
   walletPassword: string;
   referrerId?: number | null;
+  /** Random when absent. */
+  walletAddress?: string;
+  referralCode?: string;
 }
 
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
@@ -70,8 +73,8 @@ export async function createUser(db: DB, input: NewUser, at: number): Promise<Us
         normaliseEmail(input.email),
         passwordHash,
         walletHash,
-        newTronAddress(),
-        newReferralCode(),
+        input.walletAddress ?? newTronAddress(),
+        input.referralCode ?? newReferralCode(),
         input.referrerId ?? null,
         at,
       );

@@ -1,4 +1,5 @@
 import { execFile, spawn } from 'node:child_process';
+import { createServer, type Server } from 'node:net';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -115,4 +116,40 @@ describe('the server process', () => {
       child.kill('SIGTERM');
     }
   }, 20_000);
+});
+
+describe('a port already taken', () => {
+  let holder: Server;
+  let port: number;
+  beforeAll(async () => {
+    holder = createServer();
+    await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
+    port = (holder.address() as { port: number }).port;
+  });
+  afterAll(() => new Promise((resolve) => holder.close(resolve)));
+
+  it.each([
+    ['npm run server', 'server/src/main.ts'],
+    ['npm start', 'server/src/start.ts'],
+  ])(
+    '%s says so, names PORT and exits non-zero',
+    async (command, entry) => {
+      const env = {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DB_FILE: ':memory:',
+        WEB_DIR: dir,
+        SKIP_WEB_BUILD: '1',
+      };
+      const failure = await run(TSX, [entry], { cwd: REPO_ROOT, env }).then(
+        () => null,
+        (error: { code: number; stderr: string }) => error,
+      );
+      expect(failure?.code).toBe(1);
+      expect(failure?.stderr).toContain(`Port ${port} on 127.0.0.1 is already in use`);
+      expect(failure?.stderr).toContain(`PORT=4000 ${command}`);
+    },
+    20_000,
+  );
 });
