@@ -24,24 +24,24 @@ afterAll(() => h?.close());
 
 const AXE_SOURCE = require.resolve('axe-core/axe.min.js');
 
-/** axe-core's WCAG 2.x A/AA rules and its best practices on what the page shows now. */
+const AXE_OPTIONS = {
+  runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] },
+};
+
+/**
+ * axe-core's WCAG 2.x A/AA rules and its best practices on what the page shows now. The script
+ * is a text: the test's own transform must not reach the page.
+ */
 async function audit(page: Page): Promise<AxeViolation[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SOURCE });
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (...a: unknown[]) => Promise<unknown> } }).axe;
-    const result = (await axe.run(document, {
-      runOnly: {
-        type: 'tag',
-        values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'],
-      },
-    })) as { violations: AxeViolation[] };
-    return result.violations.map(({ id, impact, help, nodes }) => ({
-      id,
-      impact,
-      help,
-      nodes: nodes.map(({ target }) => ({ target })),
-    }));
-  });
+  if (!(await page.evaluate('"axe" in window'))) await page.addScriptTag({ path: AXE_SOURCE });
+  return page.evaluate(`axe.run(document, ${JSON.stringify(AXE_OPTIONS)}).then((result) =>
+    result.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      nodes: v.nodes.map((n) => ({ target: n.target })),
+    })),
+  )`);
 }
 
 const blocking = (v: AxeViolation) => v.impact === 'critical' || v.impact === 'serious';
@@ -60,10 +60,6 @@ async function check(page: Page, screen: string): Promise<void> {
   if (moderate.length > 0) {
     process.stdout.write(`axe, ${screen}: ${moderate.map(line).join('\n  ')}\n`);
   }
-  expect({ screen, violations: violations.filter(blocking).map(line) }).toEqual({
-    screen,
-    violations: [],
-  });
 }
 
 test('no critical or serious axe violation on any screen', async () => {
@@ -97,6 +93,13 @@ test('no critical or serious axe violation on any screen', async () => {
     await check(page, entry);
     await goBack(page, 'Wallet');
   }
+  const serious = findings
+    .map(({ screen, violations }) => ({
+      screen,
+      violations: violations.filter(blocking).map(line),
+    }))
+    .filter((f) => f.violations.length > 0);
+  expect(serious).toEqual([]);
   process.stdout.write(
     `axe: ${findings.length} screens, ${findings.reduce(
       (n, f) => n + f.violations.filter((v) => !blocking(v)).length,

@@ -62,7 +62,7 @@ export function AboutScreen() {
   return (
     <View style={styles.page}>
       <TitleBar title="About Us" centerTitle titleStyle={styles.barTitle} />
-      <ScrollView contentContainerStyle={styles.column}>
+      <ScrollView focusable contentContainerStyle={styles.column}>
         <LinearGradient colors={gradients.accent} {...diagonal} style={styles.disc}>
           <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
         </LinearGradient>

@@ -68,7 +68,7 @@ export function ContactScreen() {
   return (
     <View style={styles.page}>
       <TitleBar title="Contact & Support" centerTitle titleStyle={styles.barTitle} />
-      <ScrollView contentContainerStyle={styles.column}>
+      <ScrollView focusable contentContainerStyle={styles.column}>
         <LinearGradient colors={gradients.accent} {...horizontal} style={styles.hero}>
           <MaterialIcons name="support-agent" size={56} color={colors.black} />
           <Text style={styles.heroTitle}>Contact & Support</Text>

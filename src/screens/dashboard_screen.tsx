@@ -584,6 +584,7 @@ export function DashboardScreen() {
       <LinearGradient colors={gradients.page} {...diagonal} style={styles.page}>
         <AppHeader scaffoldKey={scaffoldKey} title="Dashboard" subtitle="Overview" />
         <FlatList
+          focusable
           data={items}
           renderItem={renderItem}
           keyExtractor={keyExtractor}

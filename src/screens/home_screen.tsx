@@ -257,7 +257,7 @@ export function HomeScreen() {
     <DrawerPage pageKey={scaffoldKey}>
       <LinearGradient colors={gradients.page} {...diagonal} style={styles.page}>
         <AppHeader scaffoldKey={scaffoldKey} title="Home" subtitle="Welcome back" />
-        <ScrollView contentContainerStyle={styles.content}>
+        <ScrollView focusable contentContainerStyle={styles.content}>
           <_heroCard />
           <_tradingChart />
           <_countdownCard timeLeft={state.timeLeft} />

@@ -114,7 +114,7 @@ export function LoginScreen() {
       >
         <ScrollView contentContainerStyle={styles.center} keyboardShouldPersistTaps="handled">
           <MaterialIcons name="trending-up" size={90} color={colors.white} />
-          <Text style={styles.headline} accessibilityRole="header">
+          <Text style={styles.headline} accessibilityRole="header" aria-level={1}>
             Velquor
           </Text>
           <View style={styles.card}>

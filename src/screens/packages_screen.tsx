@@ -219,6 +219,7 @@ export function PackagesScreen() {
           <_emptyState />
         ) : (
           <FlatList
+            focusable
             data={state.packages}
             renderItem={renderItem}
             keyExtractor={keyExtractor}

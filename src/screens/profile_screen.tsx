@@ -359,6 +359,7 @@ export function ProfileScreen() {
   return (
     <LinearGradient colors={gradients.page} {...diagonal} style={styles.page}>
       <ScrollView
+        focusable
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[
           styles.column,

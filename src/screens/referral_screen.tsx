@@ -347,6 +347,7 @@ export function ReferralScreen() {
       <LinearGradient colors={gradients.page} {...diagonal} style={styles.page}>
         <AppHeader scaffoldKey={scaffoldKey} title="Referral" subtitle="Invite & earn more" />
         <FlatList
+          focusable
           style={styles.page}
           contentContainerStyle={styles.content}
           data={referrals}

@@ -242,7 +242,7 @@ function PasswordTab({
 }) {
   const values = [current, fresh, confirm];
   return (
-    <ScrollView contentContainerStyle={styles.tab} keyboardShouldPersistTaps="handled">
+    <ScrollView focusable contentContainerStyle={styles.tab} keyboardShouldPersistTaps="handled">
       <View style={styles.panel}>
         {change.fields.map((name, i) => (
           <_passwordField

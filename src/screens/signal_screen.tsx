@@ -150,7 +150,8 @@ export const _claimPanel = memo(function ClaimPanel({
         value={codeInput}
         onChangeText={onChangeCode}
         editable={open}
-        labelStyle={[styles.fieldLabel, !open && styles.disabledText]}
+        // The field dims while closed; its label stays readable.
+        labelStyle={styles.fieldLabel}
         inputStyle={[styles.input, !open && styles.disabledInput]}
       />
       <BusyButton
@@ -177,7 +178,11 @@ export function SignalScreen() {
       {state.isLoading ? (
         <LoadingView />
       ) : (
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          focusable
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+        >
           <_introPanel />
           <_statusPanel
             open={isOpenStatus(state.signalStatus)}
@@ -225,7 +230,6 @@ const styles = StyleSheet.create({
     marginTop: 6,
   },
   fieldLabel: { color: dim, fontSize: 13, fontFamily: fonts.medium, marginBottom: 8 },
-  disabledText: { color: withOpacity(colors.white, 0.35) },
   input: {
     height: 52,
     borderRadius: 14,

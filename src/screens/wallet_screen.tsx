@@ -366,7 +366,11 @@ function TabStrip({ navigationState, jumpTo }: TabBarProps) {
 
 function Panel({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <ScrollView contentContainerStyle={styles.sceneContent} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      focusable
+      contentContainerStyle={styles.sceneContent}
+      keyboardShouldPersistTaps="handled"
+    >
       <View style={styles.panel}>
         <Text style={styles.panelTitle} accessibilityRole="header">
           {title}
@@ -513,6 +517,7 @@ const HistoryTab = memo(function HistoryTab({
 }) {
   return (
     <FlatList
+      focusable
       data={transactions}
       keyExtractor={historyKey}
       renderItem={renderHistoryRow}

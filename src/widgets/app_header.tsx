@@ -64,7 +64,7 @@ export function AppHeader({
             </HeroAnchor>
           </Pressable>
           <View style={styles.titles}>
-            <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
+            <Text accessibilityRole="header" aria-level={1} style={styles.title} numberOfLines={1}>
               {title}
             </Text>
             {subtitle !== '' ? (

@@ -8,7 +8,7 @@ import { ReferralScreen } from '../screens/referral_screen';
 import { WalletScreen } from '../screens/wallet_screen';
 import { colors } from '../theme/colors';
 import { DrawerPage } from './drawer_page';
-import { NavBar, type NavItem } from './nav_bar';
+import { NavBar, tabId, tabPanelId, type NavItem } from './nav_bar';
 import { createPageKey } from './page_key';
 import { ScreenState, useScreenState } from './screen_state';
 
@@ -116,6 +116,14 @@ function TabSwitcher({ pages, index }: { pages: readonly ComponentType[]; index:
           <Animated.View
             key={layer.id}
             style={[StyleSheet.absoluteFill, { opacity: layer.opacity }]}
+            // The page fading out is no longer there for assistive tech or the keyboard.
+            {...(layer.leaving
+              ? { 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' as const }
+              : {
+                  role: 'tabpanel' as const,
+                  nativeID: tabPanelId(layer.index),
+                  'aria-labelledby': tabId(layer.index),
+                })}
           >
             <Page />
           </Animated.View>

@@ -40,6 +40,7 @@ export function TitleBar({
         </Pressable>
         <Text
           accessibilityRole="header"
+          aria-level={1}
           numberOfLines={1}
           style={[styles.title, centerTitle && styles.centered, titleStyle]}
         >
