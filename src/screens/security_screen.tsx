@@ -16,6 +16,8 @@ import { AppToast } from '../utils/toast';
 import { BusyButton } from '../widgets/busy_button';
 import { LabeledField } from '../widgets/labeled_field';
 import { ScreenState, useScreenState } from '../widgets/screen_state';
+import { TabPanel } from '../widgets/tab_panel';
+import { tabListKeys } from '../widgets/tab_keys';
 import { TitleBar } from '../widgets/title_bar';
 
 const dim = withOpacity(colors.white, 0.6);
@@ -331,13 +333,20 @@ export function SecurityScreen() {
       },
     ) => (
       <TitleBar title="Security" titleStyle={styles.title} backgroundColor={colors.pageBackground}>
-        <TabBar
-          {...props}
-          activeColor={colors.accent}
-          inactiveColor={dim}
-          indicatorStyle={styles.indicator}
-          style={styles.tabBar}
-        />
+        <View
+          {...tabListKeys(props.navigationState.index, routes.length, (i) => {
+            const route = routes[i];
+            if (route !== undefined) props.jumpTo(route.key);
+          })}
+        >
+          <TabBar
+            {...props}
+            activeColor={colors.accent}
+            inactiveColor={dim}
+            indicatorStyle={styles.indicator}
+            style={styles.tabBar}
+          />
+        </View>
       </TitleBar>
     ),
     [],
@@ -348,33 +357,35 @@ export function SecurityScreen() {
       <TabView
         navigationState={navigationState}
         onIndexChange={(index) => screen.setTabIndex(index)}
-        renderScene={({ route }) =>
-          route.key === 'account' ? (
-            <_accountTab
-              current={state.currentPasswordInput}
-              fresh={state.newPasswordInput}
-              confirm={state.confirmPasswordInput}
-              hide={state.hideAccountPasswords}
-              busy={state.isChangingPassword}
-              shown={state.tabIndex === 0}
-              onChange={onChange}
-              onToggle={onToggleAccount}
-              onSubmit={onChangePassword}
-            />
-          ) : (
-            <_walletTab
-              current={state.currentWalletPasswordInput}
-              fresh={state.newWalletPasswordInput}
-              confirm={state.confirmWalletPasswordInput}
-              hide={state.hideWalletPasswords}
-              busy={state.isChangingWalletPassword}
-              shown={state.tabIndex === 1}
-              onChange={onChange}
-              onToggle={onToggleWallet}
-              onSubmit={onChangeWalletPassword}
-            />
-          )
-        }
+        renderScene={({ route }) => (
+          <TabPanel selected={routes[state.tabIndex]?.key === route.key} label={route.title}>
+            {route.key === 'account' ? (
+              <_accountTab
+                current={state.currentPasswordInput}
+                fresh={state.newPasswordInput}
+                confirm={state.confirmPasswordInput}
+                hide={state.hideAccountPasswords}
+                busy={state.isChangingPassword}
+                shown={state.tabIndex === 0}
+                onChange={onChange}
+                onToggle={onToggleAccount}
+                onSubmit={onChangePassword}
+              />
+            ) : (
+              <_walletTab
+                current={state.currentWalletPasswordInput}
+                fresh={state.newWalletPasswordInput}
+                confirm={state.confirmWalletPasswordInput}
+                hide={state.hideWalletPasswords}
+                busy={state.isChangingWalletPassword}
+                shown={state.tabIndex === 1}
+                onChange={onChange}
+                onToggle={onToggleWallet}
+                onSubmit={onChangeWalletPassword}
+              />
+            )}
+          </TabPanel>
+        )}
         renderTabBar={renderTabBar}
         commonOptions={tabOptions}
         initialLayout={{ width }}

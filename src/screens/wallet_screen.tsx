@@ -34,6 +34,8 @@ import { launchUrl } from '../utils/url_launcher';
 import { AppHeader } from '../widgets/app_header';
 import { BusyButton } from '../widgets/busy_button';
 import { DrawerPage } from '../widgets/drawer_page';
+import { TabPanel } from '../widgets/tab_panel';
+import { tabListKeys } from '../widgets/tab_keys';
 import { LabeledField, type KeyboardKind } from '../widgets/labeled_field';
 import { LoadingView } from '../widgets/loading_view';
 import { createPageKey } from '../widgets/page_key';
@@ -340,11 +342,24 @@ const routes: WalletRoute[] = [
 
 type TabBarProps = SceneRendererProps & { navigationState: NavigationState<WalletRoute> };
 
+/** The nativeID of a wallet tab, which names its page. */
+const walletTabId = (key: WalletRoute['key']) => `wallet-tab-${key}`;
+
 function TabStrip({ navigationState, jumpTo }: TabBarProps) {
+  const { index, routes: tabs } = navigationState;
+  const select = (i: number) => {
+    const route = tabs[i];
+    if (route !== undefined) jumpTo(route.key);
+  };
   return (
-    <View style={styles.tabStrip} accessibilityRole="tablist">
-      {navigationState.routes.map((route, i) => {
-        const selected = i === navigationState.index;
+    <View
+      style={styles.tabStrip}
+      role="tablist"
+      accessibilityRole="tablist"
+      {...tabListKeys(index, tabs.length, select)}
+    >
+      {tabs.map((route, i) => {
+        const selected = i === index;
         const tint = selected ? colors.accent : colors.grey;
         return (
           <Pressable
@@ -352,7 +367,11 @@ function TabStrip({ navigationState, jumpTo }: TabBarProps) {
             onPress={() => jumpTo(route.key)}
             accessibilityRole="tab"
             accessibilityLabel={route.title}
+            accessibilityState={{ selected }}
             aria-selected={selected}
+            nativeID={walletTabId(route.key)}
+            // One stop for the strip; the arrow keys move between its tabs.
+            focusable={selected}
             style={[styles.tab, selected && styles.tabSelected]}
           >
             <MaterialIcons name={route.icon} size={22} color={tint} />
@@ -540,6 +559,32 @@ export function WalletScreen() {
   const onChange = useCallback<OnField>((field, text) => screen.setField(field, text), [screen]);
   const onDeposit = useCallback(() => void screen.createDeposit(), [screen]);
   const onWithdraw = useCallback(() => void screen.withdraw(), [screen]);
+  const scene = (route: WalletRoute) => {
+    switch (route.key) {
+      case 'deposit':
+        return (
+          <DepositTab
+            amount={state.depositAmountInput}
+            busy={state.isDepositing}
+            onChange={onChange}
+            onDeposit={onDeposit}
+          />
+        );
+      case 'withdraw':
+        return (
+          <WithdrawTab
+            amount={state.withdrawAmountInput}
+            address={state.addressInput}
+            password={state.passwordInput}
+            busy={state.isWithdrawing}
+            onChange={onChange}
+            onWithdraw={onWithdraw}
+          />
+        );
+      case 'history':
+        return <HistoryTab transactions={state.transactions} />;
+    }
+  };
   if (state.isLoading) return <LoadingView />;
   return (
     <DrawerPage pageKey={scaffoldKey}>
@@ -549,32 +594,14 @@ export function WalletScreen() {
           navigationState={{ index: state.tabController.index, routes }}
           onIndexChange={(index) => screen.selectTab(index)}
           renderTabBar={(props) => <TabStrip {...props} />}
-          renderScene={({ route }) => {
-            switch (route.key) {
-              case 'deposit':
-                return (
-                  <DepositTab
-                    amount={state.depositAmountInput}
-                    busy={state.isDepositing}
-                    onChange={onChange}
-                    onDeposit={onDeposit}
-                  />
-                );
-              case 'withdraw':
-                return (
-                  <WithdrawTab
-                    amount={state.withdrawAmountInput}
-                    address={state.addressInput}
-                    password={state.passwordInput}
-                    busy={state.isWithdrawing}
-                    onChange={onChange}
-                    onWithdraw={onWithdraw}
-                  />
-                );
-              case 'history':
-                return <HistoryTab transactions={state.transactions} />;
-            }
-          }}
+          renderScene={({ route }) => (
+            <TabPanel
+              selected={routes[state.tabController.index]?.key === route.key}
+              labelledBy={walletTabId(route.key)}
+            >
+              {scene(route)}
+            </TabPanel>
+          )}
           initialLayout={{ width }}
         />
       </LinearGradient>

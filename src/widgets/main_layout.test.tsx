@@ -171,13 +171,15 @@ describe('tabs', () => {
     expect(tab('home').getByText('home count 1')).toBeTruthy();
 
     tapItem('Dashboard');
-    // Both screens are stacked while the fade runs.
-    expect(screen.getByTestId('tab-home')).toBeTruthy();
+    // Both screens are stacked while the fade runs; the one leaving is hidden from readers.
+    const leaving = { includeHiddenElements: true };
+    expect(screen.getByTestId('tab-home', leaving)).toBeTruthy();
+    expect(screen.queryByTestId('tab-home')).toBeNull();
     expect(screen.getByTestId('tab-dashboard')).toBeTruthy();
     await advance(349);
-    expect(screen.queryByTestId('tab-home')).not.toBeNull();
+    expect(screen.queryByTestId('tab-home', leaving)).not.toBeNull();
     await advance(1);
-    expect(screen.queryByTestId('tab-home')).toBeNull();
+    expect(screen.queryByTestId('tab-home', leaving)).toBeNull();
     expect(labels.filter((label) => bar().queryByText(label) !== null)).toEqual(['Dashboard']);
 
     tapItem('Home');
@@ -209,8 +211,8 @@ describe('tabs', () => {
     await advance(100);
     tapItem('Home');
     await advance(350);
-    expect(screen.queryByTestId('tab-dashboard')).toBeNull();
-    expect(screen.queryByTestId('tab-packages')).toBeNull();
+    expect(screen.queryByTestId('tab-dashboard', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByTestId('tab-packages', { includeHiddenElements: true })).toBeNull();
     expect(mockLog.filter((entry) => entry === 'mount home')).toHaveLength(2);
     expect(screen.getAllByTestId('tab-home')).toHaveLength(1);
   });

@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { NavBar, tabAfterKey, type NavItem } from './nav_bar';
+import { NavBar, type NavItem } from './nav_bar';
+import { tabAfterKey } from './tab_keys';
 
 const items: NavItem[] = [
   { icon: 'home', label: 'Home' },

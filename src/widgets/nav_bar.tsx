@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, gradients, horizontal, withOpacity } from '../theme/colors';
 import MaterialIcons from '../theme/material_icons';
 import { fonts } from '../theme/typography';
+import { tabListKeys } from './tab_keys';
 
 export type NavIconName = keyof typeof MaterialIcons.glyphMap;
 
@@ -27,27 +28,6 @@ const LABEL_ROOM = 120;
 /** The id of the bar's tab `index`, which labels that tab's page. */
 export const tabId = (index: number) => `main-tab-${index}`;
 export const tabPanelId = (index: number) => `main-tab-panel-${index}`;
-
-/** Where a key moves the selection in a row of `count` tabs; undefined for other keys. */
-export function tabAfterKey(key: string, current: number, count: number): number | undefined {
-  switch (key) {
-    case 'ArrowRight':
-      return (current + 1) % count;
-    case 'ArrowLeft':
-      return (current - 1 + count) % count;
-    case 'Home':
-      return 0;
-    case 'End':
-      return count - 1;
-    default:
-      return undefined;
-  }
-}
-
-/** Moves the keyboard focus to a tab once it has been drawn as the selected one. */
-function focusTab(index: number): void {
-  requestAnimationFrame(() => document.getElementById(tabId(index))?.focus());
-}
 
 const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
 const nativeDriver = Platform.OS !== 'web';
@@ -153,13 +133,6 @@ export function NavBar({
 }) {
   const insets = useSafeAreaInsets();
   const bottom = BAR_MARGIN + insets.bottom;
-  const moveByArrowKey = (event: { nativeEvent: { key: string }; preventDefault(): void }) => {
-    const next = tabAfterKey(event.nativeEvent.key, currentIndex, items.length);
-    if (next === undefined) return;
-    event.preventDefault();
-    onTap(next);
-    focusTab(next);
-  };
   const [away] = useState(() => new Animated.Value(hidden ? 1 : 0));
   const first = useRef(true);
 
@@ -208,7 +181,7 @@ export function NavBar({
             role="tablist"
             accessibilityRole="tablist"
             style={styles.bar}
-            {...(Platform.OS === 'web' ? { onKeyDown: moveByArrowKey } : {})}
+            {...tabListKeys(currentIndex, items.length, onTap)}
           >
             {items.map((item, index) => (
               <BarItem
