@@ -12,6 +12,12 @@ import {
 } from './steps';
 
 let h: Harness;
+
+/** Waits (a few seconds at most) until `done` holds. */
+async function until(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !done(); i++) await new Promise((r) => setTimeout(r, 50));
+  expect(done()).toBe(true);
+}
 let demo: ServerSession;
 
 beforeAll(async () => {
@@ -70,4 +76,40 @@ test('a reward claim shows the server text and the level turns to Claimed', asyn
   await toast(page, 'Reward claimed: $10.00 added to your balance');
   await page.getByText(/Reward \$500 Level\s*Claimed/).waitFor();
   await page.getByText(/Reward \$1000 Level\s*Claim \$10/).waitFor();
+});
+
+test('pulling the dashboard down at its top reloads it behind the page, by mouse and by touch', async () => {
+  const { page } = await signedIn(h, DEMO);
+  await goToTab(page, 'Dashboard');
+  await visible(page, 'Total Balance');
+  const reloads = () => {
+    let count = 0;
+    page.on('request', (r) => {
+      if (r.url().endsWith('/user/balance')) count += 1;
+    });
+    return () => count;
+  };
+
+  const byMouse = reloads();
+  await page.mouse.move(195, 250);
+  await page.mouse.down();
+  for (let y = 260; y <= 600; y += 20) await page.mouse.move(195, y);
+  await expect(page.getByTestId('pull-to-refresh').isVisible()).resolves.toBe(true);
+  await page.mouse.up();
+  await until(() => byMouse() === 1);
+  // The page stays up while it reloads: no full-page progress view comes back.
+  await visible(page, 'Total Balance');
+
+  const byTouch = reloads();
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }],
+    });
+  await touch('touchStart', 250);
+  for (let y = 260; y <= 600; y += 20) await touch('touchMove', y);
+  await touch('touchEnd', 600);
+  await until(() => byTouch() === 1);
+  await visible(page, 'Total Balance');
 });

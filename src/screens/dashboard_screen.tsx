@@ -1,14 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
-import {
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { callEndpoint, runAction, textMessage, type ActionTexts } from '../services/action_runner';
 import { ReplyShapeError } from '../services/api_service';
@@ -26,6 +18,7 @@ import { moneyText, rawValueOrDash, rawValueText } from '../utils/raw_value';
 import { AppToast } from '../utils/toast';
 import { AppHeader } from '../widgets/app_header';
 import { DrawerPage } from '../widgets/drawer_page';
+import { RefreshControl } from '../widgets/refresh_control';
 import { LoadingView } from '../widgets/loading_view';
 import { createPageKey } from '../widgets/page_key';
 import { ScreenState, useScreenState } from '../widgets/screen_state';
