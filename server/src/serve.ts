@@ -1,5 +1,6 @@
 import { startServer } from './app';
 import { ConfigError, loadConfig, type DemoAccount } from './config';
+import { DamagedDatabaseError } from './db';
 
 function account(label: string, demo: DemoAccount): string {
   return `  ${label}: ${demo.email} / ${demo.password} (wallet password ${demo.walletPassword})`;
@@ -17,7 +18,16 @@ export async function serve(notes: string[] = []): Promise<void> {
     }
     throw error;
   }
-  const server = await startServer({ logger: process.env.LOG_REQUESTS === '1' });
+  let server;
+  try {
+    server = await startServer({ logger: process.env.LOG_REQUESTS === '1' });
+  } catch (error) {
+    if (error instanceof DamagedDatabaseError) {
+      console.error(`The server did not start: ${error.message}`);
+      process.exit(3);
+    }
+    throw error;
+  }
   const base = server.app.ctx.publicBaseUrl;
   console.log(
     [
@@ -26,9 +36,15 @@ export async function serve(notes: string[] = []): Promise<void> {
       `  listening on ${server.url}, database ${config.dbFile}`,
       `  registration page ${base}/register`,
       ...notes,
-      'Demo sign-ins (as seeded into a new database):',
-      account('demo ', config.demo),
-      account('demo2', config.demo2),
+      ...(config.seedDemo
+        ? [
+            server.app.seededDemo
+              ? 'Demo sign-ins (seeded just now into the new database):'
+              : 'Demo sign-ins (as seeded into a new database):',
+            account('demo ', config.demo),
+            account('demo2', config.demo2),
+          ]
+        : ['No demo accounts (SEED_DEMO is off): create accounts on the registration page.']),
       '',
     ].join('\n'),
   );

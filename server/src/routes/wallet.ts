@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { DB } from '../db';
-import { readBody, refuse } from '../http';
-import { addTransaction, credit, debit } from '../ledger';
+import { caller, readBody, refuse } from '../http';
+import { addTransaction, credit, DAY_MS, debit } from '../ledger';
 import { historyJson, type HistoryRow } from '../history';
 import { formatUsd } from '../money';
 import { randomId } from '../secrets';
@@ -39,17 +39,29 @@ export function completeDeposit(db: DB, invoiceId: string): DepositRow | null {
 export function walletRoutes(api: FastifyInstance): void {
   const { db } = api.ctx;
 
+  // Unpaid deposits have no end, so each one stays in the history for good. Those of the last
+  // day are capped; older ones stay payable but no longer count, so nobody is stuck for ever.
+  const maxPending = api.ctx.config.limits.pendingDeposits;
+  const recentPending = db.prepare(
+    `SELECT COUNT(*) AS n FROM transactions
+     WHERE user_id = ? AND type = 'deposit' AND status = 'pending' AND created_at > ?`,
+  );
+  const createDeposit = db.transaction((userId: number, cents: number, now: number) => {
+    const { n } = recentPending.get(userId, now - DAY_MS) as { n: number };
+    if (n >= maxPending) {
+      throw refuse(
+        `You have ${n} unpaid deposits from the last 24 hours. Pay one of them, or try again later.`,
+        429,
+      );
+    }
+    const invoiceId = randomId();
+    addTransaction(db, { userId, type: 'deposit', cents, status: 'pending', at: now, invoiceId });
+    return invoiceId;
+  });
+
   api.post('/wallet/create-deposit', async (request) => {
     const { amount } = readBody(request.body, { amount: { kind: 'amount' } });
-    const invoiceId = randomId();
-    addTransaction(db, {
-      userId: request.userId,
-      type: 'deposit',
-      cents: amount,
-      status: 'pending',
-      at: api.ctx.now(),
-      invoiceId,
-    });
+    const invoiceId = createDeposit(request.userId, amount, api.ctx.now());
     return {
       invoice_url: `${api.ctx.publicBaseUrl}/pay/${invoiceId}`,
       message: `Deposit of ${formatUsd(amount)} created. Complete the payment on the payment page.`,
@@ -69,7 +81,7 @@ export function walletRoutes(api: FastifyInstance): void {
     });
     if (body.amount < MIN_WITHDRAWAL_CENTS) throw refuse('Minimum withdrawal is $50');
     if (!isTronAddress(body.address)) throw refuse('Invalid TRC20 address');
-    await api.ctx.checkWalletPassword(request.userId, body.password);
+    await api.ctx.checkWalletPassword(caller(request), body.password);
     withdraw(request.userId, body.amount, body.address, api.ctx.now());
     return {
       type: 'success',
