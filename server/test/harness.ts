@@ -60,7 +60,8 @@ const agents = new Map<string, Agent>();
 export function agentFrom(localAddress: string): Agent {
   let agent = agents.get(localAddress);
   if (!agent) {
-    agent = new Agent({ connect: { localAddress } });
+    // As many sockets as a browser opens at most towards many hosts; more wait their turn.
+    agent = new Agent({ localAddress, connections: 32 });
     agents.set(localAddress, agent);
   }
   return agent;
