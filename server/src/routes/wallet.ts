@@ -9,6 +9,9 @@ import { isTronAddress } from '../tron';
 
 export const MIN_WITHDRAWAL_CENTS = 5000;
 
+/** A history row with its id last, where the next page starts. */
+type PagedRow = [...HistoryRow, id: number];
+
 export interface DepositRow {
   id: number;
   user_id: number;
@@ -89,14 +92,32 @@ export function walletRoutes(api: FastifyInstance): void {
     };
   });
 
-  const history = db
+  // A long history is read and written a page at a time, giving way to other requests between
+  // pages: one user's 100,000 records must not stall everyone else's for a third of a second.
+  const PAGE = 5_000;
+  const firstPage = db
     .prepare(
-      `SELECT type, amount_cents, status, created_at FROM transactions
-       WHERE user_id = ? ORDER BY created_at DESC, id DESC`,
+      `SELECT type, amount_cents, status, created_at, id FROM transactions
+       WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ?`,
+    )
+    .raw();
+  const nextPage = db
+    .prepare(
+      `SELECT type, amount_cents, status, created_at, id FROM transactions
+       WHERE user_id = ? AND (created_at, id) < (?, ?) ORDER BY created_at DESC, id DESC LIMIT ?`,
     )
     .raw();
   api.get('/wallet/transactions', async (request, reply) => {
-    const rows = history.all(request.userId) as HistoryRow[];
-    return reply.type('application/json; charset=utf-8').send(historyJson(rows));
+    const parts: string[] = [];
+    let rows = firstPage.all(request.userId, PAGE) as PagedRow[];
+    for (;;) {
+      const json = historyJson(rows);
+      if (json.length > 2) parts.push(json.slice(1, -1));
+      if (rows.length < PAGE) break;
+      const [, , , at, id] = rows[rows.length - 1];
+      await new Promise((resolve) => setImmediate(resolve));
+      rows = nextPage.all(request.userId, at, id, PAGE) as PagedRow[];
+    }
+    return reply.type('application/json; charset=utf-8').send(`[${parts.join(',')}]`);
   });
 }
