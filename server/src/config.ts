@@ -150,7 +150,7 @@ export function defaultLimits(fileLimit = openFileLimit()): Limits {
     hashesInFlight: 4,
     hashesQueued: 512,
     hashesPerAddress: 64,
-    signInsPerMinute: 60,
+    signInsPerMinute: 120,
     signInFailuresPerPair: 5,
     signInFailuresPerAddress: 30,
     registrationsPerHour: 10,

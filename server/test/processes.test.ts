@@ -182,12 +182,19 @@ describe('a damaged database file', () => {
   it('stops the server with a clear message and status 3, and is left untouched', async () => {
     const file = path.join(dir, 'damaged.sqlite');
     const first = await fileServer(file);
+    // The e-mail index and the history: untouched at start, so only a check finds them.
+    const pages = first.db
+      .prepare(
+        `SELECT pageno FROM dbstat WHERE name IN ('sqlite_autoindex_users_1', 'transactions')`,
+      )
+      .pluck()
+      .all() as number[];
     await first.close();
     const bytes = fs.readFileSync(file);
     const pageSize = bytes.readUInt16BE(16);
-    expect(bytes.length / pageSize).toBeGreaterThan(6);
-    // Two pages in the middle of the file overwritten, as a bad disk or a stray write would.
-    for (const n of [3, 5]) bytes.fill(0x5a, n * pageSize, (n + 1) * pageSize);
+    expect(pages).toHaveLength(2);
+    // Two pages overwritten, as a bad disk or a stray write would.
+    for (const n of pages) bytes.fill(0x5a, (n - 1) * pageSize, n * pageSize);
     fs.writeFileSync(file, bytes);
 
     const result = await run(TSX, ['server/src/main.ts'], {
