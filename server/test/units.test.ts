@@ -4,6 +4,7 @@ import path from 'node:path';
 import vm from 'node:vm';
 import Database from 'better-sqlite3';
 import * as fc from 'fast-check';
+import { defaultLimits, loadConfig } from '../src/config';
 import { HashGate } from '../src/hash_gate';
 import { historyDate, historyJson, type HistoryRow } from '../src/history';
 import type { HttpError } from '../src/http';
@@ -248,5 +249,42 @@ describe('the hash gate', () => {
     await end('j0');
     await end('j1');
     expect(await Promise.all(results.slice(0, 2))).toEqual(['done', 'done']);
+  });
+});
+
+describe('server settings', () => {
+  it.each([
+    [{}, { seedDemo: false, trustProxy: false }],
+    [{ SEED_DEMO: '1' }, { seedDemo: true }],
+    [
+      { SEED_DEMO: '0', TRUST_PROXY: '0' },
+      { seedDemo: false, trustProxy: false },
+    ],
+    [
+      { TRUST_PROXY: '127.0.0.1, 10.0.0.0/8,::1,loopback' },
+      { trustProxy: ['127.0.0.1', '10.0.0.0/8', '::1', 'loopback'] },
+    ],
+  ])('reads %j', (env, expected) => {
+    expect(loadConfig(env)).toMatchObject(expected);
+  });
+
+  it.each([
+    [{ SEED_DEMO: 'yes' }, /SEED_DEMO/],
+    [{ TRUST_PROXY: 'true' }, /TRUST_PROXY/],
+    [{ TRUST_PROXY: '10.0.0.1,proxy.example' }, /proxy\.example/],
+  ])('refuses %j', (env, message) => {
+    expect(() => loadConfig(env)).toThrow(message);
+  });
+
+  it.each([
+    [300, 236, 118],
+    [1_024, 960, 128],
+    [1_048_576, 2_000, 128],
+    [null, 2_000, 128],
+  ])('with %p open files allows %i connections, %i per address', (files, all, perAddress) => {
+    expect(defaultLimits(files)).toMatchObject({
+      connections: all,
+      connectionsPerAddress: perAddress,
+    });
   });
 });
