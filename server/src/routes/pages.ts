@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { html, Markup, page, PAGE_HEADERS } from '../html';
+import { clientAddress } from '../http';
 import { formatUsd } from '../money';
+import { limitedBy } from '../rate_limits';
 import { createUser, DuplicateEmailError } from '../users';
 import { completeDeposit, findDeposit } from './wallet';
 import { MIN_PASSWORD_LENGTH, MIN_WALLET_PASSWORD_LENGTH } from './profile';
-import { clientAddress } from '../http';
-import { limitedBy } from '../rate_limits';
 
 function sendPage(reply: FastifyReply, status: number, title: string, body: Markup): FastifyReply {
   return reply.code(status).headers(PAGE_HEADERS).send(page(title, body));
