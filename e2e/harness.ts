@@ -84,6 +84,8 @@ export async function startServerProcess(settings: {
     PUBLIC_BASE_URL: url,
     DB_FILE: settings.dbFile,
     WEB_DIR: settings.webDir,
+    // Journeys, screenshots and benchmarks sign in with the demo accounts.
+    SEED_DEMO: '1',
     ...settings.env,
   };
   const child = spawn(TSX, [path.join(ROOT, 'server', 'src', 'main.ts')], {

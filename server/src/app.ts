@@ -2,9 +2,12 @@ import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { clockOf, loadConfig, publicBaseUrlOf, type Config, type Env } from './config';
+import { clockOf, loadConfig, publicBaseUrlOf, type Config, type Env, type Limits } from './config';
+import { capConnectionsPerAddress } from './connections';
 import { openDatabase } from './db';
+import { HashGate } from './hash_gate';
 import { html, page, PAGE_HEADERS } from './html';
 import { HttpError, refusalKeys, type AppContext } from './http';
 import { authenticate, authRoutes } from './routes/auth';
@@ -27,8 +30,10 @@ export interface ServerOptions {
   config?: Partial<Config>;
   /** Clock in Unix milliseconds; tests move it to cross days and expiries. */
   now?: () => number;
-  /** Seed the demo accounts into a new database (default true). */
+  /** Seed the demo accounts into a new database (default: the SEED_DEMO setting). */
   seedDemo?: boolean;
+  /** Individual limits that win over the defaults (tests lower or raise them). */
+  limits?: Partial<Limits>;
   /** Request logging; secrets are never part of what is logged. */
   logger?: boolean;
 }
@@ -55,14 +60,28 @@ function hasIndex(webDir: string): boolean {
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const config: Config = { ...loadConfig(options.env ?? process.env), ...options.config };
+  const loaded = { ...loadConfig(options.env ?? process.env), ...options.config };
+  const config: Config = { ...loaded, limits: { ...loaded.limits, ...options.limits } };
+  const { limits } = config;
   const now = options.now ?? clockOf(config);
   const db = openDatabase(config.dbFile);
   seedCatalogue(db);
-  if (options.seedDemo !== false) await seedDemo(db, config, now());
+  const seededDemo = (options.seedDemo ?? config.seedDemo) && (await seedDemo(db, config, now()));
 
   const app = Fastify({
     bodyLimit: 64 * 1024,
+    // Unless proxies are named, X-Forwarded-For is the client's own word: never believed.
+    trustProxy: config.trustProxy,
+    // A request must arrive whole in time, and an idle socket goes: slow clients cannot hold
+    // connections for ever.
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: 2 * limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
+      // How often the time limits above are checked (node's default is every 30 s).
+      connectionsCheckingInterval: Math.min(1_000, limits.requestTimeoutMs),
+    },
     logger: options.logger
       ? {
           redact: {
@@ -72,18 +91,30 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         }
       : false,
   });
+  app.server.maxConnections = limits.connections;
+  // Behind a proxy every connection has the proxy's address; the proxy caps its clients.
+  if (config.trustProxy === false) {
+    capConnectionsPerAddress(app.server, limits.connectionsPerAddress);
+  }
+  const hashGate = new HashGate({
+    inFlight: limits.hashesInFlight,
+    queued: limits.hashesQueued,
+    perAddress: limits.hashesPerAddress,
+  });
   const ctx: AppContext = {
     db,
     config,
     publicBaseUrl: publicBaseUrlOf(config),
     now,
-    checkWalletPassword: walletPasswordCheck({ db, now }),
+    hashGate,
+    checkWalletPassword: walletPasswordCheck({ db, now, hashGate }),
   };
   const listenOrigins = new Set<string>();
   app.decorate('ctx', ctx);
   app.decorateRequest('userId', 0);
   app.decorateRequest('tokenHash', '');
   app.decorate('listenOrigins', listenOrigins);
+  app.decorate('seededDemo', seededDemo);
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -102,8 +133,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     maxAge: 600,
   });
 
+  // Limits are set per route, where each says what it counts.
+  await app.register(rateLimit, { global: false });
+
   app.setErrorHandler<FastifyError | HttpError>((error, request, reply) => {
     const keys = refusalKeys(request);
+    if (error instanceof HttpError && request.routeOptions.config?.page) {
+      return reply
+        .code(error.status)
+        .headers(PAGE_HEADERS)
+        .send(page('Morvik Trade', html`<p class="error" role="alert">${error.message}</p>`));
+    }
     if (error instanceof HttpError) {
       return reply.code(error.status).send({ ...keys, ...error.extra, message: error.message });
     }

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import { isTronAddress } from './tron';
 
@@ -14,6 +15,38 @@ export interface DemoAccount {
   referralCode?: string;
 }
 
+/** What one client, or everyone together, may use; in memory, so a restart forgets the counts. */
+export interface Limits {
+  /** Open connections in all; above it new ones are closed at once. */
+  connections: number;
+  /** Open connections from one client address. */
+  connectionsPerAddress: number;
+  /** The whole request, headers and body, must arrive within this time. */
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  /** An idle keep-alive socket is closed after this time. */
+  keepAliveTimeoutMs: number;
+  /** Password hashes computed at once; more wait their turn, address by address. */
+  hashesInFlight: number;
+  /** Hashes waiting in all, and waiting or running for one address, before refusing. */
+  hashesQueued: number;
+  hashesPerAddress: number;
+  /** Sign-in requests of one address per minute. */
+  signInsPerMinute: number;
+  /** Failed sign-ins of one e-mail from one address per minute. */
+  signInFailuresPerPair: number;
+  /** Failed sign-ins of one address (any e-mail) per quarter of an hour. */
+  signInFailuresPerAddress: number;
+  /** Registration forms sent by one address per hour. */
+  registrationsPerHour: number;
+  /** Wrong signal codes of one user per ten minutes. */
+  signalFailuresPerUser: number;
+  /** Signal claims sent by one address per ten minutes. */
+  signalClaimsPerAddress: number;
+  /** Unpaid deposits of one user created within the last day. */
+  pendingDeposits: number;
+}
+
 export interface Config {
   port: number;
   host: string;
@@ -28,6 +61,14 @@ export interface Config {
   sessionDays: number;
   /** When set, the server's clock stands still at this instant (reproducible demo data). */
   fixedTime: Date | null;
+  /** Whether a database without users gets the two demo accounts. */
+  seedDemo: boolean;
+  /**
+   * Proxies whose X-Forwarded-For is believed: false (the socket's own address, the default)
+   * or a list of their addresses and CIDR ranges.
+   */
+  trustProxy: false | string[];
+  limits: Limits;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -91,6 +132,62 @@ function baseUrl(raw: string): string {
   return raw.replace(/\/+$/, '');
 }
 
+function flag(env: Env, key: string): boolean {
+  const raw = text(env, key, '0');
+  if (raw === '1' || raw === 'true') return true;
+  if (raw === '0' || raw === 'false') return false;
+  throw new ConfigError(`${key} must be 1 or 0, got "${raw}"`);
+}
+
+const ADDRESS_OR_RANGE = /^([0-9a-fA-F:.]+(\/\d{1,3})?|loopback|linklocal|uniquelocal)$/;
+
+function trustProxy(env: Env): Config['trustProxy'] {
+  const raw = text(env, 'TRUST_PROXY', '');
+  if (!raw || raw === '0' || raw === 'false') return false;
+  const list = raw.split(',').map((entry) => entry.trim());
+  const bad = list.find((entry) => !ADDRESS_OR_RANGE.test(entry));
+  if (bad !== undefined) {
+    throw new ConfigError(
+      `TRUST_PROXY must list the addresses or ranges of the proxies, got "${bad}"`,
+    );
+  }
+  return list;
+}
+
+/** The soft limit of open files on Linux; null where it cannot be read. */
+function openFileLimit(): number | null {
+  try {
+    const line = /^Max open files\s+(\d+)/m.exec(fs.readFileSync('/proc/self/limits', 'utf8'));
+    return line ? Number(line[1]) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Some files stay for the database, its journal and the process's own. */
+const FILES_KEPT = 64;
+
+export function defaultLimits(fileLimit = openFileLimit()): Limits {
+  const connections = Math.max(16, Math.min(2_000, (fileLimit ?? 4_096) - FILES_KEPT));
+  return {
+    connections,
+    connectionsPerAddress: Math.min(128, Math.floor(connections / 2)),
+    requestTimeoutMs: 30_000,
+    headersTimeoutMs: 15_000,
+    keepAliveTimeoutMs: 5_000,
+    hashesInFlight: 4,
+    hashesQueued: 512,
+    hashesPerAddress: 64,
+    signInsPerMinute: 120,
+    signInFailuresPerPair: 5,
+    signInFailuresPerAddress: 30,
+    registrationsPerHour: 10,
+    signalFailuresPerUser: 5,
+    signalClaimsPerAddress: 30,
+    pendingDeposits: 20,
+  };
+}
+
 function filePath(value: string): string {
   return value === ':memory:' ? value : path.resolve(REPO_ROOT, value);
 }
@@ -131,5 +228,8 @@ export function loadConfig(env: Env = process.env): Config {
     webDir: path.resolve(REPO_ROOT, text(env, 'WEB_DIR', 'dist')),
     sessionDays: 30,
     fixedTime: env.FIXED_TIME?.trim() ? isoDate(env, 'FIXED_TIME', '') : null,
+    seedDemo: flag(env, 'SEED_DEMO'),
+    trustProxy: trustProxy(env),
+    limits: defaultLimits(),
   };
 }

@@ -120,9 +120,31 @@ export function migrate(db: DB): void {
   }
 }
 
+/** A database file that fails its integrity check; the server must not start on it. */
+export class DamagedDatabaseError extends Error {}
+
+/**
+ * Reads every page and index before anything is written: a file with damaged pages would
+ * otherwise start and fail later, one request at a time.
+ */
+function checkIntegrity(db: DB, file: string): void {
+  let problems: string[];
+  try {
+    problems = (db.pragma('quick_check(5)') as { quick_check: string }[]).map((r) => r.quick_check);
+  } catch (error) {
+    problems = [error instanceof Error ? error.message : String(error)];
+  }
+  if (problems.length === 1 && problems[0] === 'ok') return;
+  db.close();
+  throw new DamagedDatabaseError(
+    `The database ${file} is damaged (${problems.join('; ')}). It was left as it is: restore it from a backup, or move it away to start with a new one.`,
+  );
+}
+
 export function openDatabase(file: string): DB {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
+  if (file !== ':memory:') checkIntegrity(db, file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   // The admin command and the server may write the same file at once.

@@ -51,8 +51,9 @@ export function historyDate(ms: number): string {
 /**
  * The reply text of the wallet history, the same as JSON.stringify of its records but written
  * straight from the rows: with long histories, Date and record objects were most of the time.
+ * Columns after the first four (a paging key) are left out.
  */
-export function historyJson(rows: readonly HistoryRow[]): string {
+export function historyJson(rows: readonly [...HistoryRow, ...unknown[]][]): string {
   // Types and statuses come from a handful of values: quote each once.
   const quoted = new Map<string, string>();
   const quote = (text: string): string => {

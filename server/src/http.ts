@@ -1,6 +1,8 @@
+import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from './config';
 import type { DB } from './db';
+import type { HashGate } from './hash_gate';
 import { MAX_AMOUNT_CENTS, toCents } from './money';
 import type { WalletPasswordCheck } from './wallet_password';
 
@@ -11,6 +13,7 @@ export interface AppContext {
   publicBaseUrl: string;
   now: () => number;
   checkWalletPassword: WalletPasswordCheck;
+  hashGate: HashGate;
 }
 
 declare module 'fastify' {
@@ -18,6 +21,8 @@ declare module 'fastify' {
     ctx: AppContext;
     /** Origins of the listening socket, allowed for CORS beside the configured ones. */
     listenOrigins: Set<string>;
+    /** Whether this start put the demo accounts into a new database. */
+    seededDemo: boolean;
   }
   interface FastifyRequest {
     userId: number;
@@ -28,7 +33,22 @@ declare module 'fastify' {
     public?: boolean;
     /** The client tells refusals of this route by "type": "error". */
     refusalType?: boolean;
+    /** A page for people: refusals are shown as a page, not as JSON. */
+    page?: boolean;
   }
+}
+
+/**
+ * The client's address as limits count it: the socket's, or the one trusted proxies report;
+ * IPv4-mapped IPv6 folded to IPv4 and IPv6 to its /64, since one host usually holds a /64.
+ */
+export function clientAddress(request: FastifyRequest): string {
+  return normalizeIP(request.ip);
+}
+
+/** The signed-in user and where the request came from. */
+export function caller(request: FastifyRequest): { userId: number; address: string } {
+  return { userId: request.userId, address: clientAddress(request) };
 }
 
 /** A refusal with its status; the error handler turns it into {"message"} (plus any extra keys). */

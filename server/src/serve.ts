@@ -1,5 +1,6 @@
 import { startServer } from './app';
 import { ConfigError, loadConfig, type DemoAccount } from './config';
+import { DamagedDatabaseError } from './db';
 
 /** Why listening failed, naming the setting to change; null for any other error. */
 function listenProblem(error: unknown, host: string, port: number, command: string): string | null {
@@ -37,6 +38,10 @@ export async function serve(command: string, notes: string[] = []): Promise<void
   try {
     server = await startServer({ logger: process.env.LOG_REQUESTS === '1' });
   } catch (error) {
+    if (error instanceof DamagedDatabaseError) {
+      console.error(`The server did not start: ${error.message}`);
+      process.exit(3);
+    }
     const problem = listenProblem(error, config.host, config.port, command);
     if (problem === null) throw error;
     console.error(problem);
@@ -50,9 +55,15 @@ export async function serve(command: string, notes: string[] = []): Promise<void
       `  listening on ${server.url}, database ${config.dbFile}`,
       `  registration page ${base}/register`,
       ...notes,
-      'Demo sign-ins (as seeded into a new database):',
-      account('demo ', config.demo),
-      account('demo2', config.demo2),
+      ...(config.seedDemo
+        ? [
+            server.app.seededDemo
+              ? 'Demo sign-ins (seeded just now into the new database):'
+              : 'Demo sign-ins (as seeded into a new database):',
+            account('demo ', config.demo),
+            account('demo2', config.demo2),
+          ]
+        : ['No demo accounts (SEED_DEMO is off): create accounts on the registration page.']),
       '',
     ].join('\n'),
   );

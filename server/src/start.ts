@@ -78,6 +78,8 @@ function buildWebApp(webDir: string, settings: Record<string, string>): boolean 
 }
 
 async function main(): Promise<void> {
+  // The local try-out command: demo accounts unless told otherwise (the bare server has none).
+  process.env.SEED_DEMO ??= '1';
   const config = loadConfig();
   const skip = process.argv.includes('--no-build') || process.env.SKIP_WEB_BUILD === '1';
   const notes: string[] = [];

@@ -5,21 +5,34 @@ export class FailureLog {
   private readonly failures = new Map<string, number[]>();
   private readonly queues = new Map<string, Promise<unknown>>();
 
+  /**
+   * forgiveOnSuccess: a success wipes the key's failures. Right for one account's password, wrong
+   * for an address, which could otherwise clear its own count with an account of its own.
+   */
   constructor(
     readonly limit: number,
     private readonly windowMs: number,
+    private readonly forgiveOnSuccess = true,
   ) {}
 
   /**
    * Runs the checks of one key one after another, so that each sees the failures before it:
    * parallel guesses cannot all slip under the limit, while parallel right answers still pass.
+   * `verify` answers 'blocked' when a limit inside it refused; that is passed on, uncounted.
    */
-  check(key: string, now: () => number, verify: () => Promise<boolean>): Promise<CheckResult> {
+  check(
+    key: string,
+    now: () => number,
+    verify: () => Promise<boolean | 'blocked'>,
+  ): Promise<CheckResult> {
     const run = (this.queues.get(key) ?? Promise.resolve()).then(async (): Promise<CheckResult> => {
       const at = now();
       if (this.recent(key, at) >= this.limit) return 'blocked';
-      if (await verify()) {
-        this.failures.delete(key);
+      const outcome = await verify();
+      // Refused by an inner limit: no check was made, so nothing is counted.
+      if (outcome === 'blocked') return 'blocked';
+      if (outcome) {
+        if (this.forgiveOnSuccess) this.failures.delete(key);
         return 'ok';
       }
       this.add(key, at);

@@ -5,7 +5,7 @@ import { findUser, type UserRow } from './users';
 
 /** Resolves with the user row the password was checked against; refuses otherwise. */
 export type WalletPasswordCheck = (
-  userId: number,
+  who: { userId: number; address: string },
   password: string,
   wrongMessage?: string,
 ) => Promise<UserRow>;
@@ -14,12 +14,16 @@ export type WalletPasswordCheck = (
  * Wallet passwords are short PINs, so wrong guesses per user are capped. One check is shared
  * by every route that asks for the wallet password.
  */
-export function walletPasswordCheck(ctx: Pick<AppContext, 'db' | 'now'>): WalletPasswordCheck {
+export function walletPasswordCheck(
+  ctx: Pick<AppContext, 'db' | 'now' | 'hashGate'>,
+): WalletPasswordCheck {
   const failures = new FailureLog(5, 60_000);
-  return async (userId, password, wrongMessage = 'Wrong wallet password') => {
+  return async ({ userId, address }, password, wrongMessage = 'Wrong wallet password') => {
     const user = findUser(ctx.db, userId);
     const result = await failures.check(String(userId), ctx.now, async () =>
-      user ? verifySecret(password, user.wallet_password_hash) : false,
+      user
+        ? ctx.hashGate.run(address, () => verifySecret(password, user.wallet_password_hash))
+        : false,
     );
     if (result === 'blocked') {
       throw refuse('Too many wrong wallet passwords. Try again in a minute.', 429);

@@ -32,6 +32,7 @@ const PROTECTED: [string, string, unknown][] = [
   ['POST', '/user/transfer', { wallet_address: 'T', amount: 1, wallet_password: '1' }],
   ['GET', '/referral/link', undefined],
   ['GET', '/referral/list', undefined],
+  ['POST', '/auth/logout', undefined],
 ];
 
 describe('sign-in', () => {
@@ -58,7 +59,7 @@ describe('sign-in', () => {
     expect(reply).toMatchObject({ status: 401, body: { error: 'Invalid credentials' } });
   });
 
-  it('slows down an e-mail after 5 failures in a minute, even for the right password', async () => {
+  it('slows down an e-mail from one address after 5 failures in a minute, even for the right password', async () => {
     const user = await newUser(t);
     const other = await newUser(t);
     for (let i = 0; i < 5; i += 1) {

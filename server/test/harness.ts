@@ -1,3 +1,4 @@
+import { Agent, fetch as fetchFrom } from 'undici';
 import { startServer, type RunningServer, type ServerOptions } from '../src/app';
 import type { DB } from '../src/db';
 import { createUser } from '../src/users';
@@ -49,6 +50,21 @@ export interface CallOptions {
   body?: unknown;
   contentType?: string;
   headers?: Record<string, string>;
+  /** The client's own loopback address, e.g. 127.0.0.2: limits count per address. */
+  from?: string;
+}
+
+const agents = new Map<string, Agent>();
+
+/** A connection pool whose sockets are bound to one local address. */
+export function agentFrom(localAddress: string): Agent {
+  let agent = agents.get(localAddress);
+  if (!agent) {
+    // As many sockets as a browser opens at most towards many hosts; more wait their turn.
+    agent = new Agent({ localAddress, connections: 32 });
+    agents.set(localAddress, agent);
+  }
+  return agent;
 }
 
 export async function call<T = unknown>(
@@ -67,7 +83,9 @@ export async function call<T = unknown>(
     body = JSON.stringify(options.body);
     headers['content-type'] = 'application/json';
   }
-  const response = await fetch(t.url + path, { method, headers, body });
+  const response = options.from
+    ? await fetchFrom(t.url + path, { method, headers, body, dispatcher: agentFrom(options.from) })
+    : await fetch(t.url + path, { method, headers, body });
   const text = await response.text();
   const json = (response.headers.get('content-type') ?? '').includes('json');
   return {
@@ -87,9 +105,15 @@ export interface TestUser {
   referralCode: string;
 }
 
-export async function signIn(t: { url: string }, email: string, password: string): Promise<string> {
+export async function signIn(
+  t: { url: string },
+  email: string,
+  password: string,
+  from?: string,
+): Promise<string> {
   const login = await call<{ token: string }>(t, 'POST', '/auth/login', {
     body: { email, password },
+    from,
   });
   if (login.status !== 200) throw new Error(`sign-in failed: ${JSON.stringify(login.body)}`);
   return login.body.token;
@@ -104,7 +128,7 @@ export async function newUser(
 ): Promise<TestUser> {
   counter += 1;
   const email = `user${counter}@example.test`;
-  const password = `pass-${counter}`;
+  const password = `password-${counter}`;
   const walletPassword = `${1000 + counter}`;
   const row = await createUser(
     t.db,

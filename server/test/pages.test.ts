@@ -2,7 +2,11 @@ import { call, newUser, signIn, startTestServer, type TestServer } from './harne
 
 let t: TestServer;
 beforeAll(async () => {
-  t = await startTestServer({ config: { corsOrigins: ['http://localhost:8081'] } });
+  t = await startTestServer({
+    config: { corsOrigins: ['http://localhost:8081'] },
+    // Registrations here are many, from one address; their limit has its own test.
+    limits: { registrationsPerHour: 1_000 },
+  });
 });
 afterAll(() => t.close());
 
@@ -22,6 +26,8 @@ describe('registration page', () => {
     const page = await reply.text();
     expect(page).not.toContain('<script>');
     expect(page).toContain('value="&quot;&gt;&lt;script&gt;x&lt;/script&gt;"');
+    expect(page).toMatch(/id="password"[^>]*minlength="8"/);
+    expect(page).toMatch(/id="wallet_password"[^>]*minlength="4"/);
     for (const id of ['name', 'email', 'password', 'wallet_password', 'ref']) {
       expect(page).toContain(`<label for="${id}">`);
       expect(page).toContain(`id="${id}"`);
@@ -33,7 +39,7 @@ describe('registration page', () => {
     const reply = await form({
       name: 'Ann <b>',
       email: 'Ann@Example.test',
-      password: 'secret1',
+      password: 'secret-1',
       wallet_password: '2468',
       ref: referrer.referralCode,
     });
@@ -42,7 +48,7 @@ describe('registration page', () => {
     expect(page).toContain('Account created');
     expect(page).toContain('Ann &lt;b&gt;');
 
-    const token = await signIn(t, 'ann@example.test', 'secret1');
+    const token = await signIn(t, 'ann@example.test', 'secret-1');
     const profile = await call(t, 'GET', '/user/profile', { token });
     expect(profile.body).toMatchObject({ name: 'Ann <b>', email: 'ann@example.test', balance: 0 });
     const list = await call(t, 'GET', '/referral/list', { token: referrer.token });
@@ -51,7 +57,7 @@ describe('registration page', () => {
     const again = await form({
       name: 'Ann again',
       email: 'ann@example.test',
-      password: 'other1',
+      password: 'other-pass',
       wallet_password: '1357',
       ref: '',
     });
@@ -79,7 +85,8 @@ describe('registration page', () => {
   it.each([
     ['an unknown referral code', { ref: 'NOSUCHCODE' }],
     ['a bad e-mail', { email: 'not-an-email' }],
-    ['a short password', { password: 'abc' }],
+    ['a password under 8 characters', { password: 'abcdefg' }],
+    ['a wallet password under 4 characters', { wallet_password: '123' }],
     ['no name', { name: '' }],
   ])('refuses %s and creates nobody', async (_label, over) => {
     const count = () => (t.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
@@ -87,7 +94,7 @@ describe('registration page', () => {
     const fields = {
       name: 'Bo',
       email: 'bo@example.test',
-      password: 'pass',
+      password: 'password',
       wallet_password: '1234',
       ref: '',
     };

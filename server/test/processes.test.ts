@@ -87,7 +87,7 @@ describe('the server process', () => {
     fs.writeFileSync(path.join(web, 'assets', 'app.js'), 'console.log("app")');
     const child = spawn(TSX, ['server/src/main.ts'], {
       cwd: REPO_ROOT,
-      env: { ...process.env, PORT: '0', DB_FILE: ':memory:', WEB_DIR: web },
+      env: { ...process.env, PORT: '0', DB_FILE: ':memory:', WEB_DIR: web, SEED_DEMO: '1' },
     });
     try {
       let output = '';
@@ -152,4 +152,97 @@ describe('a port already taken', () => {
     },
     20_000,
   );
+});
+
+interface Started {
+  url: string;
+  output: string;
+  stop: () => void;
+}
+
+/** Runs a server command on a free port until it prints its address. */
+function startProcess(args: string[], env: Record<string, string>): Promise<Started> {
+  const child = spawn(TSX, args, {
+    cwd: REPO_ROOT,
+    env: { ...process.env, PORT: '0', WEB_DIR: path.join(dir, 'no-web'), ...env },
+  });
+  let output = '';
+  return new Promise((resolve, reject) => {
+    const collect = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /listening on (http:\/\/\S+),[\s\S]*\n\n/.exec(output);
+      if (match) resolve({ url: match[1], output, stop: () => child.kill('SIGTERM') });
+    };
+    child.stdout.on('data', collect);
+    child.stderr.on('data', collect);
+    child.on('exit', (code) => reject(new Error(`exited with ${code}: ${output}`)));
+  });
+}
+
+describe('demo accounts', () => {
+  it.each([
+    ['npm run server', ['server/src/main.ts'], {}, 0],
+    ['npm run server with SEED_DEMO=1', ['server/src/main.ts'], { SEED_DEMO: '1' }, 2],
+    ['npm start', ['server/src/start.ts', '--no-build'], {}, 2],
+    ['npm start with SEED_DEMO=0', ['server/src/start.ts', '--no-build'], { SEED_DEMO: '0' }, 0],
+  ])(
+    '%s gives a new database %i accounts',
+    async (_label, args, env, accounts) => {
+      const file = path.join(
+        dir,
+        `demo-${args[0].length}-${Object.keys(env).length}-${accounts}.sqlite`,
+      );
+      const started = await startProcess(args, { ...env, DB_FILE: file });
+      try {
+        const signIn = await fetch(`${started.url}/auth/login`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ email: 'demo@morvik.test', password: 'demo1234' }),
+        });
+        expect(signIn.status).toBe(accounts ? 200 : 401);
+        if (accounts) {
+          expect(started.output).toContain('demo@morvik.test / demo1234');
+          expect(started.output).toContain('seeded just now');
+        } else {
+          expect(started.output).not.toContain('demo1234');
+          expect(started.output).toContain('No demo accounts');
+        }
+      } finally {
+        started.stop();
+      }
+    },
+    30_000,
+  );
+});
+
+describe('a damaged database file', () => {
+  it('stops the server with a clear message and status 3, and is left untouched', async () => {
+    const file = path.join(dir, 'damaged.sqlite');
+    const first = await fileServer(file);
+    // The e-mail index and the history: untouched at start, so only a check finds them.
+    const pages = first.db
+      .prepare(
+        `SELECT pageno FROM dbstat WHERE name IN ('sqlite_autoindex_users_1', 'transactions')`,
+      )
+      .pluck()
+      .all() as number[];
+    await first.close();
+    const bytes = fs.readFileSync(file);
+    const pageSize = bytes.readUInt16BE(16);
+    expect(pages).toHaveLength(2);
+    // Two pages overwritten, as a bad disk or a stray write would.
+    for (const n of pages) bytes.fill(0x5a, (n - 1) * pageSize, n * pageSize);
+    fs.writeFileSync(file, bytes);
+
+    const result = await run(TSX, ['server/src/main.ts'], {
+      cwd: REPO_ROOT,
+      env: { ...process.env, PORT: '0', DB_FILE: file },
+    }).catch((error: { code: number; stderr: string; stdout: string }) => error);
+    expect(result).toMatchObject({
+      code: 3,
+      stderr: expect.stringMatching(/database .* is damaged/),
+    });
+    expect(fs.readFileSync(file).equals(bytes)).toBe(true);
+    expect(fs.existsSync(`${file}-wal`)).toBe(false);
+  }, 30_000);
 });

@@ -4,7 +4,10 @@ import path from 'node:path';
 import vm from 'node:vm';
 import Database from 'better-sqlite3';
 import * as fc from 'fast-check';
+import { defaultLimits, loadConfig } from '../src/config';
+import { HashGate } from '../src/hash_gate';
 import { historyDate, historyJson, type HistoryRow } from '../src/history';
+import type { HttpError } from '../src/http';
 import { MAX_AMOUNT_CENTS, toCents } from '../src/money';
 import { timeLeft } from '../src/routes/time_left';
 import { staleReason } from '../src/start';
@@ -190,5 +193,98 @@ describe('unique violations', () => {
     ['a non-object', 'users.email', false, 'UNIQUE constraint failed: users.email'],
   ])('%s, on %s: %s', (_label, column, expected, error) => {
     expect(isUniqueViolation(error, column)).toBe(expected);
+  });
+});
+
+describe('the hash gate', () => {
+  /** Work that ends when the test says so, recording when it began. */
+  function jobs(gate: HashGate) {
+    const started: string[] = [];
+    const finish = new Map<string, () => void>();
+    const submit = (address: string, name: string) =>
+      gate.run(address, () => {
+        started.push(name);
+        return new Promise<string>((resolve) => finish.set(name, () => resolve(name)));
+      });
+    const settle = () => new Promise((resolve) => setImmediate(resolve));
+    /** Ends a job once it has begun (by name, or the oldest running), and lets a waiter begin. */
+    let ended = 0;
+    const end = async (name?: string) => {
+      await settle();
+      finish.get(name ?? started[ended])?.();
+      ended += 1;
+      await settle();
+    };
+    return { started, submit, end };
+  }
+
+  it('serves waiting addresses in turn, so a long queue delays another address by one turn', async () => {
+    const { started, submit, end } = jobs(
+      new HashGate({ inFlight: 1, queued: 100, perAddress: 50 }),
+    );
+    const all = [
+      ...['a1', 'a2', 'a3', 'a4'].map((name) => submit('A', name)),
+      submit('B', 'b1'),
+      submit('A', 'a5'),
+      submit('C', 'c1'),
+    ];
+    for (let i = 0; i < all.length; i += 1) await end();
+    await Promise.all(all);
+    // A is served once between the others, however much it has queued.
+    expect(started).toEqual(['a1', 'a2', 'b1', 'c1', 'a3', 'a4', 'a5']);
+  });
+
+  it.each([
+    ['one address holds its share', { inFlight: 1, queued: 100, perAddress: 2 }, ['A', 'A', 'A']],
+    ['the queue is full', { inFlight: 1, queued: 1, perAddress: 10 }, ['A', 'B', 'C']],
+  ])('refuses at once with 429 when %s', async (_label, limits, addresses) => {
+    const { submit, end } = jobs(new HashGate(limits));
+    const results = addresses.map((address, i) =>
+      submit(address, `j${i}`).then(
+        () => 'done',
+        (error: HttpError) => error.status,
+      ),
+    );
+    expect(await results[2]).toBe(429);
+    await end('j0');
+    await end('j1');
+    expect(await Promise.all(results.slice(0, 2))).toEqual(['done', 'done']);
+  });
+});
+
+describe('server settings', () => {
+  it.each([
+    [{}, { seedDemo: false, trustProxy: false }],
+    [{ SEED_DEMO: '1' }, { seedDemo: true }],
+    [
+      { SEED_DEMO: '0', TRUST_PROXY: '0' },
+      { seedDemo: false, trustProxy: false },
+    ],
+    [
+      { TRUST_PROXY: '127.0.0.1, 10.0.0.0/8,::1,loopback' },
+      { trustProxy: ['127.0.0.1', '10.0.0.0/8', '::1', 'loopback'] },
+    ],
+  ])('reads %j', (env, expected) => {
+    expect(loadConfig(env)).toMatchObject(expected);
+  });
+
+  it.each([
+    [{ SEED_DEMO: 'yes' }, /SEED_DEMO/],
+    [{ TRUST_PROXY: 'true' }, /TRUST_PROXY/],
+    [{ TRUST_PROXY: '10.0.0.1,proxy.example' }, /proxy\.example/],
+  ])('refuses %j', (env, message) => {
+    expect(() => loadConfig(env)).toThrow(message);
+  });
+
+  it.each([
+    [300, 236, 118],
+    [1_024, 960, 128],
+    [1_048_576, 2_000, 128],
+    [null, 2_000, 128],
+  ])('with %p open files allows %i connections, %i per address', (files, all, perAddress) => {
+    expect(defaultLimits(files)).toMatchObject({
+      connections: all,
+      connectionsPerAddress: perAddress,
+    });
   });
 });

@@ -199,3 +199,49 @@ describe('history', () => {
     expect(later).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/);
   });
 });
+
+describe('a long history', () => {
+  it('comes whole and in order across its pages, ties of time included', async () => {
+    const user = await newUser(t);
+    const other = await newUser(t);
+    const insert = t.db.prepare(
+      `INSERT INTO transactions (user_id, type, amount_cents, status, created_at)
+       VALUES (?, ?, ?, ?, ?)`,
+    );
+    t.db.transaction(() => {
+      // Three records a minute, so pages end inside a run of equal times.
+      for (let i = 0; i < 12_007; i += 1) {
+        const at = t.clock.now - Math.floor(i / 3) * 60_000 + (i % 2) * 60_000;
+        insert.run(
+          user.id,
+          i % 5 ? 'profit' : 'deposit',
+          1 + i,
+          i % 7 ? 'completed' : 'pending',
+          at,
+        );
+        if (i % 1_000 === 0) insert.run(other.id, 'reward', 1_000, 'completed', at);
+      }
+    })();
+    const expected = (
+      t.db
+        .prepare(
+          `SELECT type, amount_cents, status, created_at FROM transactions WHERE user_id = ?
+           ORDER BY created_at DESC, id DESC`,
+        )
+        .all(user.id) as {
+        type: string;
+        amount_cents: number;
+        status: string;
+        created_at: number;
+      }[]
+    ).map((row) => ({
+      type: row.type,
+      amount: row.amount_cents / 100,
+      status: row.status,
+      date: new Date(row.created_at).toISOString().slice(0, 16).replace('T', ' '),
+    }));
+    const got = await history(user);
+    expect(got).toHaveLength(12_007);
+    expect(got).toEqual(expected);
+  });
+});

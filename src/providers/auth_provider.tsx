@@ -83,6 +83,17 @@ export class AuthNotifier extends StateNotifier<JsonValue | undefined> {
   }
 }
 
+/**
+ * Asks the server to end the session of `token`, and does not wait: signing out on the device
+ * never depends on the server's answer, or on there being one.
+ */
+export function endServerSession(token: string | null): void {
+  if (token === null) return;
+  Promise.resolve()
+    .then(() => apiService.post(endpoints.logout.path, {}, { token }))
+    .catch(() => {});
+}
+
 function present(v: JsonValue | undefined): JsonValue | undefined {
   return v === null ? undefined : v;
 }

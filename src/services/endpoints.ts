@@ -38,6 +38,7 @@ function endpoint(method: 'GET' | 'POST', path: string, token: boolean, accepts:
 /** Every endpoint the app calls. Paths are case-sensitive and sent exactly as written. */
 export const endpoints = {
   login: endpoint('POST', '/auth/login', false, status200),
+  logout: endpoint('POST', '/auth/logout', true, status200),
   balance: endpoint('GET', '/user/balance', true, numberKey('balance')),
   bond: endpoint('GET', '/user/bond', true, numberKey('referralBonusDaily')),
   userPackages: endpoint('GET', '/user-packages', true, bodyIsArray),

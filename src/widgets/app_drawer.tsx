@@ -4,6 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootNavigation, RouteName } from '../navigation';
+import { endServerSession } from '../providers/auth_provider';
 import { preferences } from '../services/preferences';
 import { colors, withOpacity } from '../theme/colors';
 import MaterialIcons from '../theme/material_icons';
@@ -53,10 +54,11 @@ const _item = memo(function DrawerItem({ icon, label, onPress, colour }: ItemPro
 });
 
 /**
- * Ends the session on this device: the token goes (the cached server address stays, nothing is
- * sent) and a new sign-in screen becomes the only page.
+ * Ends the session on this device: the token goes (the cached server address stays; the server
+ * is told, unwaited) and a new sign-in screen becomes the only page.
  */
 async function logout(navigation: Pick<RootNavigation, 'reset'>): Promise<void> {
+  endServerSession(await preferences.get('token').catch(() => null));
   await preferences.remove('token');
   navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
 }

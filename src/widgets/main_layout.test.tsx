@@ -358,7 +358,28 @@ describe('logout', () => {
     expect(screen.getByText('Login screen')).toBeTruthy();
     expect(await preferences.get('token')).toBeNull();
     expect(await preferences.get('cached_api_url')).toBe('http://api.test');
-    expect(server.requests).toEqual([]);
+    // The server is asked to end the session; nothing else is sent.
+    expect(server.requests.map((r) => [`${r.method} ${r.path}`, r.headers.Authorization])).toEqual([
+      ['POST /auth/logout', 'Bearer t'],
+    ]);
+  });
+
+  it.each([
+    ['refuses it', { status: 500, json: { message: 'boom' } }],
+    ['cannot be reached', { fail: 'connection' as const }],
+    ['never answers', () => new Promise<never>(() => {})],
+  ])('signs out on the device all the same when the server %s', async (_, reply) => {
+    const server = await askLogout();
+    server.on('POST /auth/logout', reply);
+    const toast = jest.spyOn(AppToast, 'error').mockImplementation(() => {});
+    fireEvent.press(dialog().getByRole('button', { name: 'Logout' }));
+    await act(async () => {});
+    await advance(200);
+    await act(async () => {});
+    expect(stackRoutes()).toEqual(['Login']);
+    expect(await preferences.get('token')).toBeNull();
+    expect(server.sent('POST /auth/logout')).toHaveLength(1);
+    expect(toast).not.toHaveBeenCalled();
   });
 
   it('stays signed in and says so when the token cannot be removed', async () => {

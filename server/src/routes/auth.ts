@@ -1,36 +1,67 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { readBody, sendRefusal } from '../http';
+import { clientAddress, readBody, sendRefusal } from '../http';
 import { DAY_MS } from '../ledger';
+import { limitedBy } from '../rate_limits';
 import { newToken, tokenHash, verifyAgainstNothing, verifySecret } from '../secrets';
-import { FailureLog } from '../throttle';
+import { FailureLog, type CheckResult } from '../throttle';
 import { findUserByEmail, normaliseEmail } from '../users';
 
 const TOO_MANY = 'Too many failed sign-in attempts. Try again in a minute.';
+const TOO_MANY_HERE = 'Too many failed sign-in attempts from your address. Try again later.';
 
 export function authRoutes(api: FastifyInstance): void {
   const { db, config } = api.ctx;
-  const failures = new FailureLog(5, 60_000);
+  const { limits } = config;
+  // Keyed by e-mail and address together: wrong tries from elsewhere cannot lock a user out.
+  const pairFailures = new FailureLog(limits.signInFailuresPerPair, 60_000);
+  // And by address alone, across e-mails: one password tried on many accounts.
+  const addressFailures = new FailureLog(limits.signInFailuresPerAddress, 15 * 60_000, false);
+  const signIns = limitedBy(limits.signInsPerMinute, 60_000, 'sign-in attempts', (message) => ({
+    error: message,
+  }));
 
-  api.post('/auth/login', { config: { public: true } }, async (request, reply) => {
-    const body = readBody(request.body, {
-      email: { kind: 'text' },
-      password: { kind: 'text' },
-    });
-    const now = api.ctx.now();
-    const email = normaliseEmail(body.email);
-    const user = findUserByEmail(db, email);
-    // The limit is checked before the password, so a right guess after it gains nothing.
-    const result = await failures.check(email, api.ctx.now, () =>
-      user ? verifySecret(body.password, user.password_hash) : verifyAgainstNothing(body.password),
-    );
-    if (result === 'blocked') return reply.code(429).send({ error: TOO_MANY, message: TOO_MANY });
-    if (result === 'wrong' || !user) return reply.code(401).send({ error: 'Invalid credentials' });
-    const token = newToken();
-    db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
-    db.prepare(
-      'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-    ).run(tokenHash(token), user.id, now, now + config.sessionDays * DAY_MS);
-    return { token, user: { id: user.id, name: user.name, email: user.email } };
+  api.post(
+    '/auth/login',
+    { config: { public: true, rateLimit: signIns } },
+    async (request, reply) => {
+      const body = readBody(request.body, {
+        email: { kind: 'text' },
+        password: { kind: 'text' },
+      });
+      const now = api.ctx.now();
+      const email = normaliseEmail(body.email);
+      const address = clientAddress(request);
+      const user = findUserByEmail(db, email);
+      const verify = () =>
+        api.ctx.hashGate.run(address, () =>
+          user
+            ? verifySecret(body.password, user.password_hash)
+            : verifyAgainstNothing(body.password),
+        );
+      const inner = { result: null as CheckResult | null };
+      // Both limits are checked before the password, so a right guess after them gains nothing.
+      const result = await addressFailures.check(address, api.ctx.now, async () => {
+        inner.result = await pairFailures.check(`${address} ${email}`, api.ctx.now, verify);
+        return inner.result === 'blocked' ? 'blocked' : inner.result === 'ok';
+      });
+      if (result === 'blocked') {
+        const message = inner.result === 'blocked' ? TOO_MANY : TOO_MANY_HERE;
+        return reply.code(429).send({ error: message, message });
+      }
+      if (result === 'wrong' || !user)
+        return reply.code(401).send({ error: 'Invalid credentials' });
+      const token = newToken();
+      db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
+      db.prepare(
+        'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+      ).run(tokenHash(token), user.id, now, now + config.sessionDays * DAY_MS);
+      return { token, user: { id: user.id, name: user.name, email: user.email } };
+    },
+  );
+
+  api.post('/auth/logout', async (request) => {
+    db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(request.tokenHash);
+    return { message: 'Signed out' };
   });
 }
 

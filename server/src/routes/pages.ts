@@ -1,9 +1,11 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { html, Markup, page, PAGE_HEADERS } from '../html';
+import { clientAddress } from '../http';
 import { formatUsd } from '../money';
+import { limitedBy } from '../rate_limits';
 import { createUser, DuplicateEmailError } from '../users';
 import { completeDeposit, findDeposit } from './wallet';
-import { MIN_PASSWORD_LENGTH } from './profile';
+import { MIN_PASSWORD_LENGTH, MIN_WALLET_PASSWORD_LENGTH } from './profile';
 
 function sendPage(reply: FastifyReply, status: number, title: string, body: Markup): FastifyReply {
   return reply.code(status).headers(PAGE_HEADERS).send(page(title, body));
@@ -66,7 +68,7 @@ function registerForm(values: RegisterValues, error?: string): Markup {
         inputmode="numeric"
         autocomplete="off"
         required
-        minlength="${MIN_PASSWORD_LENGTH}"
+        minlength="${MIN_WALLET_PASSWORD_LENGTH}"
         maxlength="200"
       />
       <label for="ref">Referral code (optional)</label>
@@ -84,8 +86,11 @@ function registrationProblem(form: RegisterForm): string | null {
   if (form.password.length < MIN_PASSWORD_LENGTH || form.password.length > 200) {
     return `The password must have ${MIN_PASSWORD_LENGTH} to 200 characters.`;
   }
-  if (form.wallet_password.length < MIN_PASSWORD_LENGTH || form.wallet_password.length > 200) {
-    return `The wallet password must have ${MIN_PASSWORD_LENGTH} to 200 characters.`;
+  if (
+    form.wallet_password.length < MIN_WALLET_PASSWORD_LENGTH ||
+    form.wallet_password.length > 200
+  ) {
+    return `The wallet password must have ${MIN_WALLET_PASSWORD_LENGTH} to 200 characters.`;
   }
   if (form.ref.length > 32) return 'Unknown referral code.';
   return null;
@@ -106,7 +111,19 @@ export function pageRoutes(pages: FastifyInstance): void {
     return sendPage(reply, 200, 'Create account', registerForm({ name: '', email: '', ref }));
   });
 
-  pages.post('/register', async (request, reply) => {
+  // Each form costs two hashes, and an answer tells whether an e-mail has an account: per
+  // address, registrations are few enough that neither floods nor probes get far.
+  const registration = {
+    config: {
+      page: true,
+      rateLimit: limitedBy(
+        pages.ctx.config.limits.registrationsPerHour,
+        3_600_000,
+        'registrations',
+      ),
+    },
+  };
+  pages.post('/register', registration, async (request, reply) => {
     const form: RegisterForm = {
       name: field(request.body, 'name').trim(),
       email: field(request.body, 'email').trim().toLowerCase(),
@@ -126,16 +143,18 @@ export function pageRoutes(pages: FastifyInstance): void {
       referrerId = referrer.id;
     }
     try {
-      const user = await createUser(
-        db,
-        {
-          name: form.name,
-          email: form.email,
-          password: form.password,
-          walletPassword: form.wallet_password,
-          referrerId,
-        },
-        pages.ctx.now(),
+      const user = await pages.ctx.hashGate.run(clientAddress(request), () =>
+        createUser(
+          db,
+          {
+            name: form.name,
+            email: form.email,
+            password: form.password,
+            walletPassword: form.wallet_password,
+            referrerId,
+          },
+          pages.ctx.now(),
+        ),
       );
       return sendPage(
         reply,

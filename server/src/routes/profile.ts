@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import { readBody, refuse } from '../http';
+import { caller, readBody, refuse } from '../http';
 import { fromCents } from '../money';
 import { hashSecret, verifySecret } from '../secrets';
 import { FailureLog } from '../throttle';
 import { findUser, type UserRow } from '../users';
 
-export const MIN_PASSWORD_LENGTH = 4;
+export const MIN_PASSWORD_LENGTH = 8;
+/** The wallet password is a PIN: short, so its wrong tries are capped per user instead. */
+export const MIN_WALLET_PASSWORD_LENGTH = 4;
 
 function me(api: FastifyInstance, userId: number): UserRow {
   const user = findUser(api.ctx.db, userId);
@@ -43,12 +45,13 @@ export function profileRoutes(api: FastifyInstance): void {
       throw refuse(`New password must be at least ${MIN_PASSWORD_LENGTH} characters`);
     }
     const user = me(api, request.userId);
+    const { address } = caller(request);
     const result = await passwordFailures.check(String(user.id), api.ctx.now, () =>
-      verifySecret(body.current_password, user.password_hash),
+      api.ctx.hashGate.run(address, () => verifySecret(body.current_password, user.password_hash)),
     );
     if (result === 'blocked') throw refuse('Too many wrong passwords. Try again in a minute.', 429);
     if (result === 'wrong') throw refuse('Current password is incorrect');
-    const hash = await hashSecret(body.new_password);
+    const hash = await api.ctx.hashGate.run(address, () => hashSecret(body.new_password));
     const changed = db.transaction(() => {
       // Compare-and-swap: a change that raced this one since the check wins, this one fails.
       const result = db
@@ -71,15 +74,17 @@ export function profileRoutes(api: FastifyInstance): void {
       current_wallet_password: { kind: 'text' },
       new_wallet_password: { kind: 'text' },
     });
-    if (body.new_wallet_password.length < MIN_PASSWORD_LENGTH) {
-      throw refuse(`New wallet password must be at least ${MIN_PASSWORD_LENGTH} characters`);
+    if (body.new_wallet_password.length < MIN_WALLET_PASSWORD_LENGTH) {
+      throw refuse(`New wallet password must be at least ${MIN_WALLET_PASSWORD_LENGTH} characters`);
     }
     const user = await api.ctx.checkWalletPassword(
-      request.userId,
+      caller(request),
       body.current_wallet_password,
       'Current wallet password is incorrect',
     );
-    const hash = await hashSecret(body.new_wallet_password);
+    const hash = await api.ctx.hashGate.run(caller(request).address, () =>
+      hashSecret(body.new_wallet_password),
+    );
     const result = db
       .prepare(
         'UPDATE users SET wallet_password_hash = ? WHERE id = ? AND wallet_password_hash = ?',

@@ -2,7 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import { readBody, refuse } from '../http';
 import { addTransaction, credit } from '../ledger';
 import { formatUsd } from '../money';
+import { limitedBy } from '../rate_limits';
 import { currentSignal } from '../signals';
+import { FailureLog } from '../throttle';
+
+const WRONG_CODE = 'Invalid signal code';
+class WrongCode extends Error {}
 
 function untilText(ms: number): string {
   return new Date(ms).toISOString().slice(11, 16) + ' UTC';
@@ -28,7 +33,7 @@ export function signalRoutes(api: FastifyInstance): void {
   const claim = db.transaction((userId: number, code: string, now: number): number => {
     const signal = currentSignal(db, now);
     if (!signal) throw refuse('No signal is open right now');
-    if (signal.code !== code) throw refuse('Invalid signal code');
+    if (signal.code !== code) throw new WrongCode();
     const inserted = db
       .prepare('INSERT OR IGNORE INTO signal_claims (signal_id, user_id) VALUES (?, ?)')
       .run(signal.id, userId);
@@ -44,9 +49,28 @@ export function signalRoutes(api: FastifyInstance): void {
     return signal.bonus_cents;
   });
 
-  api.post('/user/ClaimSignal', async (request) => {
+  // Codes are short: wrong ones are capped per user, and claims per address, so that neither one
+  // account nor a crowd of fresh ones from one address can run through them.
+  const { limits } = api.ctx.config;
+  const wrongCodes = new FailureLog(limits.signalFailuresPerUser, 10 * 60_000);
+  const claims = limitedBy(limits.signalClaimsPerAddress, 10 * 60_000, 'signal claims');
+
+  api.post('/user/ClaimSignal', { config: { rateLimit: claims } }, async (request) => {
     const { code } = readBody(request.body, { code: { kind: 'text', trim: true } });
-    const cents = claim(request.userId, code, api.ctx.now());
+    let cents = 0;
+    const result = await wrongCodes.check(String(request.userId), api.ctx.now, async () => {
+      try {
+        cents = claim(request.userId, code, api.ctx.now());
+        return true;
+      } catch (error) {
+        if (error instanceof WrongCode) return false;
+        throw error;
+      }
+    });
+    if (result === 'blocked') {
+      throw refuse('Too many wrong signal codes. Try again in 10 minutes.', 429);
+    }
+    if (result === 'wrong') throw refuse(WRONG_CODE);
     return { message: `Signal claimed: ${formatUsd(cents)} added to your balance` };
   });
 }

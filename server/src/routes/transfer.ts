@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { readBody, refuse } from '../http';
+import { caller, readBody, refuse } from '../http';
 import { addTransaction, credit, debit } from '../ledger';
 import { isTronAddress } from '../tron';
 
@@ -41,7 +41,7 @@ export function transferRoutes(api: FastifyInstance): void {
       wallet_password: { kind: 'text' },
     });
     if (!isTronAddress(body.wallet_address)) throw refuse('Invalid wallet address');
-    await api.ctx.checkWalletPassword(request.userId, body.wallet_password);
+    await api.ctx.checkWalletPassword(caller(request), body.wallet_password);
     move(request.userId, body.wallet_address, body.amount, api.ctx.now());
     return { message: 'Transfer successful' };
   });

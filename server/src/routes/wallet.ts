@@ -1,13 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import type { DB } from '../db';
-import { readBody, refuse } from '../http';
-import { addTransaction, credit, debit } from '../ledger';
+import { caller, readBody, refuse } from '../http';
+import { addTransaction, credit, DAY_MS, debit } from '../ledger';
 import { historyJson, type HistoryRow } from '../history';
 import { formatUsd } from '../money';
 import { randomId } from '../secrets';
 import { isTronAddress } from '../tron';
 
 export const MIN_WITHDRAWAL_CENTS = 5000;
+
+/** A history row with its id last, where the next page starts. */
+type PagedRow = [...HistoryRow, id: number];
 
 export interface DepositRow {
   id: number;
@@ -39,17 +42,29 @@ export function completeDeposit(db: DB, invoiceId: string): DepositRow | null {
 export function walletRoutes(api: FastifyInstance): void {
   const { db } = api.ctx;
 
+  // Unpaid deposits have no end, so each one stays in the history for good. Those of the last
+  // day are capped; older ones stay payable but no longer count, so nobody is stuck for ever.
+  const maxPending = api.ctx.config.limits.pendingDeposits;
+  const recentPending = db.prepare(
+    `SELECT COUNT(*) AS n FROM transactions
+     WHERE user_id = ? AND type = 'deposit' AND status = 'pending' AND created_at > ?`,
+  );
+  const createDeposit = db.transaction((userId: number, cents: number, now: number) => {
+    const { n } = recentPending.get(userId, now - DAY_MS) as { n: number };
+    if (n >= maxPending) {
+      throw refuse(
+        `You have ${n} unpaid deposits from the last 24 hours. Pay one of them, or try again later.`,
+        429,
+      );
+    }
+    const invoiceId = randomId();
+    addTransaction(db, { userId, type: 'deposit', cents, status: 'pending', at: now, invoiceId });
+    return invoiceId;
+  });
+
   api.post('/wallet/create-deposit', async (request) => {
     const { amount } = readBody(request.body, { amount: { kind: 'amount' } });
-    const invoiceId = randomId();
-    addTransaction(db, {
-      userId: request.userId,
-      type: 'deposit',
-      cents: amount,
-      status: 'pending',
-      at: api.ctx.now(),
-      invoiceId,
-    });
+    const invoiceId = createDeposit(request.userId, amount, api.ctx.now());
     return {
       invoice_url: `${api.ctx.publicBaseUrl}/pay/${invoiceId}`,
       message: `Deposit of ${formatUsd(amount)} created. Complete the payment on the payment page.`,
@@ -69,7 +84,7 @@ export function walletRoutes(api: FastifyInstance): void {
     });
     if (body.amount < MIN_WITHDRAWAL_CENTS) throw refuse('Minimum withdrawal is $50');
     if (!isTronAddress(body.address)) throw refuse('Invalid TRC20 address');
-    await api.ctx.checkWalletPassword(request.userId, body.password);
+    await api.ctx.checkWalletPassword(caller(request), body.password);
     withdraw(request.userId, body.amount, body.address, api.ctx.now());
     return {
       type: 'success',
@@ -77,14 +92,32 @@ export function walletRoutes(api: FastifyInstance): void {
     };
   });
 
-  const history = db
+  // A long history is read and written a page at a time, giving way to other requests between
+  // pages: one user's 100,000 records must not stall everyone else's for a third of a second.
+  const PAGE = 5_000;
+  const firstPage = db
     .prepare(
-      `SELECT type, amount_cents, status, created_at FROM transactions
-       WHERE user_id = ? ORDER BY created_at DESC, id DESC`,
+      `SELECT type, amount_cents, status, created_at, id FROM transactions
+       WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ?`,
+    )
+    .raw();
+  const nextPage = db
+    .prepare(
+      `SELECT type, amount_cents, status, created_at, id FROM transactions
+       WHERE user_id = ? AND (created_at, id) < (?, ?) ORDER BY created_at DESC, id DESC LIMIT ?`,
     )
     .raw();
   api.get('/wallet/transactions', async (request, reply) => {
-    const rows = history.all(request.userId) as HistoryRow[];
-    return reply.type('application/json; charset=utf-8').send(historyJson(rows));
+    const parts: string[] = [];
+    let rows = firstPage.all(request.userId, PAGE) as PagedRow[];
+    for (;;) {
+      const json = historyJson(rows);
+      if (json.length > 2) parts.push(json.slice(1, -1));
+      if (rows.length < PAGE) break;
+      const [, , , at, id] = rows[rows.length - 1];
+      await new Promise((resolve) => setImmediate(resolve));
+      rows = nextPage.all(request.userId, at, id, PAGE) as PagedRow[];
+    }
+    return reply.type('application/json; charset=utf-8').send(`[${parts.join(',')}]`);
   });
 }
