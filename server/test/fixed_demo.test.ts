@@ -13,7 +13,7 @@ const FIXED = {
 /** Everything the demo's screens show, as one fresh server from `env` answers it. */
 async function demoAnswers(env: Record<string, string>) {
   const server = await startServer({
-    env: { ...env, DB_FILE: ':memory:', PORT: '0', WEB_DIR: '/nonexistent' },
+    env: { ...env, DB_FILE: ':memory:', PORT: '0', WEB_DIR: '/nonexistent', SEED_DEMO: '1' },
   });
   const t = { url: server.url };
   try {

@@ -218,5 +218,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingVertical: 14,
   },
-  snackText: { color: colors.white, fontSize: 14 },
+  snackText: { color: colors.white, fontSize: 14, fontFamily: fonts.regular },
 });

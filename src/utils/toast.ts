@@ -17,6 +17,18 @@ export const TOAST_DURATION_MS = 1000;
 const pending: { kind: ToastKind; message: string }[] = [];
 let showing = false;
 
+/** Distance of a toast from the bottom edge where nothing is in its way. */
+export const TOAST_BOTTOM_OFFSET = 48;
+let bottomOffset: () => number = () => TOAST_BOTTOM_OFFSET;
+
+/** Tells where the next toasts rest, so that they never cover what the screen keeps there. */
+export function setToastPlacement(offset: () => number): () => void {
+  bottomOffset = offset;
+  return () => {
+    if (bottomOffset === offset) bottomOffset = () => TOAST_BOTTOM_OFFSET;
+  };
+}
+
 function showNext(): void {
   const next = pending.shift();
   if (next === undefined) {
@@ -34,6 +46,7 @@ function showNext(): void {
     type: next.kind,
     text1: next.message,
     position: 'bottom',
+    bottomOffset: bottomOffset(),
     visibilityTime: TOAST_DURATION_MS,
     onHide: finish,
   });

@@ -22,6 +22,9 @@ export const BAR_HIDE_MS = 250;
 export const BAR_HIDDEN_DROP = 150;
 
 const BAR_MARGIN = 14;
+const BAR_HEIGHT = 66;
+/** How far above the bottom edge (and its safe area) the bar's top sits. */
+export const BAR_TOP_FROM_BOTTOM = BAR_MARGIN + BAR_HEIGHT;
 const LABEL_GAP = 6;
 // Room the label may take while it is measured; wider than any tab label.
 const LABEL_ROOM = 120;

@@ -1,7 +1,20 @@
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
-import { toastColors, type ToastKind } from '../utils/toast';
+import { navigationRef } from '../navigation';
+import { fonts } from '../theme/typography';
+import {
+  TOAST_BOTTOM_OFFSET,
+  setToastPlacement,
+  toastColors,
+  type ToastKind,
+} from '../utils/toast';
+import { BAR_TOP_FROM_BOTTOM } from './nav_bar';
+
+/** Room between a toast and the floating bar below it. */
+const ABOVE_BAR_GAP = 12;
 
 function ToastBody({ kind, text }: { kind: ToastKind; text: string }) {
   return (
@@ -29,9 +42,27 @@ const config: ToastConfig = {
   info: render('info'),
 };
 
-/** The one toast outlet, at the root above every screen. */
+/**
+ * The one toast outlet, at the root above every screen. On the tabs a toast rests above the
+ * floating bar, elsewhere near the bottom. It lives in a box the size of the window that clips
+ * it, so a toast waiting below the edge never makes the page taller than the window.
+ */
 export function ToastOutlet() {
-  return <Toast config={config} position="bottom" bottomOffset={48} />;
+  const { bottom } = useSafeAreaInsets();
+  useEffect(
+    () =>
+      setToastPlacement(() =>
+        navigationRef.isReady() && navigationRef.getCurrentRoute()?.name === 'Main'
+          ? bottom + BAR_TOP_FROM_BOTTOM + ABOVE_BAR_GAP
+          : TOAST_BOTTOM_OFFSET,
+      ),
+    [bottom],
+  );
+  return (
+    <View style={styles.window} pointerEvents="box-none">
+      <Toast config={config} position="bottom" bottomOffset={TOAST_BOTTOM_OFFSET} />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -42,5 +73,6 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     alignSelf: 'center',
   },
-  text: { color: '#FFFFFF', textAlign: 'center' },
+  text: { color: '#FFFFFF', textAlign: 'center', fontFamily: fonts.regular, fontSize: 14 },
+  window: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, overflow: 'hidden' },
 });
