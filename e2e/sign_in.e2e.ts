@@ -27,3 +27,15 @@ test('signing in lands on the main layout, and a reload stays signed in', async 
   await page.getByRole('tab', { name: 'Home' }).first().waitFor();
   expect(await page.getByText('Velquor').count()).toBe(0);
 });
+
+test('Enter in the e-mail field moves to the password, and Enter there signs in', async () => {
+  const { page } = await h.open();
+  await page.getByLabel('Email').fill(DEMO.email);
+  await page.getByLabel('Email').press('Enter');
+  await expect(
+    page.getByLabel('Password').evaluate((el) => el === document.activeElement),
+  ).resolves.toBe(true);
+  await page.keyboard.type(DEMO.password);
+  await page.keyboard.press('Enter');
+  await page.getByRole('tab', { name: 'Home' }).first().waitFor();
+});

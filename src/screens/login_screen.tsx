@@ -19,6 +19,7 @@ import MaterialIcons from '../theme/material_icons';
 import { fonts } from '../theme/typography';
 import { launchUrl } from '../utils/url_launcher';
 import { BusyButton } from '../widgets/busy_button';
+import { useFormKeys, type FieldKeys } from '../widgets/form_keys';
 import { LabeledField } from '../widgets/labeled_field';
 
 const SNACK_MS = 4000;
@@ -30,12 +31,14 @@ function LoginField({
   value,
   onChangeText,
   secure = false,
+  keys,
 }: {
   label: string;
   icon: keyof typeof MaterialIcons.glyphMap;
   value: string;
   onChangeText: (text: string) => void;
   secure?: boolean;
+  keys: FieldKeys;
 }) {
   const [focused, setFocused] = useState(false);
   return (
@@ -48,6 +51,7 @@ function LoginField({
       <MaterialIcons name={icon} size={22} color={dim} />
       {/* The label floats above the text once there is any, or the field has the focus. */}
       <LabeledField
+        {...keys}
         label={label}
         showLabel={focused || value !== ''}
         value={value}
@@ -102,6 +106,8 @@ export function LoginScreen() {
     }
   };
 
+  const keys = useFormKeys(2, () => void onLogin());
+
   const onCreateAccount = () => {
     launchUrl(config.registerUrl).catch(() => {});
   };
@@ -123,6 +129,7 @@ export function LoginScreen() {
               icon="email"
               value={emailController}
               onChangeText={setEmail}
+              keys={keys(0)}
             />
             <LoginField
               label="Password"
@@ -130,6 +137,7 @@ export function LoginScreen() {
               value={passwordController}
               onChangeText={setPassword}
               secure
+              keys={keys(1)}
             />
             {/* No busy state: each tap sends a sign-in of its own. */}
             <BusyButton

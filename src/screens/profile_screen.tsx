@@ -26,6 +26,7 @@ import { parseDecimal } from '../utils/decimal_input';
 import { rawValueText } from '../utils/raw_value';
 import { AppToast } from '../utils/toast';
 import { BusyButton } from '../widgets/busy_button';
+import { useFormKeys, type FieldKeys } from '../widgets/form_keys';
 import { LabeledField, type KeyboardKind } from '../widgets/labeled_field';
 import { LoadingView } from '../widgets/loading_view';
 import { ScreenState, useScreenState } from '../widgets/screen_state';
@@ -228,6 +229,7 @@ interface TransferInputProps {
   icon: IconName;
   keyboard: KeyboardKind;
   masked?: boolean;
+  keys: FieldKeys;
 }
 
 export const _transferInput = memo(function TransferInput({
@@ -238,9 +240,11 @@ export const _transferInput = memo(function TransferInput({
   icon,
   keyboard,
   masked = false,
+  keys,
 }: TransferInputProps) {
   return (
     <LabeledField
+      {...keys}
       label={hint}
       showLabel={false}
       value={value}
@@ -274,6 +278,7 @@ export const _transferCard = memo(function TransferCard({
   onChange,
   onSend,
 }: TransferCardProps) {
+  const keys = useFormKeys(3, onSend, !busy);
   return (
     <View style={[styles.panel, styles.transferCard]}>
       <View style={styles.cardHeader}>
@@ -292,6 +297,7 @@ export const _transferCard = memo(function TransferCard({
         hint="Receiver wallet address"
         icon="account-balance-wallet"
         keyboard="text"
+        keys={keys(0)}
       />
       <_transferInput
         field="amountField"
@@ -300,6 +306,7 @@ export const _transferCard = memo(function TransferCard({
         hint="Amount"
         icon="attach-money"
         keyboard="numeric"
+        keys={keys(1)}
       />
       <_transferInput
         field="walletPasswordField"
@@ -309,6 +316,7 @@ export const _transferCard = memo(function TransferCard({
         icon="lock"
         keyboard="numeric"
         masked
+        keys={keys(2)}
       />
       <BusyButton
         label="Send Money"

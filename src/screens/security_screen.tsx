@@ -14,6 +14,7 @@ import { colors, withOpacity } from '../theme/colors';
 import { fonts } from '../theme/typography';
 import { AppToast } from '../utils/toast';
 import { BusyButton } from '../widgets/busy_button';
+import { useFormKeys, type FieldKeys } from '../widgets/form_keys';
 import { LabeledField } from '../widgets/labeled_field';
 import { ScreenState, useScreenState } from '../widgets/screen_state';
 import { TabPanel } from '../widgets/tab_panel';
@@ -164,6 +165,7 @@ export const _passwordField = memo(function PasswordField({
   label,
   focusable,
   onChange,
+  keys,
 }: {
   name: PasswordFieldName;
   value: string;
@@ -171,9 +173,11 @@ export const _passwordField = memo(function PasswordField({
   label: string;
   focusable: boolean;
   onChange: OnField;
+  keys: FieldKeys;
 }) {
   return (
     <LabeledField
+      {...keys}
       label={label}
       value={value}
       onChangeText={(text) => onChange(name, text)}
@@ -243,6 +247,7 @@ function PasswordTab({
   buttonLabel: string;
 }) {
   const values = [current, fresh, confirm];
+  const keys = useFormKeys(values.length, onSubmit, !busy);
   return (
     <ScrollView focusable contentContainerStyle={styles.tab} keyboardShouldPersistTaps="handled">
       <View style={styles.panel}>
@@ -255,6 +260,7 @@ function PasswordTab({
             label={labels[i]}
             focusable={shown}
             onChange={onChange}
+            keys={keys(i)}
           />
         ))}
         <TextButton

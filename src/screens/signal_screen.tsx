@@ -147,6 +147,8 @@ export const _claimPanel = memo(function ClaimPanel({
     <View style={[styles.panel, styles.surface]}>
       <LabeledField
         label="Signal Code"
+        returnKeyType="done"
+        onSubmitEditing={open && !isClaiming ? onClaim : undefined}
         value={codeInput}
         onChangeText={onChangeCode}
         editable={open}

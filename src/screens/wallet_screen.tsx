@@ -34,6 +34,7 @@ import { launchUrl } from '../utils/url_launcher';
 import { AppHeader } from '../widgets/app_header';
 import { BusyButton } from '../widgets/busy_button';
 import { DrawerPage } from '../widgets/drawer_page';
+import { useFormKeys, type FieldKeys } from '../widgets/form_keys';
 import { TabPanel } from '../widgets/tab_panel';
 import { tabListKeys } from '../widgets/tab_keys';
 import { LabeledField, type KeyboardKind } from '../widgets/labeled_field';
@@ -275,6 +276,7 @@ const _input = memo(function WalletInput({
   label,
   keyboard = 'text',
   onChange,
+  keys,
 }: {
   field: WalletField;
   value: string;
@@ -282,9 +284,11 @@ const _input = memo(function WalletInput({
   label: string;
   keyboard?: KeyboardKind;
   onChange: (field: WalletField, text: string) => void;
+  keys: FieldKeys;
 }) {
   return (
     <LabeledField
+      {...keys}
       label={label}
       value={value}
       onChangeText={(text) => onChange(field, text)}
@@ -413,6 +417,7 @@ const DepositTab = memo(function DepositTab({
   onChange: OnField;
   onDeposit: () => void;
 }) {
+  const keys = useFormKeys(1, onDeposit, !busy);
   return (
     <Panel title="Deposit Funds">
       <_input
@@ -422,6 +427,7 @@ const DepositTab = memo(function DepositTab({
         label="Amount (USD)"
         keyboard="decimal"
         onChange={onChange}
+        keys={keys(0)}
       />
       <_button icon="arrow-downward" busy={busy} onPress={onDeposit} label="Deposit Now" />
     </Panel>
@@ -443,6 +449,7 @@ const WithdrawTab = memo(function WithdrawTab({
   onChange: OnField;
   onWithdraw: () => void;
 }) {
+  const keys = useFormKeys(3, onWithdraw, !busy);
   return (
     <Panel title="Withdraw Funds">
       <_input
@@ -451,6 +458,7 @@ const WithdrawTab = memo(function WithdrawTab({
         icon="account-balance-wallet"
         label="USDT TRC20 Address"
         onChange={onChange}
+        keys={keys(0)}
       />
       <_input
         field="withdrawAmountInput"
@@ -459,6 +467,7 @@ const WithdrawTab = memo(function WithdrawTab({
         label="Withdraw Amount"
         keyboard="decimal"
         onChange={onChange}
+        keys={keys(1)}
       />
       <_input
         field="passwordInput"
@@ -467,6 +476,7 @@ const WithdrawTab = memo(function WithdrawTab({
         label="Password"
         keyboard="password"
         onChange={onChange}
+        keys={keys(2)}
       />
       <_button icon="upload" busy={busy} onPress={onWithdraw} label="Request Withdraw" />
     </Panel>
