@@ -27,6 +27,8 @@ import { rawValueText } from '../utils/raw_value';
 import { AppToast } from '../utils/toast';
 import { BusyButton } from '../widgets/busy_button';
 import { useFormKeys, type FieldKeys } from '../widgets/form_keys';
+import { PROFILE_AVATAR_TAG } from '../widgets/app_header';
+import { HeroLead } from '../widgets/hero';
 import { LabeledField, type KeyboardKind } from '../widgets/labeled_field';
 import { LoadingView } from '../widgets/loading_view';
 import { ScreenState, useScreenState } from '../widgets/screen_state';
@@ -154,12 +156,15 @@ export const _profileCard = memo(function ProfileCard({ profile }: { profile: Js
   return (
     <View style={styles.frosted}>
       <BlurView intensity={30} tint="dark" style={StyleSheet.absoluteFill} />
-      <View nativeID="profile_avatar" testID="profile_avatar">
-        <LinearGradient colors={gradients.accent} {...horizontal} style={styles.avatarRing}>
-          <View style={styles.avatarDisc}>
-            <Image source={logo} style={styles.avatarImage} resizeMode="contain" />
-          </View>
-        </LinearGradient>
+      {/* Flies in from the header avatar of the tab below as the page comes, and back. */}
+      <View nativeID={PROFILE_AVATAR_TAG} testID={PROFILE_AVATAR_TAG}>
+        <HeroLead tag={PROFILE_AVATAR_TAG}>
+          <LinearGradient colors={gradients.accent} {...horizontal} style={styles.avatarRing}>
+            <View style={styles.avatarDisc}>
+              <Image source={logo} style={styles.avatarImage} resizeMode="contain" />
+            </View>
+          </LinearGradient>
+        </HeroLead>
       </View>
       <Text style={styles.name}>{profileText(profile.name, '')}</Text>
       <Text style={styles.email}>{profileText(profile.email, '')}</Text>
