@@ -40,6 +40,11 @@ async function tap(page: Page, name: string): Promise<void> {
   await shown(page.getByRole('button', { name, exact: true })).click();
 }
 
+/** Chooses a tab of the floating bar. */
+async function tapTab(page: Page, name: string): Promise<void> {
+  await shown(page.getByTestId('nav-bar').getByRole('tab', { name, exact: true })).click();
+}
+
 /**
  * The pages of a tab view stay rendered side by side, so a page's text is present before its tab
  * is chosen: wait until `text` has slid into view.
@@ -159,15 +164,15 @@ async function pictureEverything(h: Harness, page: Page): Promise<void> {
   await waitForContent(page, ['Trade & Earn', 'Market Growth']);
   await shot(page, 'home');
 
-  await tap(page, 'Dashboard');
+  await tapTab(page, 'Dashboard');
   await waitForContent(page, ['Total Balance', '$1250.50', 'Silver']);
   await shot(page, 'dashboard');
 
-  await tap(page, 'Packages');
+  await tapTab(page, 'Packages');
   await waitForContent(page, ['$100', '$5000']);
   await shot(page, 'packages');
 
-  await tap(page, 'Wallet');
+  await tapTab(page, 'Wallet');
   await waitForContent(page, ['Deposit Funds']);
   await shot(page, 'wallet-deposit');
   await selectTab(page, 'Withdraw', 'Withdraw Funds');
@@ -177,11 +182,11 @@ async function pictureEverything(h: Harness, page: Page): Promise<void> {
   await waitForContent(page, ['Transfer Received']);
   await shot(page, 'wallet-history');
 
-  await tap(page, 'Referral');
+  await tapTab(page, 'Referral');
   await waitForContent(page, ['Referral Program', 'demo2@morvik.test']);
   await shot(page, 'referral');
 
-  await tap(page, 'Home');
+  await tapTab(page, 'Home');
   await waitForContent(page, ['Trade & Earn']);
   await openDrawer(page);
   await shot(page, 'drawer');
