@@ -75,7 +75,8 @@ export async function startServerProcess(settings: {
   webDir: string;
   env?: Record<string, string>;
 }): Promise<ServerProcess> {
-  const port = await freePort();
+  // A fixed port only where the address shows (the screenshots' referral link).
+  const port = settings.env?.PORT !== undefined ? Number(settings.env.PORT) : await freePort();
   const url = `http://127.0.0.1:${port}`;
   const env = {
     ...process.env,

@@ -29,6 +29,8 @@ const FIXED_DEMO = {
   DEMO2_REFERRAL_CODE: 'MVK3H8PA',
   // The server writes dates in its own zone.
   TZ: 'UTC',
+  // The referral link shows the server's address.
+  PORT: '4100',
 };
 
 /** Only what is on screen: pages under the top one and the other tabs stay in the DOM. */
@@ -115,17 +117,25 @@ function compress(png: Buffer): Promise<Buffer> {
   return sharp(png).png({ palette: true, compressionLevel: 9, effort: 10 }).toBuffer();
 }
 
+/** Time between the pictures compared: a slide's last sub-pixel steps are slow. */
+const SETTLE_MS = 250;
+
 /**
- * Saves the page once two frames in a row are the same picture, so that fades, slides and
- * the bar's animation have ended.
+ * Saves the page once three pictures taken a moment apart are the same, so that fades, slides
+ * and the bar's animation have ended, down to their last sub-pixel steps.
  */
 async function shot(page: Page, name: string): Promise<void> {
   await waitForNoToast(page);
   const deadline = Date.now() + STEP_TIMEOUT_MS;
-  let previous = await page.screenshot();
+  const take = async () => {
+    await page.waitForTimeout(SETTLE_MS);
+    return page.screenshot();
+  };
+  let before = await take();
+  let previous = await take();
   for (;;) {
-    const current = await page.screenshot();
-    if (current.equals(previous)) {
+    const current = await take();
+    if (current.equals(previous) && previous.equals(before)) {
       const shift = await shiftedBy(page);
       if (shift !== null) throw new Error(`${name}: the title bar is not at the top (${shift})`);
       fs.writeFileSync(path.join(OUT_DIR, `${name}.png`), await compress(current));
@@ -133,6 +143,7 @@ async function shot(page: Page, name: string): Promise<void> {
       return;
     }
     if (Date.now() > deadline) throw new Error(`${name}: the screen never settled`);
+    before = previous;
     previous = current;
   }
 }
