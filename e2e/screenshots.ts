@@ -117,6 +117,34 @@ function compress(png: Buffer): Promise<Buffer> {
   return sharp(png).png({ palette: true, compressionLevel: 9, effort: 10 }).toBuffer();
 }
 
+/**
+ * Largest difference of one pixel (its three channels added up) at which two pictures show the
+ * same screen: the browser draws blurs and gradients a level or two apart from run to run, and
+ * the palette then comes out another way; a changed text or colour differs far more.
+ */
+const SAME_PICTURE = 48;
+
+/** Whether `file` already holds this picture, give or take the browser's noise. */
+async function alreadySaved(file: string, picture: Buffer): Promise<boolean> {
+  if (!fs.existsSync(file)) return false;
+  const [saved, fresh] = await Promise.all(
+    [fs.readFileSync(file), picture].map((png) =>
+      sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true }),
+    ),
+  );
+  if (saved === undefined || fresh === undefined) return false;
+  if (saved.info.width !== fresh.info.width || saved.info.height !== fresh.info.height) {
+    return false;
+  }
+  for (let i = 0; i < saved.data.length; i += 3) {
+    let difference = 0;
+    for (let c = 0; c < 3; c++)
+      difference += Math.abs((saved.data[i + c] ?? 0) - (fresh.data[i + c] ?? 0));
+    if (difference > SAME_PICTURE) return false;
+  }
+  return true;
+}
+
 /** Time between the pictures compared: a slide's last sub-pixel steps are slow. */
 const SETTLE_MS = 250;
 
@@ -138,8 +166,11 @@ async function shot(page: Page, name: string): Promise<void> {
     if (current.equals(previous) && previous.equals(before)) {
       const shift = await shiftedBy(page);
       if (shift !== null) throw new Error(`${name}: the title bar is not at the top (${shift})`);
-      fs.writeFileSync(path.join(OUT_DIR, `${name}.png`), await compress(current));
-      console.log(`  ${name}.png`);
+      const file = path.join(OUT_DIR, `${name}.png`);
+      const picture = await compress(current);
+      const same = await alreadySaved(file, picture);
+      if (!same) fs.writeFileSync(file, picture);
+      console.log(`  ${name}.png${same ? ' (unchanged)' : ''}`);
       return;
     }
     if (Date.now() > deadline) throw new Error(`${name}: the screen never settled`);
