@@ -107,3 +107,49 @@ test('no critical or serious axe violation on any screen', async () => {
     )} moderate or minor rule findings\n`,
   );
 });
+
+/** Where the keyboard focus is: its name, and whether a person could see and reach it there. */
+function focusNow(page: Page) {
+  return page.evaluate(`(() => {
+    const el = document.activeElement;
+    if (el === null || el === document.body) return { name: null, reachable: false, inDialog: false };
+    const box = el.getBoundingClientRect();
+    const hidden = el.closest('[aria-hidden="true"], [inert]') !== null;
+    const onScreen = box.width > 0 && box.height > 0 && box.right > 0 && box.left < innerWidth &&
+      box.bottom > 0 && box.top < innerHeight;
+    return {
+      name: el.getAttribute('aria-label') ?? el.textContent?.slice(0, 30) ?? '',
+      reachable: onScreen && !hidden,
+      inDialog: el.closest('[role="dialog"], [aria-modal="true"]') !== null,
+    };
+  })()`) as Promise<{ name: string | null; reachable: boolean; inDialog: boolean }>;
+}
+
+test('Tab walks the shown controls only, never a closed drawer, a hidden tab page or a page below', async () => {
+  const { page } = await signedIn(h, DEMO);
+  await goToTab(page, 'Wallet');
+  const stops: { name: string | null; reachable: boolean }[] = [];
+  for (let i = 0; i < 25; i++) {
+    await page.keyboard.press('Tab');
+    const { name, reachable } = await focusNow(page);
+    stops.push({ name, reachable });
+  }
+  expect(stops.filter((s) => s.name !== null && !s.reachable)).toEqual([]);
+  // The wallet's own tab strip and its fields are on the way.
+  expect(stops.map((s) => s.name)).toEqual(expect.arrayContaining(['Deposit', 'Amount (USD)']));
+});
+
+test('the logout dialog holds the focus while open and gives it back when it closes', async () => {
+  const { page } = await signedIn(h, DEMO);
+  await openMenu(page);
+  await page.getByRole('button', { name: 'Logout', exact: true }).focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('dialog').waitFor();
+  for (let i = 0; i < 6; i++) {
+    await page.keyboard.press('Tab');
+    expect(await focusNow(page)).toMatchObject({ inDialog: true });
+  }
+  await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).press('Enter');
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  expect(await focusNow(page)).toMatchObject({ name: 'Logout', inDialog: false });
+});
