@@ -225,7 +225,9 @@ describe('the bar and the drawers', () => {
     const shellDrawer = at(screen.UNSAFE_getAllByType(Drawer), 0);
 
     // The library reports an edge swipe through onOpen.
-    act(() => shellDrawer.props.onOpen());
+    act(() => {
+      shellDrawer.props.onOpen();
+    });
     expect(barStyle().pointerEvents).toBe('none');
     await advance(250);
     expect(barStyle()).toMatchObject({
@@ -233,7 +235,9 @@ describe('the bar and the drawers', () => {
       transform: [{ translateY: 14 + BAR_HIDDEN_DROP }],
     });
 
-    act(() => shellDrawer.props.onClose());
+    act(() => {
+      shellDrawer.props.onClose();
+    });
     expect(barStyle().pointerEvents).toBe('auto');
     await advance(250);
     expect(barStyle()).toMatchObject({ opacity: 1, transform: [{ translateY: 0 }] });
