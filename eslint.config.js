@@ -18,9 +18,19 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
+    },
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+      // A promise left to float loses its failure; one meant to float says so with `void`.
+      '@typescript-eslint/no-floating-promises': 'error',
     },
+  },
+  {
+    // The tool configs are CommonJS run by Node.
+    files: ['*.config.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
   },
   {
     // jest.mock factories run before imports, so they must require.

@@ -58,8 +58,8 @@ const QUOTED = /(['"])([a-z0-9][a-z0-9-]*)\1/g;
  */
 export function glyphNamesIn(source: string, glyphs: GlyphMap): string[] {
   const names = new Set<string>();
-  for (const match of source.matchAll(QUOTED)) {
-    if (Object.hasOwn(glyphs, match[2])) names.add(match[2]);
+  for (const [, , name] of source.matchAll(QUOTED)) {
+    if (name !== undefined && Object.hasOwn(glyphs, name)) names.add(name);
   }
   return [...names];
 }
@@ -86,7 +86,10 @@ export function glyphFileText(glyphs: GlyphMap = installedGlyphs(), srcDir = SRC
       [...names]
         .filter((name) => filledNames.has(name) === filled)
         .sort()
-        .map((name) => [name, glyphs[name]]),
+        .flatMap((name) => {
+          const code = glyphs[name];
+          return code === undefined ? [] : [[name, code]];
+        }),
     );
   const file: GlyphFile = { filled: pick(true), outlined: pick(false) };
   return `${JSON.stringify(file, null, 2)}\n`;

@@ -53,7 +53,9 @@ export function App() {
 
   useEffect(() => {
     let live = true;
-    chooseFirstScreen().then(async (screen) => {
+    // Cannot reject: an unreadable store means signed out, and the stack's code is fetched until
+    // it comes.
+    void chooseFirstScreen().then(async (screen) => {
       // Signed in, the main layout is the first screen: its code comes in behind the splash.
       const Stack = screen === 'Main' ? await stackWhenIn() : loadedAppStack();
       if (live) setStart({ Stack, screen });
@@ -75,6 +77,7 @@ export function App() {
   const standIn = useMemo<SignInNavigation>(
     () => ({
       replace: (screen: RouteName) => {
+        // Cannot reject: the stack's code is fetched until it comes.
         void stackWhenIn().then((Stack) => setStart({ Stack, screen }));
       },
     }),

@@ -18,6 +18,7 @@ import { withToken } from '../test_support/session';
 import { AppToast, type ToastKind } from '../utils/toast';
 import type { ScreenState } from '../widgets/screen_state';
 import { answerOf } from './replies';
+import { only } from '../test_support/present';
 
 /** FC_SEED replays a failure; FC_RUNS runs longer. */
 export const SEED = process.env.FC_SEED ? Number(process.env.FC_SEED) : 20260917;
@@ -132,7 +133,7 @@ export function expectActionToasts<R extends string>(
     return;
   }
   expect(c.toasts).toHaveLength(1);
-  const [shown] = c.toasts;
+  const shown = only(c.toasts);
   const own = (table.replyTexts ?? messageTexts)(a);
   const successKind = table.successKind ?? 'success';
   if (shown.kind === successKind && endpoint.accepts(a)) {
@@ -170,7 +171,7 @@ const toastList = (toasts: Toast[]) => `[${toasts.map(toastLine).join(', ')}]`;
 export function expectToasts(shown: Toast[], allowed: Toast[][]): void {
   const same = (a: Toast[]) =>
     a.length === shown.length &&
-    a.every((t, i) => t.kind === shown[i].kind && t.text === shown[i].text);
+    a.every((t, i) => t.kind === shown[i]?.kind && t.text === shown[i]?.text);
   if (!allowed.some(same)) {
     throw new Error(`shown ${toastList(shown)}; allowed ${allowed.map(toastList).join(' or ')}`);
   }

@@ -22,6 +22,7 @@ import {
   tokenRefused,
 } from './harness';
 import { array, bodyObject, num, object, readKey, reply, text } from './replies';
+import { only } from '../test_support/present';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
 const setString = Clipboard.setStringAsync as jest.MockedFunction<typeof Clipboard.setStringAsync>;
@@ -124,9 +125,10 @@ describe('profile', () => {
         ...['Transfer failed', 'Unexpected error', ...own].map(error),
       ];
       expect(c.toasts).toHaveLength(1);
-      expect(allowed).toContainEqual(c.toasts[0]);
+      const shown = only(c.toasts);
+      expect(allowed).toContainEqual(shown);
 
-      const accepted = c.toasts[0].kind === 'success';
+      const accepted = shown.kind === 'success';
       if (accepted) expect(sent?.status).toBe(200);
       expect(fields()).toEqual(accepted ? ['', '', ''] : typed);
       // Only an accepted transfer reloads the profile.
@@ -188,7 +190,7 @@ describe('referral', () => {
       expect(sent).toEqual(order.slice(0, sent.length));
 
       // Judged by the catalogue's tests of the three replies.
-      const [link, list, bond] = order.map((route) => answer(w, route));
+      const [link, list, bond] = [answer(w, LINK), answer(w, LIST), answer(w, BOND)];
       const ok = (a: Answer | null, endpoint: Endpoint) =>
         w.token !== null && a !== null && endpoint.accepts(a);
       const linkOk = ok(link, endpoints.referralLink);

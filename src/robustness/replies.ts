@@ -272,8 +272,9 @@ export type KeyRead =
   | { kind: 'other'; value: JsonValue };
 
 export function readKey(body: JsonObject, key: string): KeyRead {
-  if (!Object.prototype.hasOwnProperty.call(body, key)) return { kind: 'absent' };
-  const value = body[key];
+  // Own keys only: "constructor" or "toString" are not in the reply.
+  const value = Object.prototype.hasOwnProperty.call(body, key) ? body[key] : undefined;
+  if (value === undefined) return { kind: 'absent' };
   if (value === null) return { kind: 'null' };
   if (typeof value === 'string') return { kind: 'text', text: value };
   return { kind: 'other', value };

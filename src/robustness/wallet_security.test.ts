@@ -21,6 +21,7 @@ import {
   tokenRefused,
 } from './harness';
 import { anyJson, array, bodyObject, num, object, readKey, reply, text } from './replies';
+import { at, only } from '../test_support/present';
 
 jest.mock('../utils/url_launcher', () => ({ launchUrl: jest.fn() }));
 const launch = launchUrl as jest.MockedFunction<typeof launchUrl>;
@@ -153,7 +154,7 @@ describe('wallet', () => {
 
       // The notice alone means the page opened; only an opened page schedules the reload.
       const pageOpened = opened.length === 1 && !w.launcherFails;
-      expect(c.toasts.length === 1 && c.toasts[0].kind === 'info').toBe(pageOpened);
+      expect(c.toasts.length === 1 && c.toasts[0]?.kind === 'info').toBe(pageOpened);
       expect(jest.getTimerCount()).toBe(pageOpened ? 1 : 0);
       if (pageOpened && w.waitForReload) {
         jest.advanceTimersByTime(DEPOSIT_RELOAD_DELAY_MS - 1);
@@ -212,7 +213,7 @@ describe('wallet', () => {
       const a = answer(w, WITHDRAW);
       const body = bodyObject(a);
       expect(c.toasts).toHaveLength(1);
-      const [shown] = c.toasts;
+      const shown = only(c.toasts);
       if (a === null) expect(shown).toEqual(error('Something went wrong'));
       else if (body === undefined) expect(shown).toEqual(error('Unexpected error'));
       expect(shown.kind === 'success' || shown.kind === 'error').toBe(true);
@@ -309,7 +310,7 @@ describe('security', () => {
                 ? `${w.p.fresh}a`
                 : w.p.fresh.toUpperCase();
         const typed = [w.p.current, w.p.fresh, confirm];
-        tab.fields.forEach((name, i) => s.setField(name, typed[i]));
+        tab.fields.forEach((name, i) => s.setField(name, at(typed, i)));
         await resolves(s[tab.action]());
         expect(s.state[tab.busy]).toBe(false);
         const fields = () => tab.fields.map((name) => s.state[name]);
@@ -329,7 +330,7 @@ describe('security', () => {
         const message = body === undefined ? undefined : readKey(body, 'message');
         const replyText = message?.kind === 'text' ? [message.text] : [];
         expect(c.toasts).toHaveLength(1);
-        const [shown] = c.toasts;
+        const shown = only(c.toasts);
         if (w.token === null) {
           expect(shown).toEqual(error('Unexpected error'));
           expect(c.server.requests).toEqual([]);

@@ -22,6 +22,7 @@ import {
   rewardProgress,
   transactionLook,
 } from './dashboard_screen';
+import { at } from '../test_support/present';
 
 const GOLD =
   '{"id": 7, "endDate": "2025-03-10T00:00:00Z", "serverTime": "2025-03-01T12:00:00Z", ' +
@@ -187,7 +188,7 @@ describe('loadData', () => {
       'GET /user-packages',
       'GET /wallet/transactions',
     ]);
-    expect(server.sent('GET /user/balance')[0].headers.Authorization).toBe('Bearer t');
+    expect(server.firstSent('GET /user/balance').headers.Authorization).toBe('Bearer t');
     expect(state.state.balance).toBe(75);
     expect(state.state.referralBonus).toBe(0.2);
     expect(state.state.userPackages.map((p) => p.id)).toEqual([7]);
@@ -307,7 +308,7 @@ describe('claim', () => {
     const state = await shown(server);
     server.on('GET /reward/status', { json: READY });
     await state.claim('500');
-    expect(server.sent('POST /reward/claim')[0].bodyText).toBe('{"type":"500"}');
+    expect(server.firstSent('POST /reward/claim').bodyText).toBe('{"type":"500"}');
     expect(successToast).toHaveBeenCalledWith('Not eligible');
     await waitFor(() => expect(server.sent('GET /reward/status')).toHaveLength(2));
     await waitFor(() => expect(rewardLook(state.state.rewardStatus, '500').tappable).toBe(true));
@@ -348,10 +349,10 @@ describe('claimPackageProfit', () => {
     server.on('GET /user/balance', { json: '{"balance": 1237.0}' });
     server.on('GET /user-packages', { json: `[${CLAIMED}]` });
     await state.claimPackageProfit(7);
-    expect(server.sent('POST /user-packages/claim-profit')[0].bodyText).toBe('{"id":7}');
+    expect(server.firstSent('POST /user-packages/claim-profit').bodyText).toBe('{"id":7}');
     expect(successToast).toHaveBeenCalledWith('Done');
     expect(state.state.balance).toBe(1237);
-    expect(state.state.userPackages[0].isClaimedToday).toBe(true);
+    expect(at(state.state.userPackages, 0).isClaimedToday).toBe(true);
     expect(server.sent('GET /reward/status')).toHaveLength(1);
   });
 
@@ -456,7 +457,7 @@ describe('DashboardScreen', () => {
       ['WITHDRAW', '$12.5'],
       ['WITHDRAWAL', '$60'],
       ['TRANSFER SENT', '$7.5'],
-    ]) {
+    ] as const) {
       expect(row(label).getByTestId('icon-arrow-upward')).toBeTruthy();
       expect(row(label).getByText(amount)).toHaveStyle({ color: colors.red });
     }

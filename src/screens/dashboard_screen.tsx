@@ -469,13 +469,16 @@ type DashboardItem =
  * Keys of a box's rows: a record's own integer id, or its position when it has none (or repeats
  * an id already seen, which a sound server never sends).
  */
-function rowKeys(box: string, records: readonly JsonObject[]): string[] {
+function keyedRows(
+  box: string,
+  records: readonly JsonObject[],
+): { key: string; record: JsonObject }[] {
   const seen = new Set<number>();
   return records.map((record, index) => {
     const { id } = record;
-    if (!isJsonInteger(id) || seen.has(id)) return `${box}-at-${index}`;
+    if (!isJsonInteger(id) || seen.has(id)) return { key: `${box}-at-${index}`, record };
     seen.add(id);
-    return `${box}-${id}`;
+    return { key: `${box}-${id}`, record };
   });
 }
 
@@ -485,12 +488,11 @@ function boxItems(
   kind: 'package' | 'transaction',
   records: readonly JsonObject[],
 ): DashboardItem[] {
-  const keys = rowKeys(box, records);
   return [
     { key: `${box}-top`, kind: 'top', icon: heading.icon, title: heading.title },
     ...(records.length === 0
       ? [{ key: `${box}-empty`, kind: 'empty' as const, text: heading.empty }]
-      : records.map((record, i) => ({ key: keys[i], kind, record }))),
+      : keyedRows(box, records).map((row) => ({ ...row, kind }))),
     { key: `${box}-bottom`, kind: 'bottom' },
   ];
 }

@@ -8,6 +8,7 @@ import { renderScreen } from '../test_support/render';
 import { withToken } from '../test_support/session';
 import { AppToast } from '../utils/toast';
 import { HomeScreen, _HomeScreenState, countdownFigure, marketLabel } from './home_screen';
+import { at } from '../test_support/present';
 
 let errorToast: jest.SpyInstance;
 
@@ -47,7 +48,7 @@ describe('loadTime', () => {
     const server = fakeServer({ 'GET /time-left': { json } });
     const state = await loaded();
     expect(figures(state)).toEqual(expected);
-    expect(server.sent('GET /time-left')[0].headers.Authorization).toBe('Bearer t');
+    expect(server.firstSent('GET /time-left').headers.Authorization).toBe('Bearer t');
   });
 
   it('uses the body whatever the status', async () => {
@@ -239,10 +240,12 @@ describe('HomeScreen', () => {
       expect(style.fontFamily).toBeUndefined();
     }
     const lefts = labels.map((l) => StyleSheet.flatten(l.props.style).left as number);
-    const step = lefts[1] - lefts[0];
-    expect(lefts.map((left, i) => left - lefts[0] - i * step)).toEqual([0, 0, 0, 0, 0]);
+    const first = at(lefts, 0);
+    const step = at(lefts, 1) - first;
+    expect(lefts.map((left, i) => left - first - i * step)).toEqual([0, 0, 0, 0, 0]);
 
-    const [fill, curve] = screen.UNSAFE_getAllByType(Path).map((p) => p.props);
+    const paths = screen.UNSAFE_getAllByType(Path).map((p) => p.props);
+    const [fill, curve] = [at(paths, 0), at(paths, 1)];
     expect(curve).toMatchObject({ stroke: colors.accent, strokeWidth: 4, fill: 'none' });
     expect(curve.d).toContain('C');
     expect(fill.fill).toMatch(/^url\(#/);

@@ -127,6 +127,7 @@ export class _HomeScreenState extends ScreenState<HomeView> {
   }
 
   override initState(): void {
+    // Runs on its own: the figures appear when it ends.
     void this.loadTime();
   }
 

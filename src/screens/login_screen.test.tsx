@@ -70,7 +70,7 @@ test('a successful sign-in sends trimmed credentials, stores the token and repla
     ' secret',
   );
   expect(await screen.findByText('signed-in shell')).toBeTruthy();
-  const [request] = server.sent('POST /auth/login');
+  const request = server.firstSent('POST /auth/login');
   expect(request.body).toEqual({ email: 'demo@morvik.test', password: 'secret' });
   expect(request.headers.Authorization).toBeUndefined();
   expect(await preferences.get('token')).toBe('tok-1');
@@ -85,7 +85,7 @@ test('empty fields are sent as they are, and each tap sends its own request', as
   fireEvent.press(login);
   fireEvent.press(login);
   await waitFor(() => expect(server.sent('POST /auth/login')).toHaveLength(2));
-  expect(server.sent('POST /auth/login')[0].body).toEqual({ email: '', password: '' });
+  expect(server.firstSent('POST /auth/login').body).toEqual({ email: '', password: '' });
 });
 
 test('the password is hidden and "Create Account" opens the registration page', () => {

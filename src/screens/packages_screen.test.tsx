@@ -6,6 +6,7 @@ import { renderScreen } from '../test_support/render';
 import { withToken } from '../test_support/session';
 import { AppToast } from '../utils/toast';
 import { PackagesScreen, _PackagesScreenState, estimatedReturnText } from './packages_screen';
+import { at } from '../test_support/present';
 
 const GOLD = '{"id": 1, "name": "Gold", "price": 100, "dailyProfit": 2.5, "durationDays": 30}';
 const STARTER = '{"id": 2, "name": "Starter", "price": 10.0, "dailyProfit": 1, "durationDays": 7}';
@@ -35,7 +36,7 @@ describe('loadPackages', () => {
     const state = await loaded();
     expect(state.state.isLoading).toBe(false);
     expect(state.state.packages.map((p) => isJsonObject(p) && p.name)).toEqual(['Gold', 'Starter']);
-    expect(server.sent('GET /packages')[0].headers.Authorization).toBeUndefined();
+    expect(server.firstSent('GET /packages').headers.Authorization).toBeUndefined();
     expect(errorToast).not.toHaveBeenCalled();
   });
 
@@ -87,7 +88,7 @@ describe('buyPackage', () => {
     const server = fakeServer({ 'POST /packages/buy': { json: { message: 'Bought Gold' } } });
     const state = new _PackagesScreenState();
     await state.buyPackage(7);
-    const [request] = server.sent('POST /packages/buy');
+    const request = server.firstSent('POST /packages/buy');
     expect(request.bodyText).toBe('{"packageId":7}');
     expect(request.headers.Authorization).toBe('Bearer t');
     expect(successToast).toHaveBeenCalledWith('Bought Gold');
@@ -193,7 +194,8 @@ describe('PackagesScreen', () => {
     });
     renderScreen(PackagesScreen);
     await screen.findByText('GOLD PLAN');
-    const [gold, starter] = screen.getAllByRole('button', { name: 'Buy Now' });
+    const buttons = screen.getAllByRole('button', { name: 'Buy Now' });
+    const [gold, starter] = [at(buttons, 0), at(buttons, 1)];
     fireEvent.press(gold);
     await waitFor(() => expect(server.sent('POST /packages/buy')).toHaveLength(1));
 

@@ -8,6 +8,7 @@ import { renderScreen } from '../test_support/render';
 import { withToken } from '../test_support/session';
 import { AppToast } from '../utils/toast';
 import { ProfileScreen, _ProfileScreenState, type TransferField } from './profile_screen';
+import { at } from '../test_support/present';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
 
@@ -45,7 +46,7 @@ const FIELDS: TransferField[] = ['receiverAddressField', 'amountField', 'walletP
 
 /** Types address, amount and password, as the form's inputs do. */
 function type(state: _ProfileScreenState, texts: [string, string, string]): void {
-  FIELDS.forEach((field, i) => state.setField(field, texts[i]));
+  FIELDS.forEach((field, i) => state.setField(field, at(texts, i)));
 }
 
 /** A page with a valid transfer typed in, spaces around each input. */
@@ -65,7 +66,7 @@ describe('loadProfile', () => {
     expect(state.state.isLoading).toBe(false);
     expect(state.state.profile.name).toBe('Ann Lee');
     expect(state.state.profile.is_verified).toBe(false);
-    expect(server.sent('GET /user/profile')[0].headers.Authorization).toBe('Bearer t');
+    expect(server.firstSent('GET /user/profile').headers.Authorization).toBe('Bearer t');
   });
 
   it('takes an object under an error status too', async () => {
@@ -113,7 +114,7 @@ describe('transfer', () => {
   it('sends all three inputs trimmed and the amount as a real', async () => {
     const { state, server } = await typedTransfer();
     await state.transfer();
-    const [request] = server.sent('POST /user/transfer');
+    const request = server.firstSent('POST /user/transfer');
     expect(request.bodyText).toBe(
       '{"wallet_address":"TXbob0002","amount":25.0,"wallet_password":"1234"}',
     );
@@ -127,7 +128,7 @@ describe('transfer', () => {
     const { state, server } = await typedTransfer();
     state.setField('amountField', typed);
     await state.transfer();
-    expect(server.sent('POST /user/transfer')[0].bodyText).toContain(`"amount":${wire},`);
+    expect(server.firstSent('POST /user/transfer').bodyText).toContain(`"amount":${wire},`);
   });
 
   it.each<[string, [string, string, string], string]>([
@@ -331,7 +332,7 @@ describe('ProfileScreen', () => {
     reply.resolve({ json: { message: 'Sent' } });
     expect(await screen.findByText('Send Money')).toBeOnTheScreen();
     expect(screen.getByLabelText('Amount')).toHaveDisplayValue('');
-    expect(server.sent('POST /user/transfer')[0].bodyText).toBe(
+    expect(server.firstSent('POST /user/transfer').bodyText).toBe(
       '{"wallet_address":"TXbob0002","amount":5.0,"wallet_password":"1234"}',
     );
   });

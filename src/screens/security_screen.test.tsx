@@ -68,7 +68,7 @@ describe.each(tabs)('the $tab tab', (t) => {
     const server = fakeServer({ [t.route]: { json: { message: 'Changed' } } });
     const state = filled({ ...account, ...wallet });
     await t.run(state);
-    const [request] = server.sent(t.route);
+    const request = server.firstSent(t.route);
     expect(request.bodyText).toBe(t.sent);
     expect(request.headers.Authorization).toBe('Bearer t');
     expect(successToast).toHaveBeenCalledWith('Changed');
@@ -93,7 +93,7 @@ describe.each(tabs)('the $tab tab', (t) => {
   it('sends three empty fields as two empty texts', async () => {
     const server = fakeServer({ [t.route]: { status: 400, json: { message: 'Too short' } } });
     await t.run(filled({}));
-    expect(server.sent(t.route)[0].body).toEqual(
+    expect(server.firstSent(t.route).body).toEqual(
       Object.fromEntries(Object.keys(JSON.parse(t.sent)).map((key) => [key, ''])),
     );
     expect(errorToast).toHaveBeenCalledWith('Too short');
@@ -223,7 +223,7 @@ describe('SecurityScreen', () => {
     expect(button).toBeDisabled();
     expect(within(button).queryByText('Change Password')).toBeNull();
     expect(screen.getByLabelText('Change Wallet Password', hidden)).not.toBeDisabled();
-    expect(server.sent('POST /user/changePassword')[0].body).toEqual({
+    expect(server.firstSent('POST /user/changePassword').body).toEqual({
       current_password: '',
       new_password: 'abc',
     });

@@ -126,7 +126,12 @@ export class _SecurityScreenState extends ScreenState<SecurityView> {
 
   private async _change(change: PasswordChange): Promise<void> {
     // The fields as they are when the button is pressed.
-    const [current, fresh, confirm] = change.fields.map((name) => this.state[name]);
+    const [currentName, freshName, confirmName] = change.fields;
+    const [current, fresh, confirm] = [
+      this.state[currentName],
+      this.state[freshName],
+      this.state[confirmName],
+    ];
     // Exactly as typed: a stray space is a different password. Empty fields go to the server.
     if (fresh !== confirm) {
       AppToast.error('Passwords do not match');
@@ -246,18 +251,24 @@ function PasswordTab({
   labels: readonly [string, string, string];
   buttonLabel: string;
 }) {
-  const values = [current, fresh, confirm];
-  const keys = useFormKeys(values.length, onSubmit, !busy);
+  const [currentName, freshName, confirmName] = change.fields;
+  const [currentLabel, freshLabel, confirmLabel] = labels;
+  const rows = [
+    { name: currentName, value: current, label: currentLabel },
+    { name: freshName, value: fresh, label: freshLabel },
+    { name: confirmName, value: confirm, label: confirmLabel },
+  ];
+  const keys = useFormKeys(rows.length, onSubmit, !busy);
   return (
     <ScrollView focusable contentContainerStyle={styles.tab} keyboardShouldPersistTaps="handled">
       <View style={styles.panel}>
-        {change.fields.map((name, i) => (
+        {rows.map(({ name, value, label }, i) => (
           <_passwordField
             key={name}
             name={name}
-            value={values[i]}
+            value={value}
             hide={hide}
-            label={labels[i]}
+            label={label}
             focusable={shown}
             onChange={onChange}
             keys={keys(i)}

@@ -37,7 +37,7 @@ describe('loadSignalStatus', () => {
       statusMessage: 'Open till noon',
     });
     expect(state.isOpen).toBe(true);
-    expect(server.sent('GET /user/SignalStatus')[0].headers.Authorization).toBe('Bearer t');
+    expect(server.firstSent('GET /user/SignalStatus').headers.Authorization).toBe('Bearer t');
     expect(errorToast).not.toHaveBeenCalled();
   });
 
@@ -113,8 +113,8 @@ describe('claimSignal', () => {
 
   it('sends the code trimmed and keeps the field and the status as they were', async () => {
     const { server, state } = await claim('  C0DE 1 \n', { json: { message: 'Claimed $5' } });
-    expect(server.sent('POST /user/ClaimSignal')[0].bodyText).toBe('{"code":"C0DE 1"}');
-    expect(server.sent('POST /user/ClaimSignal')[0].headers.Authorization).toBe('Bearer t');
+    expect(server.firstSent('POST /user/ClaimSignal').bodyText).toBe('{"code":"C0DE 1"}');
+    expect(server.firstSent('POST /user/ClaimSignal').headers.Authorization).toBe('Bearer t');
     expect(successToast).toHaveBeenCalledWith('Claimed $5');
     expect(state.state).toMatchObject({
       codeInput: '  C0DE 1 \n',
@@ -195,7 +195,7 @@ describe('SignalScreen', () => {
     await waitFor(() => expect(button).toBeBusy());
     expect(button).toBeDisabled();
     expect(screen.queryByText('Claim Signal')).toBeNull();
-    expect(server.sent('POST /user/ClaimSignal')[0].body).toEqual({ code: 'C1' });
+    expect(server.firstSent('POST /user/ClaimSignal').body).toEqual({ code: 'C1' });
 
     hold.resolve({ json: { message: 'Nice' } });
     await waitFor(() => expect(screen.getByText('Claim Signal')).toBeTruthy());

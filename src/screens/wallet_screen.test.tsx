@@ -15,6 +15,7 @@ import {
   historyKey,
   type WalletField,
 } from './wallet_screen';
+import { at } from '../test_support/present';
 
 jest.mock('../utils/url_launcher', () => ({ launchUrl: jest.fn() }));
 
@@ -140,7 +141,7 @@ describe('createDeposit', () => {
     const { state, server } = await deposit();
     state.setField('depositAmountInput', typed);
     await state.createDeposit();
-    const [request] = server.sent('POST /wallet/create-deposit');
+    const request = server.firstSent('POST /wallet/create-deposit');
     expect(request.bodyText).toBe(wire);
     expect(request.headers.Authorization).toBe('Bearer t');
     expect(infoToast).toHaveBeenCalledWith('Redirecting to payment...');
@@ -323,7 +324,7 @@ describe('withdraw', () => {
   it('sends the amount as a real, the address trimmed and the password exactly as typed', async () => {
     const { state, server } = await filled();
     await state.withdraw();
-    expect(server.sent('POST /wallet/withdraw')[0].bodyText).toBe(
+    expect(server.firstSent('POST /wallet/withdraw').bodyText).toBe(
       '{"amount":25.0,"address":"TXabc","password":" s3cret "}',
     );
   });
@@ -404,7 +405,7 @@ describe('withdraw', () => {
     const { state, server } = await filled();
     state.setField('withdrawAmountInput', typed);
     await state.withdraw();
-    expect(server.sent('POST /wallet/withdraw')[0].bodyText).toContain(`"amount":${wire},`);
+    expect(server.firstSent('POST /wallet/withdraw').bodyText).toContain(`"amount":${wire},`);
   });
 
   it.each<[string, [string, string, string], string]>([
@@ -544,7 +545,7 @@ describe('WalletScreen', () => {
     expect(colorOf('true')).toBe(colors.orangeAccent);
     const pending = screen.getAllByText('pending');
     expect(pending).toHaveLength(2);
-    expect(StyleSheet.flatten(pending[0].props.style).color).toBe(colors.orangeAccent);
+    expect(StyleSheet.flatten(at(pending, 0).props.style).color).toBe(colors.orangeAccent);
     // A gap on the list's content makes the web list measure every cell while it scrolls.
     const list = screen.getByTestId('wallet-history');
     expect(StyleSheet.flatten(list.props.contentContainerStyle).gap).toBeUndefined();
@@ -565,7 +566,7 @@ describe('WalletScreen', () => {
     const loads = server.sent('GET /wallet/transactions').length;
     fireEvent.press(screen.getByRole('button', { name: 'Request Withdraw' }));
     await waitFor(() => expect(successToast).toHaveBeenCalledWith('Withdrawal requested'));
-    expect(server.sent('POST /wallet/withdraw')[0].bodyText).toBe(
+    expect(server.firstSent('POST /wallet/withdraw').bodyText).toBe(
       '{"amount":25.0,"address":"TXabc","password":"pw"}',
     );
     for (const label of Object.keys(typed)) {

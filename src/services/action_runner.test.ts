@@ -65,9 +65,9 @@ describe('runAction: one rule for every action', () => {
   it('sends the catalogue method with the stored token', async () => {
     const server = fakeServer({ [ROUTE]: { json: {} } });
     await runAction({ endpoint: endpoints.buyPackage, body: { packageId: 3 }, texts });
-    const [request] = server.sent(ROUTE);
-    expect(request?.headers.Authorization).toBe('Bearer t');
-    expect(request?.bodyText).toBe('{"packageId":3}');
+    const request = server.firstSent(ROUTE);
+    expect(request.headers.Authorization).toBe('Bearer t');
+    expect(request.bodyText).toBe('{"packageId":3}');
   });
 
   it.each<[string, string | null | undefined, Toast[]]>([

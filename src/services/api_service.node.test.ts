@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { ApiService, RequestError, apiService, type FetchFunction } from './api_service';
 import { JsonReal } from './json';
 import { preferences } from './preferences';
+import { at } from '../test_support/present';
 
 // Plain Node: the Expo preset's fetch never reaches a socket, and these tests speak real HTTP.
 const realFetch = () => globalThis.fetch as unknown as FetchFunction;
@@ -88,9 +89,9 @@ describe('base-URL discovery', () => {
     const api = newService();
     expect(await api.isReady()).toBe(true);
     expect(seen).toHaveLength(1);
-    expect(seen[0].url).toMatch(/^\/base-url\.txt\?t=\d{12,}$/);
-    expect(seen[0].headers['cache-control']).toBe('no-cache');
-    expect(seen[0].headers.pragma).toBe('no-cache');
+    expect(at(seen, 0).url).toMatch(/^\/base-url\.txt\?t=\d{12,}$/);
+    expect(at(seen, 0).headers['cache-control']).toBe('no-cache');
+    expect(at(seen, 0).headers.pragma).toBe('no-cache');
   });
 
   test('an address with blanks and line breaks is used trimmed and cached', async () => {
@@ -98,7 +99,7 @@ describe('base-URL discovery', () => {
     const api = newService();
     await api.get('/user/balance');
     expect(lines()).toEqual([`${UPDATED}${origin}/api/`]);
-    expect(seen[1].url).toBe('/api/user/balance');
+    expect(at(seen, 1).url).toBe('/api/user/balance');
     expect(await preferences.get('cached_api_url')).toBe(`${origin}/api/`);
   });
 
@@ -113,7 +114,7 @@ describe('base-URL discovery', () => {
     const api = newService();
     await api.get('/x');
     expect(lines()).toEqual([`${CACHED}${origin}/cached`]);
-    expect(seen[1].url).toBe('/cached/x');
+    expect(at(seen, 1).url).toBe('/cached/x');
   });
 
   test('a 404 writes the failure line and takes the fallback', async () => {
@@ -121,7 +122,7 @@ describe('base-URL discovery', () => {
     serve(reply(404, 'missing', 'text/plain'));
     await newService().get('/x');
     const [first, second] = lines();
-    expect(first.startsWith(FAILED)).toBe(true);
+    expect(first?.startsWith(FAILED)).toBe(true);
     expect(second).toBe(`${CACHED}${origin}/cached`);
   });
 
@@ -130,8 +131,8 @@ describe('base-URL discovery', () => {
     serve(reply(200, 'https://', 'text/plain'));
     const api = newService();
     expect(await api.isReady()).toBe(true);
-    expect(lines()[0].startsWith(FAILED)).toBe(true);
-    expect(lines()[1]).toBe(`${CACHED}${origin}/cached`);
+    expect(at(lines(), 0).startsWith(FAILED)).toBe(true);
+    expect(at(lines(), 1)).toBe(`${CACHED}${origin}/cached`);
     expect(await preferences.get('cached_api_url')).toBe(`${origin}/cached`);
   });
 
@@ -139,8 +140,8 @@ describe('base-URL discovery', () => {
     const api = newService('http://127.0.0.1:1/base-url.txt');
     expect(await api.isReady()).toBe(false);
     expect(lines()).toHaveLength(2);
-    expect(lines()[0].startsWith(FAILED)).toBe(true);
-    expect(lines()[1]).toBe(NOWHERE);
+    expect(at(lines(), 0).startsWith(FAILED)).toBe(true);
+    expect(at(lines(), 1)).toBe(NOWHERE);
     for (let i = 0; i < 2; i++) {
       const error = await api.get('/x').catch((e: unknown) => e);
       expect(error).toBeInstanceOf(RequestError);
@@ -156,7 +157,7 @@ describe('base-URL discovery', () => {
     log.mockClear();
     const api = newService('http://127.0.0.1:1/base-url.txt');
     await api.get('/user/balance');
-    expect(lines()[1]).toBe(`${CACHED}${origin}/api`);
+    expect(at(lines(), 1)).toBe(`${CACHED}${origin}/api`);
     expect(seen.at(-1)?.url).toBe('/api/user/balance');
   });
 });
@@ -168,7 +169,7 @@ describe('requests', () => {
     const api = newService();
     await api.get('/b');
     await api.post('/c', { amount: new JsonReal(100), id: 3 }, { token: 'abc' });
-    const [, without, posted] = seen;
+    const [without, posted] = [at(seen, 1), at(seen, 2)];
     expect(without.headers.authorization).toBeUndefined();
     expect(without.headers.accept).toBe('application/json');
     expect(posted.headers.authorization).toBe('Bearer abc');
@@ -240,7 +241,7 @@ describe('requests', () => {
       },
     });
     await apiService.get('/a', { token: '' });
-    expect(Object.entries(sent[0])).toEqual([
+    expect(Object.entries(at(sent, 0))).toEqual([
       ['Accept', 'application/json'],
       ['Authorization', 'Bearer '],
     ]);

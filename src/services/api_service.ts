@@ -52,7 +52,8 @@ const JSON_TYPE = /^(application|text)\/([^;\s]+\+)?json$|^[^/;\s]+\/[^;\s]+\+js
 
 function isJsonContentType(contentType: string | null): boolean {
   if (contentType === null) return false;
-  const media = contentType.split(';')[0].trim().toLowerCase();
+  const [type = ''] = contentType.split(';');
+  const media = type.trim().toLowerCase();
   return media === 'application/json' || media === 'text/json' || JSON_TYPE.test(media);
 }
 

@@ -31,6 +31,8 @@ export interface FakeServer {
   on(route: string, reply: Route): void;
   /** Requests sent to one route. */
   sent(route: string): RecordedRequest[];
+  /** The first request sent to one route; fails the test when there was none. */
+  firstSent(route: string): RecordedRequest;
 }
 
 function toResponse(reply: FakeReply): Response {
@@ -87,10 +89,16 @@ export function fakeServer(
   };
 
   ApiService.resetForTesting({ baseUrlFileUrl: FILE_URL, fetch: () => fetchFn });
+  const sent = (route: string) => requests.filter((r) => `${r.method} ${r.path}` === route);
   return {
     requests,
     on: (route, reply) => void table.set(route, reply),
-    sent: (route) => requests.filter((r) => `${r.method} ${r.path}` === route),
+    sent,
+    firstSent: (route) => {
+      const [first] = sent(route);
+      if (first === undefined) throw new Error(`no request was sent to ${route}`);
+      return first;
+    },
   };
 }
 

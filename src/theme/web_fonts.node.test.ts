@@ -22,7 +22,9 @@ function servedFace(family: string): { file: string; display: string } {
     `@font-face\\s*\\{\\s*font-family:\\s*'${family}';\\s*src:\\s*url\\(([^)]+)\\)\\s*format\\('woff2'\\);\\s*font-display:\\s*(\\w+);?\\s*\\}`,
   ).exec(html);
   if (rule === null) throw new Error(`index.html has no @font-face for ${family}`);
-  return { file: path.join(PUBLIC_DIR, rule[1]), display: rule[2] };
+  const [, url, display] = rule;
+  if (url === undefined || display === undefined) throw new Error(`${family}'s rule is cut short`);
+  return { file: path.join(PUBLIC_DIR, url), display };
 }
 
 function required(face: Face): number[] {

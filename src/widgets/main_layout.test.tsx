@@ -12,6 +12,7 @@ import { withToken } from '../test_support/session';
 import { AppToast } from '../utils/toast';
 import { MainLayout } from './main_layout';
 import { BAR_HIDDEN_DROP } from './nav_bar';
+import { at } from '../test_support/present';
 
 // Animations run on the JS side here, where fake timers drive them.
 const animatedHelper = require('react-native/src/private/animated/NativeAnimatedHelper').default;
@@ -221,10 +222,12 @@ describe('tabs', () => {
 describe('the bar and the drawers', () => {
   it('hides the bar while the shell drawer is open, and only then', async () => {
     await showShell();
-    const [shellDrawer] = screen.UNSAFE_getAllByType(Drawer);
+    const shellDrawer = at(screen.UNSAFE_getAllByType(Drawer), 0);
 
     // The library reports an edge swipe through onOpen.
-    act(() => shellDrawer.props.onOpen());
+    act(() => {
+      shellDrawer.props.onOpen();
+    });
     expect(barStyle().pointerEvents).toBe('none');
     await advance(250);
     expect(barStyle()).toMatchObject({
@@ -232,7 +235,9 @@ describe('the bar and the drawers', () => {
       transform: [{ translateY: 14 + BAR_HIDDEN_DROP }],
     });
 
-    act(() => shellDrawer.props.onClose());
+    act(() => {
+      shellDrawer.props.onClose();
+    });
     expect(barStyle().pointerEvents).toBe('auto');
     await advance(250);
     expect(barStyle()).toMatchObject({ opacity: 1, transform: [{ translateY: 0 }] });

@@ -80,7 +80,7 @@ function TabSwitcher({ pages, index }: { pages: readonly ComponentType[]; index:
   const [nextId, setNextId] = useState(1);
   const fading = useRef(new Map<number, 'in' | 'out'>());
 
-  if (layers[layers.length - 1].index !== index) {
+  if (layers.at(-1)?.index !== index) {
     setLayers([
       ...layers.map((layer) => (layer.leaving ? layer : { ...layer, leaving: true })),
       { id: nextId, index, opacity: new Animated.Value(0), leaving: false },
@@ -112,6 +112,7 @@ function TabSwitcher({ pages, index }: { pages: readonly ComponentType[]; index:
     <View style={styles.tabs}>
       {layers.map((layer) => {
         const Page = pages[layer.index];
+        if (Page === undefined) return null;
         return (
           <Animated.View
             key={layer.id}

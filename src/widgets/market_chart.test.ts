@@ -1,5 +1,6 @@
 import { MARKET_POINTS as POINTS } from '../screens/home_screen';
 import { lineChartGeometry } from './market_chart';
+import { at } from '../test_support/present';
 
 const even = (x: number) => (x % 2 === 0 ? `L${x}` : '');
 
@@ -7,7 +8,7 @@ const even = (x: number) => (x % 2 === 0 ? `L${x}` : '');
 function coordinates(d: string): [number, number][] {
   const numbers = (d.match(/-?\d+(\.\d+)?(e-?\d+)?/g) ?? []).map(Number);
   const pairs: [number, number][] = [];
-  for (let i = 0; i + 1 < numbers.length; i += 2) pairs.push([numbers[i], numbers[i + 1]]);
+  for (let i = 0; i + 1 < numbers.length; i += 2) pairs.push([at(numbers, i), at(numbers, i + 1)]);
   return pairs;
 }
 
@@ -31,7 +32,7 @@ describe('lineChartGeometry', () => {
     const pairs = coordinates(g.line);
     // Cubic segments: each third pair after the start is a data point.
     POINTS.forEach((p, i) => {
-      const [x, y] = pairs[i * 3];
+      const [x, y] = at(pairs, i * 3);
       expect(x).toBeCloseTo(sx(p.x));
       expect(y).toBeCloseTo(sy(p.y));
     });
