@@ -112,12 +112,12 @@ export function migrate(db: DB): void {
       `Database schema version ${current} is newer than this server (${SCHEMA_VERSION})`,
     );
   }
-  for (let version = current; version < SCHEMA_VERSION; version += 1) {
+  MIGRATIONS.slice(current).forEach((sql, i) => {
     db.transaction(() => {
-      db.exec(MIGRATIONS[version]);
-      db.pragma(`user_version = ${version + 1}`);
+      db.exec(sql);
+      db.pragma(`user_version = ${current + i + 1}`);
     })();
-  }
+  });
 }
 
 /** A database file that fails its integrity check; the server must not start on it. */

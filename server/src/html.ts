@@ -6,8 +6,11 @@ const ENTITIES: Record<string, string> = {
   "'": '&#39;',
 };
 
+// Built from the table, so every character it matches has an entity.
+const SPECIAL = new RegExp(`[${Object.keys(ENTITIES).join('')}]`, 'g');
+
 export function escapeHtml(value: string): string {
-  return value.replace(/[&<>"']/g, (char) => ENTITIES[char]);
+  return value.replace(SPECIAL, (char) => ENTITIES[char] ?? char);
 }
 
 /** Marks text as already-escaped markup, so `html` inserts it unchanged. */
@@ -22,14 +25,15 @@ type Slot = string | number | Markup | readonly Markup[] | null | undefined | fa
 
 /** Tagged template that escapes every inserted value unless it is Markup. */
 export function html(strings: TemplateStringsArray, ...slots: Slot[]): Markup {
-  let out = strings[0];
-  slots.forEach((slot, i) => {
-    if (slot instanceof Markup) out += slot.value;
-    else if (Array.isArray(slot)) out += slot.map((part: Markup) => part.value).join('');
-    else if (slot !== null && slot !== undefined && slot !== false) out += escapeHtml(String(slot));
-    out += strings[i + 1];
-  });
-  return new Markup(out);
+  // A template has one string more than slots: slot i - 1 comes just before string i.
+  return new Markup(strings.reduce((out, text, i) => out + render(slots[i - 1]) + text));
+}
+
+function render(slot: Slot): string {
+  if (slot instanceof Markup) return slot.value;
+  if (Array.isArray(slot)) return slot.map((part: Markup) => part.value).join('');
+  if (slot === null || slot === undefined || slot === false) return '';
+  return escapeHtml(String(slot));
 }
 
 const STYLE = `

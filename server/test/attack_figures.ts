@@ -53,8 +53,8 @@ async function start(name: string, env: Record<string, string> = {}, fileLimit?:
     let output = '';
     child.stdout?.on('data', (chunk: Buffer) => {
       output += chunk.toString();
-      const match = /listening on (http:\/\/\S+),/.exec(output);
-      if (match) resolve(match[1]);
+      const url = /listening on (http:\/\/\S+),/.exec(output)?.[1];
+      if (url !== undefined) resolve(url);
     });
     child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.on('exit', (code) => reject(new Error(`exited with ${code}: ${output}`)));
@@ -131,7 +131,10 @@ async function slowClients(): Promise<void> {
   socket.write(SLOW_HEAD);
   const drip = setInterval(() => socket.write(' '), 10_000);
   let answer = '';
-  socket.on('data', (chunk: Buffer) => (answer ||= chunk.toString().split('\r\n')[0]));
+  socket.on('data', (chunk: Buffer) => {
+    const [statusLine = ''] = chunk.toString().split('\r\n');
+    answer ||= statusLine;
+  });
   const endedAfter = await Promise.race([
     new Promise<number>((resolve) => {
       socket.once('data', () => resolve(performance.now() - began));
@@ -228,9 +231,8 @@ async function flood(): Promise<void> {
 }
 
 function median(values: number[]): string {
-  if (!values.length) return '-';
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)].toFixed(0);
+  return sorted[Math.floor(sorted.length / 2)]?.toFixed(0) ?? '-';
 }
 
 async function lockout(): Promise<void> {
@@ -388,10 +390,8 @@ async function damaged(): Promise<void> {
     );
     await stop(server);
   } catch (error) {
-    log(
-      '9. two damaged pages: server',
-      `did not start: ${String(error).split('\n')[0].slice(0, 120)}`,
-    );
+    const [firstLine = ''] = String(error).split('\n');
+    log('9. two damaged pages: server', `did not start: ${firstLine.slice(0, 120)}`);
   }
 }
 

@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { at } from '../../src/test_support/present';
 import type { Limits } from '../src/config';
 import { REPO_ROOT } from '../src/config';
 import { openSignal } from '../src/signals';
@@ -83,8 +84,8 @@ describe('slow clients', () => {
         let output = '';
         child.stdout.on('data', (chunk: Buffer) => {
           output += chunk.toString();
-          const match = /listening on (http:\/\/\S+),/.exec(output);
-          if (match) resolve(match[1]);
+          const url = /listening on (http:\/\/\S+),/.exec(output)?.[1];
+          if (url !== undefined) resolve(url);
         });
         child.on('exit', (code) => reject(new Error(`server exited with ${code}: ${output}`)));
       });
@@ -135,7 +136,10 @@ describe('password hashing under a flood', () => {
       expect((await real).status).toBe(200);
       const refused = replies.filter((r) => r.status === 429);
       expect(refused.length).toBeGreaterThanOrEqual(540);
-      expect(refused[0].body).toEqual({ error: expect.any(String), message: expect.any(String) });
+      expect(at(refused, 0).body).toEqual({
+        error: expect.any(String),
+        message: expect.any(String),
+      });
       // Its turn came before the flood's admitted checks were through.
       expect(order.indexOf('real')).toBeLessThan(order.length - 10);
     });
@@ -157,8 +161,8 @@ describe('password hashing under a flood', () => {
       expect(busy.length).toBeGreaterThan(0);
       expect(busy.length + replies.filter((r) => r.status === 400).length).toBe(12);
       const elsewhere = await call(t, 'POST', '/user/changeWalletPassword', {
-        token: users[0].token,
-        body: { current_wallet_password: users[0].walletPassword, new_wallet_password: '9999' },
+        token: at(users, 0).token,
+        body: { current_wallet_password: at(users, 0).walletPassword, new_wallet_password: '9999' },
         from: '127.0.0.3',
       });
       expect(elsewhere.status).toBe(200);
@@ -268,7 +272,7 @@ describe('guessing signal codes and throw-away accounts', () => {
       }
       expect(statuses).toEqual([400, 400, 400, 400, 400, 400, 429, 429]);
       const other = await call(t, 'POST', '/user/ClaimSignal', {
-        token: users[3].token,
+        token: at(users, 3).token,
         body: { code: '4821' },
         from: '127.0.0.3',
       });
@@ -335,7 +339,7 @@ describe('open deposits', () => {
       expect(refused).toMatchObject({ status: 429, body: { message: /3 unpaid deposits/ } });
       expect(refused.body.invoice_url).toBeUndefined();
 
-      await fetch(made[0].body.invoice_url as string, { method: 'POST' });
+      await fetch(at(made, 0).body.invoice_url as string, { method: 'POST' });
       expect((await deposit()).status).toBe(200);
       expect((await deposit()).status).toBe(429);
       t.clock.advance(DAY);

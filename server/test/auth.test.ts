@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { only } from '../../src/test_support/present';
 import { call, DAY, newUser, startTestServer, type TestServer, type TestUser } from './harness';
 
 let t: TestServer;
@@ -142,9 +143,9 @@ describe('authorisation', () => {
     const owner = await newUser(t, { cents: 100_000 });
     const intruder = await newUser(t, { cents: 0 });
     await call(t, 'POST', '/packages/buy', { token: owner.token, body: { packageId: 1 } });
-    const ownerPackage = (
-      await call<{ id: number }[]>(t, 'GET', '/user-packages', { token: owner.token })
-    ).body[0];
+    const ownerPackage = only(
+      (await call<{ id: number }[]>(t, 'GET', '/user-packages', { token: owner.token })).body,
+    );
 
     const claim = await call(t, 'POST', '/user-packages/claim-profit', {
       token: intruder.token,

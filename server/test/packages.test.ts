@@ -1,3 +1,4 @@
+import { only } from '../../src/test_support/present';
 import {
   balanceCents,
   buy,
@@ -97,7 +98,7 @@ describe('daily profit', () => {
       body: { message: 'Profit claimed: $2.00' },
     });
     expect(balanceCents(t, user.id)).toBe(200);
-    expect((await packagesOf(user.token))[0].isClaimedToday).toBe(true);
+    expect(only(await packagesOf(user.token)).isClaimedToday).toBe(true);
     expect(await claim()).toMatchObject({
       status: 400,
       body: { message: 'Already claimed today' },
@@ -105,13 +106,13 @@ describe('daily profit', () => {
     expect(balanceCents(t, user.id)).toBe(200);
 
     t.clock.advance(DAY);
-    expect((await packagesOf(user.token))[0].isClaimedToday).toBe(false);
+    expect(only(await packagesOf(user.token)).isClaimedToday).toBe(false);
     expect((await claim()).status).toBe(200);
     expect(balanceCents(t, user.id)).toBe(400);
 
     t.clock.advance(29 * DAY);
     user.token = await signIn(t, user.email, user.password); // the session has run out as well
-    expect((await packagesOf(user.token))[0].status).toBe('expired');
+    expect(only(await packagesOf(user.token)).status).toBe('expired');
     expect(await claim()).toMatchObject({ status: 400, body: { message: expect.any(String) } });
     expect(balanceCents(t, user.id)).toBe(400);
     const history = await call<{ type: string }[]>(t, 'GET', '/wallet/transactions', {

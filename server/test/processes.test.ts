@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
+import { at } from '../../src/test_support/present';
 import { REPO_ROOT } from '../src/config';
 import { call, signIn, startTestServer } from './harness';
 
@@ -94,8 +95,8 @@ describe('the server process', () => {
       const url = await new Promise<string>((resolve, reject) => {
         child.stdout.on('data', (chunk: Buffer) => {
           output += chunk.toString();
-          const match = /listening on (http:\/\/\S+),/.exec(output);
-          if (match && output.includes('demo2')) resolve(match[1]);
+          const url = /listening on (http:\/\/\S+),/.exec(output)?.[1];
+          if (url !== undefined && output.includes('demo2')) resolve(url);
         });
         child.on('exit', (code) => reject(new Error(`server exited with ${code}: ${output}`)));
       });
@@ -170,8 +171,8 @@ function startProcess(args: string[], env: Record<string, string>): Promise<Star
   return new Promise((resolve, reject) => {
     const collect = (chunk: Buffer) => {
       output += chunk.toString();
-      const match = /listening on (http:\/\/\S+),[\s\S]*\n\n/.exec(output);
-      if (match) resolve({ url: match[1], output, stop: () => child.kill('SIGTERM') });
+      const url = /listening on (http:\/\/\S+),[\s\S]*\n\n/.exec(output)?.[1];
+      if (url !== undefined) resolve({ url, output, stop: () => child.kill('SIGTERM') });
     };
     child.stdout.on('data', collect);
     child.stderr.on('data', collect);
@@ -190,7 +191,7 @@ describe('demo accounts', () => {
     async (_label, args, env, accounts) => {
       const file = path.join(
         dir,
-        `demo-${args[0].length}-${Object.keys(env).length}-${accounts}.sqlite`,
+        `demo-${at(args, 0).length}-${Object.keys(env).length}-${accounts}.sqlite`,
       );
       const started = await startProcess(args, { ...env, DB_FILE: file });
       try {

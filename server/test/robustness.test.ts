@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 import http from 'node:http';
 
+import { present } from '../../src/test_support/present';
 import type { DB } from '../src/db';
 import { DAY_MS } from '../src/ledger';
 import { newToken, tokenHash } from '../src/secrets';
@@ -90,7 +91,7 @@ async function account(key: string, cents: number, referrerId?: number) {
   const row = await createUser(db, { name: key, email, password, walletPassword, referrerId }, now);
   db.prepare('UPDATE users SET balance_cents = ? WHERE id = ?').run(cents, row.id);
   const { token } = await post('/auth/login', undefined, { email, password });
-  fills.set(`token:${key}`, token);
+  fills.set(`token:${key}`, present(token, `the login token of ${key}`));
   fills.set(`email:${key}`, email);
   fills.set(`EMAIL:${key}`, email.toUpperCase());
   fills.set(`password:${key}`, password);
@@ -119,7 +120,8 @@ beforeAll(async () => {
     fills.set(`userPackage:${key}`, String(row.id));
   }
   const deposit = await post('/wallet/create-deposit', a.token, { amount: 25 });
-  fills.set('invoice', deposit.invoice_url.split('/pay/')[1]);
+  const [, invoice] = present(deposit.invoice_url, 'the deposit invoice_url').split('/pay/');
+  fills.set('invoice', present(invoice, 'the invoice in its url'));
   const signedOut = newToken();
   db.prepare(
     'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',

@@ -4,6 +4,7 @@ import path from 'node:path';
 import vm from 'node:vm';
 import Database from 'better-sqlite3';
 import * as fc from 'fast-check';
+import { at } from '../../src/test_support/present';
 import { defaultLimits, loadConfig } from '../src/config';
 import { HashGate } from '../src/hash_gate';
 import { historyDate, historyJson, type HistoryRow } from '../src/history';
@@ -211,7 +212,7 @@ describe('the hash gate', () => {
     let ended = 0;
     const end = async (name?: string) => {
       await settle();
-      finish.get(name ?? started[ended])?.();
+      finish.get(name ?? at(started, ended))?.();
       ended += 1;
       await settle();
     };

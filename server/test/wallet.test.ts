@@ -1,3 +1,4 @@
+import { at } from '../../src/test_support/present';
 import { newTronAddress } from '../src/tron';
 import {
   balanceCents,
@@ -43,7 +44,7 @@ describe('deposits and the payment page', () => {
     const pay = () => fetch(reply.body.invoice_url, { method: 'POST' });
     expect((await pay()).status).toBe(200);
     expect(balanceCents(t, user.id)).toBe(12_550);
-    expect((await history(user))[0].status).toBe('completed');
+    expect(at(await history(user), 0).status).toBe('completed');
     expect((await pay()).status).toBe(409);
     expect(balanceCents(t, user.id)).toBe(12_550);
   });
@@ -194,7 +195,9 @@ describe('history', () => {
     });
     const rows = await history(user);
     expect(rows.map((row) => row.type)).toEqual(['transfer sent', 'deposit']);
-    const [later, earlier] = rows.map((row) => row.date);
+    const dates = rows.map((row) => row.date);
+    const later = at(dates, 0);
+    const earlier = at(dates, 1);
     expect(later > earlier).toBe(true);
     expect(later).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/);
   });

@@ -74,11 +74,12 @@ export function authenticate(api: FastifyInstance) {
   );
   return async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | void> => {
     if (request.routeOptions.config?.public) return;
-    const match = BEARER.exec(request.headers.authorization ?? '');
-    const hash = match ? tokenHash(match[1]) : '';
-    const row = match
-      ? (lookup.get(hash, api.ctx.now()) as { user_id: number } | undefined)
-      : undefined;
+    const token = BEARER.exec(request.headers.authorization ?? '')?.[1];
+    const hash = token === undefined ? '' : tokenHash(token);
+    const row =
+      token === undefined
+        ? undefined
+        : (lookup.get(hash, api.ctx.now()) as { user_id: number } | undefined);
     if (!row) return sendRefusal(request, reply, 401, 'Unauthorized');
     request.userId = row.user_id;
     request.tokenHash = hash;
