@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { loadConfig, REPO_ROOT } from './config';
+import { precompressWebDir } from './precompress';
 import { serve } from './serve';
 
 /** What the web build is made from: a change to any of these makes dist stale. */
@@ -73,6 +74,8 @@ function buildWebApp(webDir: string, settings: Record<string, string>): boolean 
     );
     return false;
   }
+  const { files, bytes, brotliBytes } = precompressWebDir(webDir);
+  console.log(`Compressed ${files} files: ${bytes} B, ${brotliBytes} B as brotli.`);
   fs.writeFileSync(path.join(webDir, STAMP_NAME), JSON.stringify(settings));
   return true;
 }

@@ -3,6 +3,7 @@ import type { DB } from '../db';
 import { readBody, refuse } from '../http';
 import { addTransaction, credit, debit } from '../ledger';
 import { historyJson, type HistoryRow } from '../history';
+import { historyCache } from '../history_cache';
 import { formatUsd } from '../money';
 import { randomId } from '../secrets';
 import { isTronAddress } from '../tron';
@@ -83,8 +84,19 @@ export function walletRoutes(api: FastifyInstance): void {
        WHERE user_id = ? ORDER BY created_at DESC, id DESC`,
     )
     .raw();
+  // Long histories cost tens of milliseconds to read and write out, and are asked for far more
+  // often than they change.
+  const histories = historyCache(db, (userId) => historyJson(history.all(userId) as HistoryRow[]));
   api.get('/wallet/transactions', async (request, reply) => {
-    const rows = history.all(request.userId) as HistoryRow[];
-    return reply.type('application/json; charset=utf-8').send(historyJson(rows));
+    const { body, encoding } = await histories.reply(
+      request.userId,
+      request.headers['accept-encoding'],
+    );
+    const vary = reply.getHeader('vary');
+    reply
+      .type('application/json; charset=utf-8')
+      .header('vary', vary ? `${String(vary)}, accept-encoding` : 'accept-encoding');
+    if (encoding !== null) reply.header('content-encoding', encoding);
+    return reply.send(body);
   });
 }
