@@ -1,0 +1,116 @@
+import type { Page } from 'playwright-core';
+
+/** How long a scroll from the top to the end of a list is meant to take. */
+const SCROLL_SECONDS = 8;
+/** The list counts as ended when its end stayed put for this many frames. */
+const SETTLED_FRAMES = 20;
+/** A list that never reaches its end within this is broken, not slow. */
+const SCROLL_TIMEOUT_MS = 90_000;
+
+export interface ScrollMetrics {
+  fps: number;
+  /** Longest main-thread task while scrolling (0 when none passed 50 ms). */
+  longestTaskMs: number;
+  worstFrameMs: number;
+  /** Share of frames that took longer than 1.5 frame times, in percent. */
+  droppedPercent: number;
+  frames: number;
+}
+
+interface Options {
+  text: string;
+  seconds: number;
+  settledFrames: number;
+  timeoutMs: number;
+}
+
+/**
+ * Runs in the page: scrolls the list that shows `text` from its top to its end, one step per
+ * frame, sized so that the whole list takes about `seconds`; a list that grows as it scrolls is
+ * followed to its real end. Frame times come from requestAnimationFrame, tasks from the Long
+ * Tasks API, so a blocked main thread shows in both.
+ */
+function scrollInPage(options: Options): Promise<ScrollMetrics> {
+  const found = document.evaluate(
+    `//*[text()=${JSON.stringify(options.text)}]`,
+    document,
+    null,
+    XPathResult.FIRST_ORDERED_NODE_TYPE,
+    null,
+  ).singleNodeValue;
+  let scroller: HTMLElement | null = found instanceof HTMLElement ? found : null;
+  while (scroller !== null) {
+    const overflow = getComputedStyle(scroller).overflowY;
+    if (
+      (overflow === 'auto' || overflow === 'scroll') &&
+      scroller.scrollHeight > scroller.clientHeight
+    ) {
+      break;
+    }
+    scroller = scroller.parentElement;
+  }
+  if (scroller === null)
+    return Promise.reject(new Error(`No scrolling list shows "${options.text}"`));
+  const list = scroller;
+
+  const tasks: number[] = [];
+  const observer = new PerformanceObserver((entries) => {
+    for (const entry of entries.getEntries()) tasks.push(entry.duration);
+  });
+  observer.observe({ type: 'longtask' });
+
+  return new Promise((resolve, reject) => {
+    const step = Math.max(100, Math.ceil(list.scrollHeight / (options.seconds * 60)));
+    const frames: number[] = [];
+    const startedAt = performance.now();
+    let last = startedAt;
+    let settled = 0;
+    let lastEnd = -1;
+    const frame = (at: number) => {
+      frames.push(at - last);
+      last = at;
+      const end = list.scrollHeight - list.clientHeight;
+      if (list.scrollTop >= end - 1 && end === lastEnd) settled += 1;
+      else settled = 0;
+      lastEnd = end;
+      if (settled >= options.settledFrames) {
+        observer.disconnect();
+        // The frames spent waiting at the end are not part of the scroll.
+        const scrolling = frames.slice(1, frames.length - options.settledFrames);
+        const elapsed = scrolling.reduce((sum, ms) => sum + ms, 0);
+        const frameMs = 1000 / 60;
+        resolve({
+          fps: scrolling.length / (elapsed / 1000),
+          longestTaskMs: Math.max(0, ...tasks),
+          worstFrameMs: Math.max(0, ...scrolling),
+          droppedPercent:
+            (100 * scrolling.filter((ms) => ms > frameMs * 1.5).length) / scrolling.length,
+          frames: scrolling.length,
+        });
+        return;
+      }
+      if (at - startedAt > options.timeoutMs) {
+        observer.disconnect();
+        reject(new Error(`The list did not reach its end within ${options.timeoutMs / 1000} s`));
+        return;
+      }
+      list.scrollTop = Math.min(end, list.scrollTop + step);
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+/** Scrolls the list showing `text` to its end and measures how smoothly it went. */
+export function scrollToEnd(page: Page, text: string): Promise<ScrollMetrics> {
+  const options: Options = {
+    text,
+    seconds: SCROLL_SECONDS,
+    settledFrames: SETTLED_FRAMES,
+    timeoutMs: SCROLL_TIMEOUT_MS,
+  };
+  // As source: tsx keeps function names through a helper the page does not have.
+  return page.evaluate(
+    `var __name = (f) => f; (${scrollInPage.toString()})(${JSON.stringify(options)})`,
+  ) as Promise<ScrollMetrics>;
+}
