@@ -20,12 +20,11 @@ export function installProbe(firstText: string | null): void {
   const taps: number[] = [];
   addEventListener('pointerdown', () => taps.push(performance.now()), true);
 
-  // Inside the window (off-screen tab pages and rows below the fold are not shown), not hidden
-  // by any ancestor.
+  // Inside the window sideways (off-screen tab pages are not shown), not hidden by any ancestor.
+  // Not held to the window's height: on a phone the dashboard's first row sits below the fold.
   const shown = (el: Element): boolean => {
     const box = el.getBoundingClientRect();
-    if (box.width === 0 || box.height === 0) return false;
-    if (box.right <= 0 || box.left >= innerWidth || box.bottom <= 0 || box.top >= innerHeight) {
+    if (box.width === 0 || box.height === 0 || box.right <= 0 || box.left >= innerWidth) {
       return false;
     }
     for (let e: Element | null = el; e !== null; e = e.parentElement) {
