@@ -10,6 +10,9 @@ const COMPRESSED_SUFFIX = /\.(?:br|gz)$/;
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 
+/** Kept beside a build by `npm start`: the settings baked into it. */
+export const BUILD_STAMP = '.morvik-build.json';
+
 /** Cache-Control of a file of the web export, by its path under the export. */
 export function cacheControlOf(file: string): string {
   const name = path.basename(file.replace(COMPRESSED_SUFFIX, ''));
@@ -38,14 +41,30 @@ function originOf(url: string): string | null {
   }
 }
 
+/** Where the build reads its base-URL file, when that is another origin than its page's. */
+function baseUrlFileOf(webDir: string): string {
+  try {
+    const stamp: unknown = JSON.parse(fs.readFileSync(path.join(webDir, BUILD_STAMP), 'utf8'));
+    const file = (stamp as Record<string, unknown>).EXPO_PUBLIC_BASE_URL_FILE;
+    return typeof file === 'string' ? file : '';
+  } catch {
+    return '';
+  }
+}
+
 /**
  * The policy of the app's own page. Scripts only from this server (and the page's own inline
- * blocks, by hash); the API is this origin or the public base URL that base-url.txt names.
- * Styles allow 'unsafe-inline' because react-native-web writes style attributes at run time.
+ * blocks, by hash); the app calls this origin, the public base URL that base-url.txt names, and
+ * wherever its build reads that file. Styles allow 'unsafe-inline': react-native-web and the
+ * font loader add style elements at run time.
  */
-export function appContentSecurityPolicy(indexHtml: string, apiBaseUrl: string): string {
-  const api = originOf(apiBaseUrl);
-  const connect = ["'self'", ...(api ? [api] : [])];
+export function appContentSecurityPolicy(
+  indexHtml: string,
+  apiBaseUrl: string,
+  baseUrlFile = '',
+): string {
+  const origins = [apiBaseUrl, baseUrlFile].map(originOf).filter((o): o is string => o !== null);
+  const connect = ["'self'", ...origins];
   const scripts = ["'self'", ...inlineHashes(indexHtml, 'script')];
   return [
     "default-src 'self'",
@@ -71,13 +90,14 @@ export async function serveWebApp(
   webDir: string,
 ): Promise<(reply: FastifyReply) => FastifyReply> {
   const indexHtml = fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
+  const baseUrlFile = baseUrlFileOf(webDir);
   let policy = '';
   let policyFor = '';
   // The base URL is known only once listening when the port was 0.
   const currentPolicy = (): string => {
     if (policyFor !== app.ctx.publicBaseUrl || policy === '') {
       policyFor = app.ctx.publicBaseUrl;
-      policy = appContentSecurityPolicy(indexHtml, policyFor);
+      policy = appContentSecurityPolicy(indexHtml, policyFor, baseUrlFile);
     }
     return policy;
   };

@@ -125,6 +125,18 @@ describe('the content security policy of the app page', () => {
     expect(appContentSecurityPolicy(INDEX, base)).toContain(connect);
   });
 
+  it('lets the app read its base-URL file from the origin its build names', () => {
+    const policy = appContentSecurityPolicy(
+      INDEX,
+      'https://api.example.com',
+      'https://config.example.org/morvik/base-url.txt',
+    );
+    expect(policy).toContain(
+      "connect-src 'self' https://api.example.com https://config.example.org;",
+    );
+    expect(appContentSecurityPolicy(INDEX, '', '/base-url.txt')).toContain("connect-src 'self';");
+  });
+
   it('allows the page inline scripts by hash and nothing else inline', () => {
     const inline = 'window.__boot = 1;';
     const page = `<script>${inline}</script><script src="/x.js"></script><script></script>`;
