@@ -28,6 +28,7 @@ import { scrollToEnd } from './scroll';
 import {
   HISTORY_SIZES,
   NEWEST_CENTS,
+  recordCents,
   seedBench,
   signIn,
   WALLET_PASSWORD,
@@ -58,6 +59,8 @@ const WALLET_TEXT = 'Deposit Funds';
 const newestAmount = (NEWEST_CENTS / 100).toFixed(2);
 const DASHBOARD_ROW = `$${newestAmount}`;
 const HISTORY_ROW = `${newestAmount} USD`;
+/** The amount of the oldest of 10,000 records: the last row of a list scrolled to its end. */
+const OLDEST_AMOUNT = (recordCents(9_999) / 100).toFixed(2);
 
 const log = (message: string) => process.stdout.write(`${message}\n`);
 
@@ -106,15 +109,17 @@ type Metrics = Record<string, number>;
 
 /**
  * Runs every variant `count` times, round by round, so that drift of the machine spreads over
- * all of them alike; each round starts one variant later. One unrecorded warm-up round first.
+ * all of them alike; each round starts one variant later. One unrecorded warm-up round first,
+ * unless the runs are long enough to warm up on their own.
  */
 async function rounds<V extends string>(
   variants: readonly V[],
   once: (variant: V) => Promise<Metrics>,
   count: number = RUNS,
+  warmUp = true,
 ): Promise<Record<V, Record<string, Summary>>> {
   const samples = new Map<V, Map<string, number[]>>(variants.map((v) => [v, new Map()]));
-  for (const variant of variants) await once(variant);
+  if (warmUp) for (const variant of variants) await once(variant);
   for (let round = 0; round < count; round += 1) {
     for (let i = 0; i < variants.length; i += 1) {
       const variant = variants[(i + round) % variants.length];
@@ -360,11 +365,16 @@ async function scrollFigures(browser: Browser, server: ServerProcess, token: str
         const row = await lists[name](page);
         // The tab's own arrival work is over before the scroll starts.
         await page.waitForTimeout(500);
-        const { fps, longestTaskMs, worstFrameMs, droppedPercent } = await scrollToEnd(page, row);
+        const { fps, longestTaskMs, worstFrameMs, droppedPercent } = await scrollToEnd(
+          page,
+          row,
+          OLDEST_AMOUNT,
+        );
         return { fps, longestTaskMs, worstFrameMs, droppedPercent };
       });
     },
     SCROLL_RUNS,
+    false,
   );
   return names.flatMap((name): Figure[] => {
     const r = results[name];

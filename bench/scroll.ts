@@ -1,11 +1,14 @@
 import type { Page } from 'playwright-core';
 
-/** How long a scroll from the top to the end of a list is meant to take. */
-const SCROLL_SECONDS = 8;
+/** Screens moved per frame: more than the lists render per frame, so the scroll waits on them. */
+const STEP_SCREENS = 2;
 /** The list counts as ended when its end stayed put for this many frames. */
 const SETTLED_FRAMES = 20;
-/** A list that never reaches its end within this is broken, not slow. */
-const SCROLL_TIMEOUT_MS = 90_000;
+/**
+ * A list that never reaches its end within this is broken, not slow. Lists that render their
+ * rows in batches as they are scrolled take about a minute for 10,000 rows.
+ */
+const SCROLL_TIMEOUT_MS = 240_000;
 
 export interface ScrollMetrics {
   fps: number;
@@ -19,16 +22,18 @@ export interface ScrollMetrics {
 
 interface Options {
   text: string;
-  seconds: number;
+  /** Part of the text of the list's last row, to tell its end from a stall. */
+  lastText: string;
+  stepScreens: number;
   settledFrames: number;
   timeoutMs: number;
 }
 
 /**
- * Runs in the page: scrolls the list that shows `text` from its top to its end, one step per
- * frame, sized so that the whole list takes about `seconds`; a list that grows as it scrolls is
- * followed to its real end. Frame times come from requestAnimationFrame, tasks from the Long
- * Tasks API, so a blocked main thread shows in both.
+ * Runs in the page: scrolls the list that shows `text` from its top to its end, a step each
+ * frame, as fast as the list renders its rows; a list that grows as it scrolls is followed to
+ * its real end. Frame times come from requestAnimationFrame, tasks from the Long Tasks API, so a
+ * blocked main thread shows in both.
  */
 function scrollInPage(options: Options): Promise<ScrollMetrics> {
   const found = document.evaluate(
@@ -60,7 +65,7 @@ function scrollInPage(options: Options): Promise<ScrollMetrics> {
   observer.observe({ type: 'longtask' });
 
   return new Promise((resolve, reject) => {
-    const step = Math.max(100, Math.ceil(list.scrollHeight / (options.seconds * 60)));
+    const step = Math.max(100, list.clientHeight * options.stepScreens);
     const frames: number[] = [];
     const startedAt = performance.now();
     let last = startedAt;
@@ -75,6 +80,17 @@ function scrollInPage(options: Options): Promise<ScrollMetrics> {
       lastEnd = end;
       if (settled >= options.settledFrames) {
         observer.disconnect();
+        const last = document.evaluate(
+          `//*[contains(text(), ${JSON.stringify(options.lastText)})]`,
+          document,
+          null,
+          XPathResult.FIRST_ORDERED_NODE_TYPE,
+          null,
+        ).singleNodeValue;
+        if (last === null) {
+          reject(new Error(`The list stopped before its last row ("${options.lastText}")`));
+          return;
+        }
         // The frames spent waiting at the end are not part of the scroll.
         const scrolling = frames.slice(1, frames.length - options.settledFrames);
         const elapsed = scrolling.reduce((sum, ms) => sum + ms, 0);
@@ -101,11 +117,12 @@ function scrollInPage(options: Options): Promise<ScrollMetrics> {
   });
 }
 
-/** Scrolls the list showing `text` to its end and measures how smoothly it went. */
-export function scrollToEnd(page: Page, text: string): Promise<ScrollMetrics> {
+/** Scrolls the list showing `text` to its last row and measures how smoothly it went. */
+export function scrollToEnd(page: Page, text: string, lastText: string): Promise<ScrollMetrics> {
   const options: Options = {
     text,
-    seconds: SCROLL_SECONDS,
+    lastText,
+    stepScreens: STEP_SCREENS,
     settledFrames: SETTLED_FRAMES,
     timeoutMs: SCROLL_TIMEOUT_MS,
   };
