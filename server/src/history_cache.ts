@@ -31,7 +31,7 @@ export interface HistoryBody {
 function watchTransactions(db: DB, changed: (userId: number) => void): () => boolean {
   // Temporary triggers live in this connection only and call back into this process, so any
   // statement of this server that adds, changes or removes a record drops that user's reply.
-  db.function('morvik_history_changed', { varargs: false, directOnly: false }, (userId) => {
+  db.function('morvik_history_changed', (userId) => {
     if (typeof userId === 'number' || typeof userId === 'bigint') changed(Number(userId));
     return null;
   });
