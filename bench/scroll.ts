@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 /** Screens moved per frame: more than the lists render per frame, so the scroll waits on them. */
 const STEP_SCREENS = 2;
-/** The list counts as ended when its end stayed put for this many frames. */
+/** The list counts as ended when its last row is there and its end stayed put this many frames. */
 const SETTLED_FRAMES = 20;
 /**
  * A list that never reaches its end within this is broken, not slow. Lists that render their
@@ -64,6 +64,15 @@ function scrollInPage(options: Options): Promise<ScrollMetrics> {
   });
   observer.observe({ type: 'longtask' });
 
+  const lastRowShown = () =>
+    document.evaluate(
+      `//*[contains(text(), ${JSON.stringify(options.lastText)})]`,
+      document,
+      null,
+      XPathResult.FIRST_ORDERED_NODE_TYPE,
+      null,
+    ).singleNodeValue !== null;
+
   return new Promise((resolve, reject) => {
     const step = Math.max(100, list.clientHeight * options.stepScreens);
     const frames: number[] = [];
@@ -78,19 +87,10 @@ function scrollInPage(options: Options): Promise<ScrollMetrics> {
       if (list.scrollTop >= end - 1 && end === lastEnd) settled += 1;
       else settled = 0;
       lastEnd = end;
-      if (settled >= options.settledFrames) {
+      // A list that renders its rows late can sit still before its end: only its last row
+      // being there ends the scroll.
+      if (settled >= options.settledFrames && lastRowShown()) {
         observer.disconnect();
-        const last = document.evaluate(
-          `//*[contains(text(), ${JSON.stringify(options.lastText)})]`,
-          document,
-          null,
-          XPathResult.FIRST_ORDERED_NODE_TYPE,
-          null,
-        ).singleNodeValue;
-        if (last === null) {
-          reject(new Error(`The list stopped before its last row ("${options.lastText}")`));
-          return;
-        }
         // The frames spent waiting at the end are not part of the scroll.
         const scrolling = frames.slice(1, frames.length - options.settledFrames);
         const elapsed = scrolling.reduce((sum, ms) => sum + ms, 0);
@@ -107,7 +107,9 @@ function scrollInPage(options: Options): Promise<ScrollMetrics> {
       }
       if (at - startedAt > options.timeoutMs) {
         observer.disconnect();
-        reject(new Error(`The list did not reach its end within ${options.timeoutMs / 1000} s`));
+        reject(
+          new Error(`The list did not reach its last row within ${options.timeoutMs / 1000} s`),
+        );
         return;
       }
       list.scrollTop = Math.min(end, list.scrollTop + step);
