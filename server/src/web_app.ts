@@ -19,16 +19,13 @@ export function cacheControlOf(file: string): string {
   return HASHED_NAME.test(name) ? IMMUTABLE : 'no-cache';
 }
 
-/** Inline blocks of a page, as CSP sources: the exported page carries one reset stylesheet. */
-function inlineHashes(page: string, tag: 'script' | 'style'): string[] {
-  const block = new RegExp(`<${tag}(?:\\s[^>]*)?>([\\s\\S]*?)</${tag}>`, 'gi');
+/** Hashes of a page's inline scripts, as CSP sources (the exported page has none today). */
+function inlineScriptHashes(page: string): string[] {
   const hashes: string[] = [];
-  for (const match of page.matchAll(block)) {
-    const opening = match[0].slice(0, match[0].indexOf('>'));
+  for (const [, opening, body] of page.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi)) {
     // A script with src runs the file, not its (empty) text.
-    if (tag === 'script' && /\ssrc\s*=/i.test(opening)) continue;
-    if (match[1].length === 0) continue;
-    hashes.push(`'sha256-${createHash('sha256').update(match[1]).digest('base64')}'`);
+    if (/\ssrc\s*=/i.test(opening ?? '') || body.length === 0) continue;
+    hashes.push(`'sha256-${createHash('sha256').update(body).digest('base64')}'`);
   }
   return hashes;
 }
@@ -65,7 +62,7 @@ export function appContentSecurityPolicy(
 ): string {
   const origins = [apiBaseUrl, baseUrlFile].map(originOf).filter((o): o is string => o !== null);
   const connect = ["'self'", ...origins];
-  const scripts = ["'self'", ...inlineHashes(indexHtml, 'script')];
+  const scripts = ["'self'", ...inlineScriptHashes(indexHtml)];
   return [
     "default-src 'self'",
     `script-src ${scripts.join(' ')}`,
