@@ -365,12 +365,12 @@ async function scrollFigures(browser: Browser, server: ServerProcess, token: str
         const row = await lists[name](page);
         // The tab's own arrival work is over before the scroll starts.
         await page.waitForTimeout(500);
-        const { fps, longestTaskMs, worstFrameMs, droppedPercent } = await scrollToEnd(
+        const { reachedEnd, fps, longestTaskMs, worstFrameMs, droppedPercent } = await scrollToEnd(
           page,
           row,
           OLDEST_AMOUNT,
         );
-        return { fps, longestTaskMs, worstFrameMs, droppedPercent };
+        return { reachedEnd, fps, longestTaskMs, worstFrameMs, droppedPercent };
       });
     },
     SCROLL_RUNS,
@@ -379,7 +379,16 @@ async function scrollFigures(browser: Browser, server: ServerProcess, token: str
   return names.flatMap((name): Figure[] => {
     const r = results[name];
     const note = `worst frame ${Math.round(r.worstFrameMs.max)} ms, ${r.droppedPercent.median.toFixed(1)} % of frames dropped (medians over runs: worst frame ${Math.round(r.worstFrameMs.median)} ms)`;
+    const reached = r.reachedEnd.samples.reduce((sum, n) => sum + n, 0);
     return [
+      {
+        id: `scroll.${name}.reachedEnd`,
+        label: `${name}, 10,000 records: runs that reached the last row`,
+        unit: 'count',
+        summary: summarise([reached]),
+        atLeast: r.reachedEnd.samples.length,
+        note: 'a run that stops short has a list that no longer renders its rows as it scrolls',
+      },
       {
         id: `scroll.${name}.fps`,
         label: `${name}, 10,000 records: scroll to the end`,

@@ -4,13 +4,14 @@ import type { Page } from 'playwright-core';
 const STEP_SCREENS = 2;
 /** The list counts as ended when its last row is there and its end stayed put this many frames. */
 const SETTLED_FRAMES = 20;
-/**
- * A list that never reaches its end within this is broken, not slow. Lists that render their
- * rows in batches as they are scrolled take about a minute for 10,000 rows.
- */
+/** A list whose end stays put this long without its last row has stopped rendering rows. */
+const STALL_MS = 10_000;
+/** Lists that render their rows in batches as they are scrolled take about a minute for 10,000. */
 const SCROLL_TIMEOUT_MS = 240_000;
 
 export interface ScrollMetrics {
+  /** 1 when the last row was reached, 0 when the list stopped short of it. */
+  reachedEnd: number;
   fps: number;
   /** Longest main-thread task while scrolling (0 when none passed 50 ms). */
   longestTaskMs: number;
@@ -26,14 +27,15 @@ interface Options {
   lastText: string;
   stepScreens: number;
   settledFrames: number;
+  stallMs: number;
   timeoutMs: number;
 }
 
 /**
  * Runs in the page: scrolls the list that shows `text` from its top to its end, a step each
  * frame, as fast as the list renders its rows; a list that grows as it scrolls is followed to
- * its real end. Frame times come from requestAnimationFrame, tasks from the Long Tasks API, so a
- * blocked main thread shows in both.
+ * its last row, or until it stops growing short of it. Frame times come from
+ * requestAnimationFrame, tasks from the Long Tasks API, so a blocked main thread shows in both.
  */
 function scrollInPage(options: Options): Promise<ScrollMetrics> {
   const found = document.evaluate(
@@ -54,8 +56,9 @@ function scrollInPage(options: Options): Promise<ScrollMetrics> {
     }
     scroller = scroller.parentElement;
   }
-  if (scroller === null)
+  if (scroller === null) {
     return Promise.reject(new Error(`No scrolling list shows "${options.text}"`));
+  }
   const list = scroller;
 
   const tasks: number[] = [];
@@ -73,44 +76,47 @@ function scrollInPage(options: Options): Promise<ScrollMetrics> {
       null,
     ).singleNodeValue !== null;
 
-  return new Promise((resolve, reject) => {
+  return new Promise((resolve) => {
     const step = Math.max(100, list.clientHeight * options.stepScreens);
     const frames: number[] = [];
     const startedAt = performance.now();
     let last = startedAt;
-    let settled = 0;
     let lastEnd = -1;
+    // The frame at which the list last grew or moved, and when.
+    let movedFrame = 0;
+    let movedAt = startedAt;
+    const finish = (reachedEnd: boolean) => {
+      observer.disconnect();
+      // The frames spent waiting at the end are not part of the scroll.
+      const scrolling = frames.slice(1, movedFrame + 1);
+      const elapsed = scrolling.reduce((sum, ms) => sum + ms, 0);
+      const frameMs = 1000 / 60;
+      resolve({
+        reachedEnd: reachedEnd ? 1 : 0,
+        fps: scrolling.length / (elapsed / 1000),
+        longestTaskMs: Math.max(0, ...tasks),
+        worstFrameMs: Math.max(0, ...scrolling),
+        droppedPercent:
+          (100 * scrolling.filter((ms) => ms > frameMs * 1.5).length) / scrolling.length,
+        frames: scrolling.length,
+      });
+    };
     const frame = (at: number) => {
       frames.push(at - last);
       last = at;
       const end = list.scrollHeight - list.clientHeight;
-      if (list.scrollTop >= end - 1 && end === lastEnd) settled += 1;
-      else settled = 0;
+      const atEnd = list.scrollTop >= end - 1;
+      if (!atEnd || end !== lastEnd) {
+        movedFrame = frames.length - 1;
+        movedAt = at;
+      }
       lastEnd = end;
+      const still = frames.length - 1 - movedFrame;
       // A list that renders its rows late can sit still before its end: only its last row
       // being there ends the scroll.
-      if (settled >= options.settledFrames && lastRowShown()) {
-        observer.disconnect();
-        // The frames spent waiting at the end are not part of the scroll.
-        const scrolling = frames.slice(1, frames.length - options.settledFrames);
-        const elapsed = scrolling.reduce((sum, ms) => sum + ms, 0);
-        const frameMs = 1000 / 60;
-        resolve({
-          fps: scrolling.length / (elapsed / 1000),
-          longestTaskMs: Math.max(0, ...tasks),
-          worstFrameMs: Math.max(0, ...scrolling),
-          droppedPercent:
-            (100 * scrolling.filter((ms) => ms > frameMs * 1.5).length) / scrolling.length,
-          frames: scrolling.length,
-        });
-        return;
-      }
-      if (at - startedAt > options.timeoutMs) {
-        observer.disconnect();
-        reject(
-          new Error(`The list did not reach its last row within ${options.timeoutMs / 1000} s`),
-        );
-        return;
+      if (still >= options.settledFrames && lastRowShown()) return finish(true);
+      if (at - movedAt > options.stallMs || at - startedAt > options.timeoutMs) {
+        return finish(false);
       }
       list.scrollTop = Math.min(end, list.scrollTop + step);
       requestAnimationFrame(frame);
@@ -126,6 +132,7 @@ export function scrollToEnd(page: Page, text: string, lastText: string): Promise
     lastText,
     stepScreens: STEP_SCREENS,
     settledFrames: SETTLED_FRAMES,
+    stallMs: STALL_MS,
     timeoutMs: SCROLL_TIMEOUT_MS,
   };
   // As source: tsx keeps function names through a helper the page does not have.
