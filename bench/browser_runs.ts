@@ -18,13 +18,15 @@ export interface Run {
 const probeScript = (firstText: string | null) =>
   `var __name = (f) => f; (${installProbe.toString()})(${JSON.stringify(firstText)});`;
 
-/** A fresh context and page with the probe in, the cache off and the CPU slowed `cpuRate` times. */
+/** A fresh context and page with the probe in, the cache off (unless asked) and the CPU slowed. */
 export async function openRun(
   browser: Browser,
   settings: {
     firstText: string | null;
     cpuRate?: number;
     token?: { origin: string; value: string };
+    /** Keep the HTTP cache on, for starts that come back to a page already visited. */
+    cache?: boolean;
   },
 ): Promise<Run> {
   const context: BrowserContext = await browser.newContext({
@@ -47,7 +49,7 @@ export async function openRun(
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: settings.cache !== true });
     if (settings.cpuRate !== undefined && settings.cpuRate !== 1) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: settings.cpuRate });
     }

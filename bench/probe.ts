@@ -21,6 +21,7 @@ export function installProbe(firstText: string | null): void {
   addEventListener('pointerdown', () => taps.push(performance.now()), true);
 
   // Inside the window sideways (off-screen tab pages are not shown), not hidden by any ancestor.
+  // Not held to the window's height: on a phone the dashboard's first row sits below the fold.
   const shown = (el: Element): boolean => {
     const box = el.getBoundingClientRect();
     if (box.width === 0 || box.height === 0 || box.right <= 0 || box.left >= innerWidth) {

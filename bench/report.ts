@@ -1,6 +1,6 @@
 import type { Summary } from './stats';
 
-export type Unit = 'bytes' | 'ms' | 'heap' | 'req/s';
+export type Unit = 'bytes' | 'ms' | 'heap' | 'req/s' | 'score' | 'fps' | 'count';
 
 export interface Figure {
   id: string;
@@ -11,6 +11,9 @@ export interface Figure {
   baseline?: { label: string; median: number };
   /** The highest ratio to the baseline that meets the target; none for figures only reported. */
   maxRatio?: number;
+  /** Bounds of the median itself, for targets that are not relative to a baseline. */
+  atLeast?: number;
+  atMost?: number;
   /** Why there is no summary, or what to know when reading it. */
   note?: string;
 }
@@ -25,8 +28,18 @@ export function judge(figure: Figure): FigureResult {
     figure.summary && figure.baseline && figure.baseline.median > 0
       ? figure.summary.median / figure.baseline.median
       : null;
-  const pass = figure.maxRatio === undefined || ratio === null ? null : ratio <= figure.maxRatio;
+  const median = figure.summary?.median;
+  const checks: boolean[] = [];
+  if (figure.maxRatio !== undefined && ratio !== null) checks.push(ratio <= figure.maxRatio);
+  if (figure.atLeast !== undefined && median !== undefined) checks.push(median >= figure.atLeast);
+  if (figure.atMost !== undefined && median !== undefined) checks.push(median <= figure.atMost);
+  const pass = checks.length === 0 ? null : checks.every(Boolean);
   return { ...figure, ratio, pass };
+}
+
+/** Whether a run with these results has missed a target or failed to measure something. */
+export function missed(results: readonly FigureResult[]): FigureResult[] {
+  return results.filter((r) => r.summary === null || r.pass === false);
 }
 
 const grouped = (n: number, digits = 0) =>
@@ -42,12 +55,23 @@ export function formatValue(unit: Unit, value: number): string {
       return `${grouped(value / 1_048_576, 1)} MiB`;
     case 'req/s':
       return `${grouped(value)}/s`;
+    case 'score':
+      return grouped(value, 2);
+    case 'fps':
+      return `${grouped(value, 1)} fps`;
+    case 'count':
+      return grouped(value);
   }
 }
 
 function row(result: FigureResult): string[] {
   const { summary, unit } = result;
-  const target = result.maxRatio === undefined ? 'report' : `<= ${result.maxRatio}x`;
+  const bounds = [
+    result.maxRatio === undefined ? '' : `<= ${result.maxRatio}x`,
+    result.atLeast === undefined ? '' : `>= ${formatValue(unit, result.atLeast)}`,
+    result.atMost === undefined ? '' : `<= ${formatValue(unit, result.atMost)}`,
+  ].filter(Boolean);
+  const target = bounds.length ? bounds.join(', ') : 'report';
   const outcome =
     result.summary === null ? 'ERROR' : result.pass === null ? '-' : result.pass ? 'pass' : 'FAIL';
   return [

@@ -1,12 +1,14 @@
 /**
  * `npm run bench`: builds the app and the blank app, starts reference servers on loopback and
- * measures every figure against a baseline taken in the same run, in one headless Chromium.
- * Prints one table and writes it to bench/results/. Exits non-zero only when something could not
- * be measured; a missed target is a FAIL row, not an error.
+ * measures every figure against a baseline taken in the same run, in one headless Chromium, plus
+ * Lighthouse's mobile run of both. Prints one table and writes it to bench/results/. Exits
+ * non-zero when a target is missed or something could not be measured, after the table;
+ * `--report` only reports (non-zero only when something could not be measured).
  *
  * Options: --rebuild (export the app even when its build is newer than its sources);
  * --project <dir> (measure a copy of the app in <dir> instead, e.g. to try a change out);
- * BENCH_RUNS=n for more runs per figure (never fewer than 7).
+ * BENCH_RUNS=n for more runs per figure (never fewer than 7); LIGHTHOUSE_RUNS=n and
+ * SCROLL_RUNS=n likewise (never fewer than 3).
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -17,12 +19,16 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/browser';
 import { E2E_WEB_ENV, startServerProcess, type ServerProcess } from '../e2e/harness';
 import { exportWeb, isStale, ROOT } from '../e2e/web_build';
+import { precompressWebDir } from '../server/src/precompress';
 import { heapAfterGc, openRun, shownSinceStart, tapUntilShown, type Run } from './browser_runs';
 import { gzippedJsBytes } from './bundle';
-import { judge, table, type Figure, type Unit } from './report';
+import { lighthouseRun, type LighthouseMetrics } from './lighthouse';
+import { judge, missed, table, type Figure, type Unit } from './report';
+import { scrollToEnd } from './scroll';
 import {
   HISTORY_SIZES,
   NEWEST_CENTS,
+  recordCents,
   seedBench,
   signIn,
   WALLET_PASSWORD,
@@ -40,6 +46,8 @@ const BLANK_BUILD = path.join(BENCH, 'build', 'blank');
 const RESULTS = path.join(BENCH, 'results');
 
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS) || 7);
+const LIGHTHOUSE_RUNS = Math.max(3, Number(process.env.LIGHTHOUSE_RUNS) || 3);
+const SCROLL_RUNS = Math.max(3, Number(process.env.SCROLL_RUNS) || 3);
 const THROTTLED_CPU = 4;
 const LOAD_SECONDS = 7;
 
@@ -51,6 +59,8 @@ const WALLET_TEXT = 'Deposit Funds';
 const newestAmount = (NEWEST_CENTS / 100).toFixed(2);
 const DASHBOARD_ROW = `$${newestAmount}`;
 const HISTORY_ROW = `${newestAmount} USD`;
+/** The amount of the oldest of 10,000 records: the last row of a list scrolled to its end. */
+const OLDEST_AMOUNT = (recordCents(9_999) / 100).toFixed(2);
 
 const log = (message: string) => process.stdout.write(`${message}\n`);
 
@@ -80,6 +90,10 @@ function build(rebuild: boolean, project: string | null): string {
     log('Exporting the blank app for the web...');
     exportWeb(BLANK_BUILD, {}, BLANK_APP);
   }
+  // Builds from before the server sent compressed copies: make them, as a new build would.
+  for (const dir of [appBuild, BLANK_BUILD]) {
+    if (!fs.existsSync(path.join(dir, 'index.html.br'))) precompressWebDir(dir);
+  }
   return appBuild;
 }
 
@@ -94,16 +108,19 @@ function option(name: string): string | null {
 type Metrics = Record<string, number>;
 
 /**
- * Runs every variant `RUNS` times, round by round, so that drift of the machine spreads over
- * all of them alike; each round starts one variant later. One unrecorded warm-up round first.
+ * Runs every variant `count` times, round by round, so that drift of the machine spreads over
+ * all of them alike; each round starts one variant later. One unrecorded warm-up round first,
+ * unless the runs are long enough to warm up on their own.
  */
 async function rounds<V extends string>(
   variants: readonly V[],
   once: (variant: V) => Promise<Metrics>,
+  count: number = RUNS,
+  warmUp = true,
 ): Promise<Record<V, Record<string, Summary>>> {
   const samples = new Map<V, Map<string, number[]>>(variants.map((v) => [v, new Map()]));
-  for (const variant of variants) await once(variant);
-  for (let round = 0; round < RUNS; round += 1) {
+  if (warmUp) for (const variant of variants) await once(variant);
+  for (let round = 0; round < count; round += 1) {
     for (let i = 0; i < variants.length; i += 1) {
       const variant = variants[(i + round) % variants.length];
       const metrics = await once(variant);
@@ -154,13 +171,32 @@ async function startFigures(browser: Browser, servers: Servers, token: string) {
     });
   };
 
-  log(`Start-up: blank app, sign-in screen and signed-in start, ${RUNS} runs each...`);
+  // Back to the app already visited: stored token, scripts and fonts in the HTTP cache.
+  const signedInWarm = async () => {
+    const run = await openRun(browser, {
+      firstText: HOME_TEXT,
+      token: { origin: servers.app.url, value: token },
+      cache: true,
+    });
+    return inRun(run, async (page) => {
+      await page.goto(servers.app.url);
+      await shownSinceStart(page, HOME_TEXT);
+      await page.goto('about:blank');
+      await page.goto(servers.app.url);
+      return { ms: await shownSinceStart(page, HOME_TEXT) };
+    });
+  };
+
+  log(`Start-up: blank app, sign-in screen and signed-in starts, ${RUNS} runs each...`);
   const plain = {
     blank: cold(servers.blank, BLANK_TEXT, 1),
     app: cold(servers.app, SIGN_IN_TEXT, 1),
     signedIn,
+    signedInWarm,
   };
-  const fast = await rounds(['blank', 'app', 'signedIn'] as const, (v) => plain[v]());
+  const fast = await rounds(['blank', 'app', 'signedIn', 'signedInWarm'] as const, (v) =>
+    plain[v](),
+  );
 
   log(`Start-up with the CPU slowed ${THROTTLED_CPU} times, ${RUNS} runs each...`);
   const slowRuns = {
@@ -199,6 +235,13 @@ async function startFigures(browser: Browser, servers: Servers, token: string) {
       label: 'signed-in start: Home content',
       unit: 'ms',
       summary: fast.signedIn.ms,
+      baseline: { label: 'cold start', median: fast.app.ms.median },
+    },
+    {
+      id: 'start.signedIn.warm',
+      label: 'signed-in start, cache warm: Home content',
+      unit: 'ms',
+      summary: fast.signedInWarm.ms,
       baseline: { label: 'cold start', median: fast.app.ms.median },
     },
   ];
@@ -290,14 +333,232 @@ async function listFiguresOf(
   ];
 }
 
+/** Each 10,000-record list scrolled from its top to its end, list by list in turn. */
+async function scrollFigures(browser: Browser, server: ServerProcess, token: string) {
+  const lists = {
+    dashboard: async (page: Page) => {
+      await tapUntilShown(page, () => barItem(page, 'Dashboard'), DASHBOARD_ROW);
+      return DASHBOARD_ROW;
+    },
+    'wallet history': async (page: Page) => {
+      await tapUntilShown(page, () => barItem(page, 'Wallet'), WALLET_TEXT);
+      await tapUntilShown(
+        page,
+        () => page.getByRole('tab', { name: 'History', exact: true }).click(),
+        HISTORY_ROW,
+      );
+      return HISTORY_ROW;
+    },
+  };
+  const names = Object.keys(lists) as (keyof typeof lists)[];
+  log(`Scrolling ${names.join(' and ')} of 10,000 records to the end, ${SCROLL_RUNS} runs each...`);
+  const results = await rounds(
+    names,
+    async (name) => {
+      const run = await openRun(browser, {
+        firstText: HOME_TEXT,
+        token: { origin: server.url, value: token },
+      });
+      return inRun(run, async (page) => {
+        await page.goto(server.url);
+        await shownSinceStart(page, HOME_TEXT);
+        const row = await lists[name](page);
+        // The tab's own arrival work is over before the scroll starts.
+        await page.waitForTimeout(500);
+        const { reachedEnd, fps, longestTaskMs, worstFrameMs, droppedPercent } = await scrollToEnd(
+          page,
+          row,
+          OLDEST_AMOUNT,
+        );
+        return { reachedEnd, fps, longestTaskMs, worstFrameMs, droppedPercent };
+      });
+    },
+    SCROLL_RUNS,
+    false,
+  );
+  return names.flatMap((name): Figure[] => {
+    const r = results[name];
+    const note = `worst frame ${Math.round(r.worstFrameMs.max)} ms, ${r.droppedPercent.median.toFixed(1)} % of frames dropped (medians over runs: worst frame ${Math.round(r.worstFrameMs.median)} ms)`;
+    const reached = r.reachedEnd.samples.reduce((sum, n) => sum + n, 0);
+    return [
+      {
+        id: `scroll.${name}.reachedEnd`,
+        label: `${name}, 10,000 records: runs that reached the last row`,
+        unit: 'count',
+        summary: summarise([reached]),
+        atLeast: r.reachedEnd.samples.length,
+        note: 'a run that stops short has a list that no longer renders its rows as it scrolls',
+      },
+      {
+        id: `scroll.${name}.fps`,
+        label: `${name}, 10,000 records: scroll to the end`,
+        unit: 'fps',
+        summary: r.fps,
+        atLeast: 55,
+        note,
+      },
+      {
+        id: `scroll.${name}.longTask`,
+        label: `${name}, 10,000 records: longest task while scrolling`,
+        unit: 'ms',
+        summary: r.longestTaskMs,
+        atMost: 100,
+      },
+    ];
+  });
+}
+
+/** Lighthouse's mobile run of the sign-in page and of the blank app, taking turns. */
+async function lighthouseFigures(servers: Servers, chromePath: string): Promise<Figure[]> {
+  log(`Lighthouse, mobile: blank app and sign-in page, ${LIGHTHOUSE_RUNS} runs each...`);
+  const urls = { blank: servers.blank.url, app: servers.app.url };
+  const results = await rounds(
+    ['blank', 'app'] as const,
+    async (variant) => {
+      const metrics: LighthouseMetrics = await lighthouseRun(`${urls[variant]}/`, chromePath);
+      return { ...metrics };
+    },
+    LIGHTHOUSE_RUNS,
+  );
+  const { blank, app } = results;
+  const versus = (metric: string) => ({
+    label: 'blank app',
+    median: blank[metric].median,
+  });
+  return [
+    {
+      id: 'lighthouse.blank.performance',
+      label: 'Lighthouse, blank app: performance',
+      unit: 'score',
+      summary: blank.performance,
+    },
+    {
+      id: 'lighthouse.app.performance',
+      label: 'Lighthouse, sign-in page: performance',
+      unit: 'score',
+      summary: app.performance,
+      baseline: versus('performance'),
+      atLeast: 0.95,
+    },
+    {
+      id: 'lighthouse.blank.fcp',
+      label: 'Lighthouse, blank app: first contentful paint',
+      unit: 'ms',
+      summary: blank.fcpMs,
+    },
+    {
+      id: 'lighthouse.app.fcp',
+      label: 'Lighthouse, sign-in page: first contentful paint',
+      unit: 'ms',
+      summary: app.fcpMs,
+      baseline: versus('fcpMs'),
+    },
+    {
+      id: 'lighthouse.blank.lcp',
+      label: 'Lighthouse, blank app: largest contentful paint',
+      unit: 'ms',
+      summary: blank.lcpMs,
+    },
+    {
+      id: 'lighthouse.app.lcp',
+      label: 'Lighthouse, sign-in page: largest contentful paint',
+      unit: 'ms',
+      summary: app.lcpMs,
+      baseline: versus('lcpMs'),
+      maxRatio: 1.5,
+    },
+    {
+      id: 'lighthouse.blank.tbt',
+      label: 'Lighthouse, blank app: total blocking time',
+      unit: 'ms',
+      summary: blank.tbtMs,
+    },
+    {
+      id: 'lighthouse.app.tbt',
+      label: 'Lighthouse, sign-in page: total blocking time',
+      unit: 'ms',
+      summary: app.tbtMs,
+      baseline: versus('tbtMs'),
+    },
+    {
+      id: 'lighthouse.blank.bytes',
+      label: 'Lighthouse, blank app: bytes sent',
+      unit: 'bytes',
+      summary: blank.bytes,
+    },
+    {
+      id: 'lighthouse.app.bytes',
+      label: 'Lighthouse, sign-in page: bytes sent',
+      unit: 'bytes',
+      summary: app.bytes,
+      baseline: versus('bytes'),
+      maxRatio: 3,
+    },
+  ];
+}
+
+/** A browser's Accept-Encoding, as the app's requests carry it. */
+const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd';
+
+/**
+ * The history reply must not depend on how it is asked for or on what was asked before: the
+ * first (uncached) reply, a later one, and the brotli and gzip ones decoded are the same bytes.
+ */
+async function historyDiffers(url: string, token: string): Promise<number> {
+  const ask = async (encoding: string | null) => {
+    const headers: Record<string, string> = { authorization: `Bearer ${token}` };
+    if (encoding) headers['accept-encoding'] = encoding;
+    // fetch undoes the content encoding, as a browser does.
+    const res = await fetch(`${url}/wallet/transactions`, { headers });
+    if (res.status !== 200) throw new Error(`GET /wallet/transactions answered ${res.status}`);
+    return Buffer.from(await res.arrayBuffer());
+  };
+  const first = await ask('identity');
+  const others = [await ask('br'), await ask('gzip'), await ask(null), await ask('identity')];
+  return others.filter((body) => !body.equals(first)).length;
+}
+
 async function serverFigures(server: ServerProcess, seeded: Seeded): Promise<Figure[]> {
   const tokens = await Promise.all(seeded.senders.map((email) => signIn(server.url, email)));
-  const figures: Figure[] = [];
-  const cases = [
-    { name: 'GET /user/balance', method: 'GET' as const, path: '/user/balance' },
+  const longHistory = await signIn(server.url, seeded.history[10_000]);
+  const figures: Figure[] = [
+    {
+      id: 'server.history.identical',
+      label: 'server GET /wallet/transactions: replies that differ',
+      unit: 'count',
+      summary: summarise([await historyDiffers(server.url, longHistory)]),
+      atMost: 0,
+      note: 'first reply against later, brotli, gzip and plain ones, decoded',
+    },
+  ];
+  interface LoadCase {
+    name: string;
+    method: 'GET' | 'POST';
+    path: string;
+    body?: string;
+    tokens?: string[];
+    headers?: Record<string, string>;
+    targets?: { rps: number; p99Ms: number };
+  }
+  const cases: LoadCase[] = [
+    {
+      name: 'GET /wallet/transactions (10,000 records)',
+      method: 'GET',
+      path: '/wallet/transactions',
+      tokens: tokens.map(() => longHistory),
+      headers: { 'accept-encoding': BROWSER_ENCODINGS },
+      targets: { rps: 500, p99Ms: 500 },
+    },
+    {
+      name: 'GET /wallet/transactions (10,000 records, uncompressed)',
+      method: 'GET',
+      path: '/wallet/transactions',
+      tokens: tokens.map(() => longHistory),
+    },
+    { name: 'GET /user/balance', method: 'GET', path: '/user/balance' },
     {
       name: 'POST /user/transfer',
-      method: 'POST' as const,
+      method: 'POST',
       path: '/user/transfer',
       body: JSON.stringify({
         wallet_address: seeded.receiverAddress,
@@ -307,35 +568,51 @@ async function serverFigures(server: ServerProcess, seeded: Seeded): Promise<Fig
     },
   ];
   for (const c of cases) {
-    log(`Server: ${c.name}, ${tokens.length} connections for ${LOAD_SECONDS} s...`);
+    const clients = c.tokens ?? tokens;
+    log(`Server: ${c.name}, ${clients.length} connections for ${LOAD_SECONDS} s...`);
     const result = await load({
       url: `${server.url}${c.path}`,
       method: c.method,
-      tokens,
+      tokens: clients,
       seconds: LOAD_SECONDS,
       body: c.body,
+      headers: c.headers,
     });
     const trouble = [
       result.refused ? `${result.refused} answers were not 2xx` : '',
       result.errors ? `${result.errors} connection errors or time-outs` : '',
     ].filter(Boolean);
+    const id = `server.${c.name.replace(/[^a-z0-9/]+/gi, '-')}`;
+    const who = c.tokens ? 'one account' : 'one account each';
     figures.push(
       {
-        id: `server.${c.path}.rps`,
+        id: `${id}.rps`,
         label: `server ${c.name}: requests/s`,
         unit: 'req/s',
         summary: result.perSecond,
+        ...(c.targets ? { atLeast: c.targets.rps } : {}),
         note:
-          `${tokens.length} connections, one account each; median of ${result.perSecond.samples.length} one-second counts` +
+          `${clients.length} connections, ${who}; median of ${result.perSecond.samples.length} one-second counts` +
+          (c.headers ? `; ${Object.entries(c.headers).map(([k, v]) => `${k}: ${v}`)}` : '') +
           (trouble.length ? `; ${trouble.join(', ')}` : ''),
       },
       {
-        id: `server.${c.path}.p99`,
+        id: `${id}.p99`,
         label: `server ${c.name}: p99 latency`,
         unit: 'ms',
         summary: summarise([result.p99Ms]),
+        ...(c.targets ? { atMost: c.targets.p99Ms } : {}),
       },
     );
+    if (c.targets) {
+      figures.push({
+        id: `${id}.failed`,
+        label: `server ${c.name}: failed requests`,
+        unit: 'count',
+        summary: summarise([result.refused + result.errors]),
+        atMost: 0,
+      });
+    }
   }
   return figures;
 }
@@ -410,6 +687,8 @@ async function main(): Promise<number> {
     const b = browser;
     await attempt('start-up', () => startFigures(b, { app, blank }, tokens[10]));
     await attempt('lists', () => listFiguresOf(b, app, tokens));
+    await attempt('scrolling', () => scrollFigures(b, app, tokens[10_000]));
+    await attempt('lighthouse', () => lighthouseFigures({ app, blank }, executablePath));
     await attempt('server', () => serverFigures(app, seeded));
     chromiumVersion = browser.version();
   } finally {
@@ -437,7 +716,15 @@ async function main(): Promise<number> {
   };
   fs.writeFileSync(file, `${JSON.stringify(report, null, 2)}\n`);
   log(`\nWritten to ${path.relative(ROOT, file)}`);
-  return results.some((r) => r.summary === null) ? 1 : 0;
+  const misses = missed(results);
+  if (misses.length === 0) return 0;
+  const errors = misses.filter((r) => r.summary === null);
+  log(
+    `\n${misses.length - errors.length} target(s) missed, ${errors.length} figure(s) not measured: ` +
+      misses.map((r) => r.label).join('; '),
+  );
+  if (process.argv.includes('--report')) return errors.length ? 1 : 0;
+  return 1;
 }
 
 main().then(

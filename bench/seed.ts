@@ -13,6 +13,10 @@ export const WALLET_PASSWORD = '2468';
 /** The newest record of every history: the first row a list shows, found by its amount. */
 export const NEWEST_CENTS = 432_109;
 
+/** The amount of record `i` of a history, newest first. */
+export const recordCents = (i: number): number =>
+  i === 0 ? NEWEST_CENTS : 1_000 + ((i * 7_919) % 250_000);
+
 export const HISTORY_SIZES = [10, 1_000, 10_000] as const;
 export type HistorySize = (typeof HISTORY_SIZES)[number];
 
@@ -88,7 +92,7 @@ export async function seedBench(dbFile: string): Promise<Seeded> {
           addTransaction(db, {
             userId: user.id,
             type: i === 0 ? 'deposit' : TYPES[i % TYPES.length],
-            cents: i === 0 ? NEWEST_CENTS : 1_000 + ((i * 7_919) % 250_000),
+            cents: recordCents(i),
             status: i % 11 === 3 ? 'pending' : 'completed',
             at: now - i * 3_600_000,
           });

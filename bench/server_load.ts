@@ -19,6 +19,8 @@ export async function load(settings: {
   tokens: string[];
   seconds: number;
   body?: string;
+  /** Sent on every request beside the token, e.g. the Accept-Encoding of a browser. */
+  headers?: Record<string, string>;
 }): Promise<LoadFigures> {
   let next = 0;
   const instance = autocannon({
@@ -32,6 +34,7 @@ export async function load(settings: {
       const token = settings.tokens[next % settings.tokens.length];
       next += 1;
       client.setHeaders({
+        ...settings.headers,
         authorization: `Bearer ${token}`,
         ...(settings.body ? { 'content-type': 'application/json' } : {}),
       });

@@ -2,6 +2,8 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { precompressWebDir } from '../server/src/precompress';
+
 export const ROOT = path.resolve(__dirname, '..');
 
 function newestMtime(entry: string): number {
@@ -42,4 +44,6 @@ export function exportWeb(
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
   });
+  // Served as `npm start` serves it: with the compressed copies made at build time.
+  precompressWebDir(outDir);
 }

@@ -22,6 +22,7 @@ import { transferRoutes } from './routes/transfer';
 import { walletRoutes } from './routes/wallet';
 import { seedCatalogue, seedDemo } from './seed';
 import { walletPasswordCheck } from './wallet_password';
+import { serveWebApp } from './web_app';
 
 export interface ServerOptions {
   /** Settings source; process.env when absent. */
@@ -158,17 +159,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     return reply.code(status).send({ ...keys, message: error.message });
   });
 
-  const webAvailable = hasIndex(config.webDir);
+  const sendAppPage = hasIndex(config.webDir) ? await serveWebApp(app, config.webDir) : null;
   app.setNotFoundHandler((request, reply) => {
     const wantsHtml =
       (request.method === 'GET' || request.method === 'HEAD') &&
       (request.headers.accept ?? '').includes('text/html');
     // Deep links of the web app are client-side routes: hand them the app's page.
-    if (wantsHtml && webAvailable) {
-      return reply
-        .header('cache-control', 'no-cache')
-        .sendFile('index.html', { cacheControl: false });
-    }
+    if (wantsHtml && sendAppPage) return sendAppPage(reply);
     if (wantsHtml && request.url === '/') {
       return reply
         .code(404)
@@ -206,12 +203,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     );
     pageRoutes(pages);
   });
-
-  if (webAvailable) {
-    // Loaded only when there is an app to serve: its dependency tree includes ES modules.
-    const { default: fastifyStatic } = await import('@fastify/static');
-    await app.register(fastifyStatic, { root: config.webDir, wildcard: true });
-  }
   return app;
 }
 

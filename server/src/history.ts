@@ -67,8 +67,7 @@ export function historyJson(rows: readonly [...HistoryRow, ...unknown[]][]): str
   let lastDay = NaN;
   let lastDayText = '';
   let out = '[';
-  for (let i = 0; i < rows.length; i += 1) {
-    const [type, cents, status, at] = rows[i];
+  for (const [i, [type, cents, status, at]] of rows.entries()) {
     let date: string;
     const day = Math.floor(at / DAY_MS);
     if (day === lastDay && Number.isInteger(at)) {

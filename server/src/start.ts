@@ -2,7 +2,9 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { loadConfig, REPO_ROOT } from './config';
+import { precompressWebDir } from './precompress';
 import { serve } from './serve';
+import { BUILD_STAMP } from './web_app';
 
 /** What the web build is made from: a change to any of these makes dist stale. */
 const SOURCES = ['src', 'assets', 'app.config.ts', 'index.ts', 'package.json'];
@@ -22,9 +24,6 @@ function newestMtime(entry: string): number {
   }
   return newest;
 }
-
-/** Kept beside the build: the settings baked into it, so that changing them triggers a rebuild. */
-const STAMP_NAME = '.morvik-build.json';
 
 // Same-origin paths: the app served here finds the server under whatever host name it was opened.
 function buildSettings(): Record<string, string> {
@@ -53,7 +52,7 @@ export function staleReason(
   const built = fs.statSync(index).mtimeMs;
   const changed = SOURCES.find((source) => newestMtime(path.join(root, source)) > built);
   if (changed) return `${changed} changed since the last build`;
-  const stamp = readStamp(path.join(webDir, STAMP_NAME));
+  const stamp = readStamp(path.join(webDir, BUILD_STAMP));
   if (stamp && stamp !== JSON.stringify(settings)) return 'the build settings changed';
   return null;
 }
@@ -73,7 +72,9 @@ function buildWebApp(webDir: string, settings: Record<string, string>): boolean 
     );
     return false;
   }
-  fs.writeFileSync(path.join(webDir, STAMP_NAME), JSON.stringify(settings));
+  const { files, bytes, brotliBytes } = precompressWebDir(webDir);
+  console.log(`Compressed ${files} files: ${bytes} B, ${brotliBytes} B as brotli.`);
+  fs.writeFileSync(path.join(webDir, BUILD_STAMP), JSON.stringify(settings));
   return true;
 }
 
@@ -98,6 +99,9 @@ async function main(): Promise<void> {
   }
   if (!fs.existsSync(path.join(config.webDir, 'index.html'))) {
     notes.push(`  no web app in ${config.webDir}`);
+  } else if (!fs.existsSync(path.join(config.webDir, 'index.html.br'))) {
+    // A build from before the compressed copies were made with it.
+    precompressWebDir(config.webDir);
   }
   await serve('npm start', notes);
 }

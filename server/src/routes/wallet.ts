@@ -3,6 +3,7 @@ import type { DB } from '../db';
 import { caller, readBody, refuse } from '../http';
 import { addTransaction, credit, DAY_MS, debit } from '../ledger';
 import { historyJson, type HistoryRow } from '../history';
+import { historyCache } from '../history_cache';
 import { formatUsd } from '../money';
 import { randomId } from '../secrets';
 import { isTronAddress } from '../tron';
@@ -107,17 +108,33 @@ export function walletRoutes(api: FastifyInstance): void {
        WHERE user_id = ? AND (created_at, id) < (?, ?) ORDER BY created_at DESC, id DESC LIMIT ?`,
     )
     .raw();
-  api.get('/wallet/transactions', async (request, reply) => {
+  const historyText = async (userId: number): Promise<string> => {
     const parts: string[] = [];
-    let rows = firstPage.all(request.userId, PAGE) as PagedRow[];
+    let rows = firstPage.all(userId, PAGE) as PagedRow[];
     for (;;) {
       const json = historyJson(rows);
       if (json.length > 2) parts.push(json.slice(1, -1));
-      if (rows.length < PAGE) break;
-      const [, , , at, id] = rows[rows.length - 1];
+      const last = rows.at(-1);
+      if (rows.length < PAGE || last === undefined) break;
+      const [, , , at, id] = last;
       await new Promise((resolve) => setImmediate(resolve));
-      rows = nextPage.all(request.userId, at, id, PAGE) as PagedRow[];
+      rows = nextPage.all(userId, at, id, PAGE) as PagedRow[];
     }
-    return reply.type('application/json; charset=utf-8').send(`[${parts.join(',')}]`);
+    return `[${parts.join(',')}]`;
+  };
+  // Long histories cost tens of milliseconds to read and write out, and are asked for far more
+  // often than they change.
+  const histories = historyCache(db, historyText);
+  api.get('/wallet/transactions', async (request, reply) => {
+    const { body, encoding } = await histories.reply(
+      request.userId,
+      request.headers['accept-encoding'],
+    );
+    const vary = reply.getHeader('vary');
+    reply
+      .type('application/json; charset=utf-8')
+      .header('vary', vary ? `${String(vary)}, accept-encoding` : 'accept-encoding');
+    if (encoding !== null) reply.header('content-encoding', encoding);
+    return reply.send(body);
   });
 }
