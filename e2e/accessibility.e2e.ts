@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+
 import { expect } from '@jest/globals';
 import type { Page } from 'playwright-core';
 
@@ -22,7 +24,7 @@ beforeAll(async () => {
 
 afterAll(() => h?.close());
 
-const AXE_SOURCE = require.resolve('axe-core/axe.min.js');
+const AXE_SCRIPT = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 const AXE_OPTIONS = {
   runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] },
@@ -33,7 +35,8 @@ const AXE_OPTIONS = {
  * is a text: the test's own transform must not reach the page.
  */
 async function audit(page: Page): Promise<AxeViolation[]> {
-  if (!(await page.evaluate('"axe" in window'))) await page.addScriptTag({ path: AXE_SOURCE });
+  // Evaluated, not added as a script element: the app's page policy refuses inline scripts.
+  if (!(await page.evaluate('"axe" in window'))) await page.evaluate(AXE_SCRIPT);
   return page.evaluate(`axe.run(document, ${JSON.stringify(AXE_OPTIONS)}).then((result) =>
     result.violations.map((v) => ({
       id: v.id,
