@@ -83,6 +83,9 @@ export async function historyFloodFigures(runs: number): Promise<Figure[]> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvik-flood-'));
   const dbFile = path.join(dir, 'flood.sqlite');
   try {
+    process.stdout.write(
+      `History of ${RECORDS_TEXT} records: ${runs} replies, then other users' balances beside its reads...\n`,
+    );
     await seed(dbFile);
     const server = await startServerProcess({ dbFile, webDir: path.join(dir, 'no-web') });
     try {
@@ -93,6 +96,8 @@ export async function historyFloodFigures(runs: number): Promise<Figure[]> {
       const history = `${server.url}/wallet/transactions`;
       const replies = [];
       for (let i = 0; i < runs; i += 1) replies.push(await timed(history, flooder));
+      const [firstReply] = replies;
+      if (firstReply === undefined) throw new Error('No history replies: runs must be at least 1');
 
       const quiet = await balances(server.url, others, PHASE_MS);
       const quietSummary = summarise(quiet);
@@ -107,7 +112,7 @@ export async function historyFloodFigures(runs: number): Promise<Figure[]> {
           id: 'server.history100k.bytes',
           label: `server history reply, ${RECORDS_TEXT} records`,
           unit: 'bytes',
-          summary: summarise([replies[0].bytes]),
+          summary: summarise([firstReply.bytes]),
         },
         {
           id: 'server.balance.quiet',
@@ -145,5 +150,7 @@ export async function historyFloodFigures(runs: number): Promise<Figure[]> {
 
 function p99(samples: number[]): string {
   const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(0.99 * sorted.length))].toFixed(0);
+  const value = sorted[Math.min(sorted.length - 1, Math.floor(0.99 * sorted.length))];
+  if (value === undefined) throw new Error('No samples for a p99');
+  return value.toFixed(0);
 }

@@ -36,8 +36,10 @@ export function firstSourcePerLine(mappings: string): (number | null)[] {
           shift = 0;
         }
       }
-      if (fields.length >= 4) {
-        source += fields[1];
+      // Fields: generated column, source index delta, original line, original column[, name].
+      const [, sourceDelta] = fields;
+      if (fields.length >= 4 && sourceDelta !== undefined) {
+        source += sourceDelta;
         first ??= source;
       }
     }
@@ -49,8 +51,8 @@ export function firstSourcePerLine(mappings: string): (number | null)[] {
 export function packageOf(source: string): string {
   const inModules = source.lastIndexOf('node_modules/');
   if (inModules >= 0) {
-    const parts = source.slice(inModules + 'node_modules/'.length).split('/');
-    return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
+    const [scope = '', name = ''] = source.slice(inModules + 'node_modules/'.length).split('/');
+    return scope.startsWith('@') ? `${scope}/${name}` : scope;
   }
   const app = /\/src\/([^/]+)\//.exec(source);
   if (app) return `app: src/${app[1]}`;

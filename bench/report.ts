@@ -88,10 +88,13 @@ function row(result: FigureResult): string[] {
 export function table(results: FigureResult[]): string {
   const header = ['Figure', 'Median', 'Min - max', 'Baseline', 'Ratio', 'Target', 'Result'];
   const rows = [header, ...results.map(row)];
-  const widths = header.map((_, c) => Math.max(...rows.map((r) => r[c].length)));
+  const widths = header.map((_, c) => Math.max(...rows.map((r) => (r[c] ?? '').length)));
   const line = (cells: string[]) =>
     cells
-      .map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c])))
+      .map((cell, c) => {
+        const width = widths[c] ?? 0;
+        return c === 0 ? cell.padEnd(width) : cell.padStart(width);
+      })
       .join('  ');
   const rule = widths.map((w) => '-'.repeat(w)).join('  ');
   const notes = results.filter((r) => r.note).map((r) => `  ${r.label}: ${r.note}`);

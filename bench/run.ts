@@ -22,6 +22,7 @@ import { exportWeb, isStale, ROOT } from '../e2e/web_build';
 import { precompressWebDir } from '../server/src/precompress';
 import { heapAfterGc, openRun, shownSinceStart, tapUntilShown, type Run } from './browser_runs';
 import { gzippedJsBytes } from './bundle';
+import { historyFloodFigures } from './history_flood';
 import { lighthouseRun, type LighthouseMetrics } from './lighthouse';
 import { judge, missed, table, type Figure, type Unit } from './report';
 import { scrollToEnd } from './scroll';
@@ -105,36 +106,36 @@ function option(name: string): string | null {
   return value;
 }
 
-type Metrics = Record<string, number>;
-
 /**
  * Runs every variant `count` times, round by round, so that drift of the machine spreads over
  * all of them alike; each round starts one variant later. One unrecorded warm-up round first,
  * unless the runs are long enough to warm up on their own.
  */
-async function rounds<V extends string>(
+async function rounds<V extends string | number, M extends string>(
   variants: readonly V[],
-  once: (variant: V) => Promise<Metrics>,
+  once: (variant: V) => Promise<Record<M, number>>,
   count: number = RUNS,
   warmUp = true,
-): Promise<Record<V, Record<string, Summary>>> {
-  const samples = new Map<V, Map<string, number[]>>(variants.map((v) => [v, new Map()]));
+): Promise<Record<V, Record<M, Summary>>> {
+  if (count < 1) throw new Error(`At least one run is needed, not ${count}`);
+  const samples = new Map<V, Map<M, number[]>>(variants.map((v) => [v, new Map()]));
   if (warmUp) for (const variant of variants) await once(variant);
   for (let round = 0; round < count; round += 1) {
-    for (let i = 0; i < variants.length; i += 1) {
-      const variant = variants[(i + round) % variants.length];
+    const start = round % variants.length;
+    for (const variant of [...variants.slice(start), ...variants.slice(0, start)]) {
       const metrics = await once(variant);
-      const into = samples.get(variant) as Map<string, number[]>;
-      for (const [name, value] of Object.entries(metrics)) {
-        into.set(name, [...(into.get(name) ?? []), value]);
+      const into = samples.get(variant) as Map<M, number[]>;
+      for (const name of Object.keys(metrics) as M[]) {
+        into.set(name, [...(into.get(name) ?? []), metrics[name]]);
       }
     }
   }
-  const out = {} as Record<V, Record<string, Summary>>;
+  const out = {} as Record<V, Record<M, Summary>>;
   for (const [variant, metrics] of samples) {
+    // Every run gives every metric of its type, so each one has its samples.
     out[variant] = Object.fromEntries(
       [...metrics].map(([name, values]) => [name, summarise(values)]),
-    );
+    ) as Record<M, Summary>;
   }
   return out;
 }
@@ -248,13 +249,15 @@ async function startFigures(browser: Browser, servers: Servers, token: string) {
   return figures;
 }
 
+type ListMetric = 'ms' | 'heap';
+
 /** Signed in on Home, then into the tab, timed from the tap. */
 async function openTab(
   browser: Browser,
   server: ServerProcess,
   token: string,
   steps: (page: Page) => Promise<number>,
-): Promise<Metrics> {
+): Promise<Record<ListMetric, number>> {
   const run = await openRun(browser, {
     firstText: HOME_TEXT,
     token: { origin: server.url, value: token },
@@ -272,26 +275,28 @@ async function openTab(
 const barItem = (page: Page, label: string) =>
   page.getByRole('button', { name: label, exact: true }).first().click();
 
-function listFigures(
+function listFigures<S extends HistorySize>(
   name: string,
-  sizes: readonly HistorySize[],
-  results: Record<string, Record<string, Summary>>,
+  sizes: readonly S[],
+  results: Record<S, Record<ListMetric, Summary>>,
 ): Figure[] {
-  const base = results[String(sizes[0])];
+  const [smallest] = sizes;
+  if (smallest === undefined) throw new Error(`${name}: no history sizes to compare`);
+  const base = results[smallest];
   const figures: Figure[] = [];
   for (const metric of ['ms', 'heap'] as const) {
     for (const size of sizes) {
-      const largest = size === sizes[sizes.length - 1];
+      const largest = size === sizes.at(-1);
       const unit: Unit = metric === 'ms' ? 'ms' : 'heap';
       figures.push({
         id: `${name}.${size}.${metric}`,
         label: `${name}, ${size.toLocaleString('en-US')} records: ${metric === 'ms' ? 'tap to rows' : 'heap after GC'}`,
         unit,
-        summary: results[String(size)][metric],
-        ...(size === sizes[0]
+        summary: results[size][metric],
+        ...(size === smallest
           ? {}
           : {
-              baseline: { label: `${sizes[0]} records`, median: base[metric].median },
+              baseline: { label: `${smallest} records`, median: base[metric].median },
               ...(largest ? { maxRatio: metric === 'ms' ? 1.5 : 2 } : {}),
             }),
       });
@@ -306,16 +311,16 @@ async function listFiguresOf(
   tokens: Record<HistorySize, string>,
 ): Promise<Figure[]> {
   log(`Dashboard with ${HISTORY_SIZES.join(', ')} transactions, ${RUNS} runs each...`);
-  const dashboard = await rounds(HISTORY_SIZES.map(String), (size) =>
-    openTab(browser, server, tokens[Number(size) as HistorySize], (page) =>
+  const dashboard = await rounds(HISTORY_SIZES, (size) =>
+    openTab(browser, server, tokens[size], (page) =>
       tapUntilShown(page, () => barItem(page, 'Dashboard'), DASHBOARD_ROW),
     ),
   );
 
   const walletSizes = [10, 10_000] as const;
   log(`Wallet history with ${walletSizes.join(', ')} records, ${RUNS} runs each...`);
-  const wallet = await rounds(walletSizes.map(String), (size) =>
-    openTab(browser, server, tokens[Number(size) as HistorySize], async (page) => {
+  const wallet = await rounds(walletSizes, (size) =>
+    openTab(browser, server, tokens[size], async (page) => {
       // The tab loads the history; the History page then shows it. The time between the two
       // taps is the test's own and is left out.
       const open = await tapUntilShown(page, () => barItem(page, 'Wallet'), WALLET_TEXT);
@@ -421,7 +426,7 @@ async function lighthouseFigures(servers: Servers, chromePath: string): Promise<
     LIGHTHOUSE_RUNS,
   );
   const { blank, app } = results;
-  const versus = (metric: string) => ({
+  const versus = (metric: keyof LighthouseMetrics) => ({
     label: 'blank app',
     median: blank[metric].median,
   });
@@ -690,6 +695,7 @@ async function main(): Promise<number> {
     await attempt('scrolling', () => scrollFigures(b, app, tokens[10_000]));
     await attempt('lighthouse', () => lighthouseFigures({ app, blank }, executablePath));
     await attempt('server', () => serverFigures(app, seeded));
+    await attempt('history flood', () => historyFloodFigures(RUNS));
     chromiumVersion = browser.version();
   } finally {
     await browser?.close();

@@ -41,6 +41,14 @@ const TYPES: readonly TransactionType[] = [
   'package',
 ];
 
+/** The newest record is a deposit; the rest take every type in turn. */
+function recordType(i: number): TransactionType {
+  if (i === 0) return 'deposit';
+  const type = TYPES[i % TYPES.length];
+  if (type === undefined) throw new Error('No transaction types to seed');
+  return type;
+}
+
 function historyEmail(size: number): string {
   return `bench-${size}@morvik.test`;
 }
@@ -58,7 +66,10 @@ export async function seedBench(dbFile: string): Promise<Seeded> {
       );
 
     const historyUsers = await Promise.all(
-      HISTORY_SIZES.map((size) => account(historyEmail(size), `Bench ${size}`)),
+      HISTORY_SIZES.map(async (size) => ({
+        size,
+        user: await account(historyEmail(size), `Bench ${size}`),
+      })),
     );
     const senders = await Promise.all(
       Array.from({ length: LOAD_CONNECTIONS }, (_, i) =>
@@ -76,8 +87,7 @@ export async function seedBench(dbFile: string): Promise<Seeded> {
        VALUES (?, ?, ?, ?, ?, ?)`,
     );
     db.transaction(() => {
-      historyUsers.forEach((user, u) => {
-        const size = HISTORY_SIZES[u];
+      for (const { size, user } of historyUsers) {
         setBalance.run(125_050, user.id);
         buy.run(
           user.id,
@@ -91,13 +101,13 @@ export async function seedBench(dbFile: string): Promise<Seeded> {
         for (let i = 0; i < size; i += 1) {
           addTransaction(db, {
             userId: user.id,
-            type: i === 0 ? 'deposit' : TYPES[i % TYPES.length],
+            type: recordType(i),
             cents: recordCents(i),
             status: i % 11 === 3 ? 'pending' : 'completed',
             at: now - i * 3_600_000,
           });
         }
-      });
+      }
       for (const sender of senders) setBalance.run(100_000_000, sender.id);
     })();
 

@@ -6,9 +6,15 @@ export interface Summary {
 }
 
 export function summarise(samples: number[]): Summary {
-  if (samples.length === 0) throw new Error('No samples to summarise');
   const sorted = [...samples].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
-  const median = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-  return { median, min: sorted[0], max: sorted[sorted.length - 1], samples };
+  const min = sorted.at(0);
+  const max = sorted.at(-1);
+  const upper = sorted[mid];
+  const lower = sorted.length % 2 ? upper : sorted[mid - 1];
+  if (min === undefined || max === undefined || upper === undefined || lower === undefined) {
+    throw new Error('No samples to summarise');
+  }
+  const median = sorted.length % 2 ? upper : (lower + upper) / 2;
+  return { median, min, max, samples };
 }
