@@ -8,7 +8,8 @@
  * Options: --rebuild (export the app even when its build is newer than its sources);
  * --project <dir> (measure a copy of the app in <dir> instead, e.g. to try a change out);
  * BENCH_RUNS=n for more runs per figure (never fewer than 7); LIGHTHOUSE_RUNS=n and
- * SCROLL_RUNS=n likewise (never fewer than 3).
+ * SCROLL_RUNS=n likewise (never fewer than 3); BENCH_ONLY=lists,scrolling (labels of the
+ * measurements below) measures only those, to try one out.
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -273,7 +274,7 @@ async function openTab(
 }
 
 const barItem = (page: Page, label: string) =>
-  page.getByRole('button', { name: label, exact: true }).first().click();
+  page.getByTestId('nav-bar').getByRole('tab', { name: label, exact: true }).click();
 
 function listFigures<S extends HistorySize>(
   name: string,
@@ -681,7 +682,9 @@ async function main(): Promise<number> {
     ) as Record<HistorySize, string>;
 
     browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+    const only = process.env.BENCH_ONLY?.split(',').map((label: string) => label.trim());
     const attempt = async (label: string, work: () => Promise<Figure[]>) => {
+      if (only !== undefined && !only.includes(label)) return;
       try {
         figures.push(...(await work()));
       } catch (error) {

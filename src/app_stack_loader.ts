@@ -9,3 +9,8 @@ export function loadedAppStack(): AppStackComponent | null {
 export async function loadAppStack(): Promise<AppStackComponent> {
   return AppStack;
 }
+
+/** Nothing to fetch on phones. */
+export function prefetchAppStack(): () => void {
+  return () => {};
+}

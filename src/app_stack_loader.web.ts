@@ -19,3 +19,24 @@ export function loadAppStack(): Promise<AppStackComponent> {
     },
   ));
 }
+
+const FIRST_INTERACTIONS = ['pointerdown', 'keydown', 'focusin', 'touchstart'] as const;
+
+/**
+ * Signed out, the stack is fetched once the visitor starts on the sign-in form (the first
+ * touch, click, key or focus), well before a sign-in can end: a visit that only looks costs
+ * the first script alone. Returns the way to stop waiting.
+ */
+export function prefetchAppStack(): () => void {
+  const start = () => {
+    stop();
+    loadAppStack().catch(() => {
+      // Fetched again on the sign-in itself, which retries until it is in.
+    });
+  };
+  const stop = () => {
+    for (const type of FIRST_INTERACTIONS) document.removeEventListener(type, start, true);
+  };
+  for (const type of FIRST_INTERACTIONS) document.addEventListener(type, start, true);
+  return stop;
+}

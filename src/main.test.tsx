@@ -64,7 +64,7 @@ describe('when the stack comes in after the first paint (the web)', () => {
   const { AppStack } = jest.requireActual<typeof import('./app_stack')>('./app_stack');
   afterEach(() => jest.restoreAllMocks());
 
-  test('sign-in paints without it, fetches it after, and signing in brings it in on Main', async () => {
+  test('sign-in paints without it, and signing in brings it in on Main', async () => {
     await withToken(null);
     fakeServer({ 'POST /auth/login': { json: { token: 'tok-1', user: { id: 1 } } } });
     let arrive!: () => void;
@@ -75,12 +75,12 @@ describe('when the stack comes in after the first paint (the web)', () => {
 
     render(<App />);
     expect(await screen.findByText('Velquor')).toBeTruthy();
-    expect(load).toHaveBeenCalled();
 
     fireEvent.changeText(screen.getByLabelText('Email'), 'demo@morvik.test');
     fireEvent.changeText(screen.getByLabelText('Password'), 'pw');
     fireEvent.press(screen.getByRole('button', { name: 'LOGIN' }));
     await flush();
+    expect(load).toHaveBeenCalled();
     // Signed in before the stack is in: the sign-in screen stays until it is.
     expect(screen.getByText('Velquor')).toBeTruthy();
     await act(async () => arrive());

@@ -5,7 +5,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppStackComponent } from './app_stack';
-import { loadAppStack, loadedAppStack } from './app_stack_loader';
+import { loadAppStack, loadedAppStack, prefetchAppStack } from './app_stack_loader';
 import type { RouteName } from './navigation';
 import { ProviderScope } from './providers/auth_provider';
 import { LoginScreen } from './screens/login_screen';
@@ -68,8 +68,8 @@ export function App() {
   useEffect(() => {
     if (!ready) return;
     SplashScreen.hideAsync().catch(() => {});
-    // Signed out, the rest comes in once the sign-in screen is up, ready for after the sign-in.
-    if (start.screen === 'Login') loadAppStack().catch(() => {});
+    // Signed out, the rest comes in once the visitor starts on the form.
+    if (start.screen === 'Login') return prefetchAppStack();
   }, [ready, start]);
 
   // The sign-in screen shown before the stack is in: signing in brings the stack in with the
