@@ -25,3 +25,7 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// findBy… and waitFor wait for the screen, not for time: on a loaded machine a first render can
+// take seconds, and the library's one-second default would fail a correct screen.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 15_000 });

@@ -38,6 +38,9 @@ beforeEach(async () => {
 
 afterEach(() => jest.restoreAllMocks());
 
+// A loaded machine may take more than the default second to draw the pages beside the shown one.
+const SLOW = { timeout: 10_000 };
+
 /** What a screen reader meets first on each page: its title, as a heading. */
 const pages: [ComponentType, string][] = [
   [LoginScreen, 'Velquor'],
@@ -56,7 +59,7 @@ const pages: [ComponentType, string][] = [
 
 test.each(pages)('%p has its title "%s" as a heading', async (Screen, title) => {
   renderScreen(Screen);
-  expect(await screen.findByRole('header', { name: title })).toBeTruthy();
+  expect(await screen.findByRole('header', { name: title }, SLOW)).toBeTruthy();
 });
 
 describe.each([
@@ -65,18 +68,20 @@ describe.each([
 ])('the tab strip of %p', (Screen, names, other, otherField) => {
   it('is tabs with their names and selected states; a hidden page is out of reach', async () => {
     renderScreen(Screen);
-    await screen.findAllByRole('tab');
+    await screen.findAllByRole('tab', {}, SLOW);
     const tabs = () => screen.getAllByRole('tab');
     expect(tabs().map((t) => t.props.accessibilityLabel)).toEqual(names);
     expect(tabs().map((t) => t.props.accessibilityState?.selected === true)).toEqual(
       names.map((_, i) => i === 0),
     );
     // The other page is drawn beside this one, but hidden from screen readers.
+    expect(
+      await screen.findByLabelText(otherField, { includeHiddenElements: true }, SLOW),
+    ).toBeTruthy();
     expect(screen.queryByLabelText(otherField)).toBeNull();
-    expect(screen.getByLabelText(otherField, { includeHiddenElements: true })).toBeTruthy();
 
     fireEvent.press(screen.getByRole('tab', { name: other }));
-    expect(await screen.findByRole('tab', { name: other, selected: true })).toBeTruthy();
-    expect(await screen.findByLabelText(otherField)).toBeTruthy();
+    expect(await screen.findByRole('tab', { name: other, selected: true }, SLOW)).toBeTruthy();
+    expect(await screen.findByLabelText(otherField, {}, SLOW)).toBeTruthy();
   });
 });
