@@ -162,16 +162,7 @@ async function startFigures(browser: Browser, servers: Servers, token: string) {
       return { ms: await shownSinceStart(page, text) };
     });
   };
-  const signedIn = async () => {
-    const run = await openRun(browser, {
-      firstText: HOME_TEXT,
-      token: { origin: servers.app.url, value: token },
-    });
-    return inRun(run, async (page) => {
-      await page.goto(servers.app.url);
-      return { ms: await shownSinceStart(page, HOME_TEXT) };
-    });
-  };
+  const signedIn = () => onHome(browser, servers.app, token, async (_page, _run, ms) => ({ ms }));
 
   // Back to the app already visited: stored token, scripts and fonts in the HTTP cache.
   const signedInWarm = async () => {
@@ -252,20 +243,34 @@ async function startFigures(browser: Browser, servers: Servers, token: string) {
 
 type ListMetric = 'ms' | 'heap';
 
-/** Signed in on Home, then into the tab, timed from the tap. */
-async function openTab(
+/**
+ * A fresh run signed in with `token`, on Home once its text shows, handed to `work` with the
+ * time Home took to show.
+ */
+async function onHome<T>(
   browser: Browser,
   server: ServerProcess,
   token: string,
-  steps: (page: Page) => Promise<number>,
-): Promise<Record<ListMetric, number>> {
+  work: (page: Page, run: Run, homeMs: number) => Promise<T>,
+): Promise<T> {
   const run = await openRun(browser, {
     firstText: HOME_TEXT,
     token: { origin: server.url, value: token },
   });
   return inRun(run, async (page) => {
     await page.goto(server.url);
-    await shownSinceStart(page, HOME_TEXT);
+    return work(page, run, await shownSinceStart(page, HOME_TEXT));
+  });
+}
+
+/** Signed in on Home, then into the tab, timed from the tap. */
+function openTab(
+  browser: Browser,
+  server: ServerProcess,
+  token: string,
+  steps: (page: Page) => Promise<number>,
+): Promise<Record<ListMetric, number>> {
+  return onHome(browser, server, token, async (page, run) => {
     // Home's own first work is over before the tap.
     await page.waitForTimeout(300);
     const ms = await steps(page);
@@ -275,6 +280,25 @@ async function openTab(
 
 const barItem = (page: Page, label: string) =>
   page.getByTestId('nav-bar').getByRole('tab', { name: label, exact: true }).click();
+
+/** Taps the Dashboard tab until its first row shows; the time it took. */
+const openDashboard = (page: Page) =>
+  tapUntilShown(page, () => barItem(page, 'Dashboard'), DASHBOARD_ROW);
+
+/**
+ * The Wallet tab, then its History page, until the first row shows. The tab loads the history;
+ * the History page then shows it. The time between the two taps is the test's own and is left
+ * out of the sum returned.
+ */
+async function openWalletHistory(page: Page): Promise<number> {
+  const open = await tapUntilShown(page, () => barItem(page, 'Wallet'), WALLET_TEXT);
+  const history = await tapUntilShown(
+    page,
+    () => page.getByRole('tab', { name: 'History', exact: true }).click(),
+    HISTORY_ROW,
+  );
+  return open + history;
+}
 
 function listFigures<S extends HistorySize>(
   name: string,
@@ -313,25 +337,13 @@ async function listFiguresOf(
 ): Promise<Figure[]> {
   log(`Dashboard with ${HISTORY_SIZES.join(', ')} transactions, ${RUNS} runs each...`);
   const dashboard = await rounds(HISTORY_SIZES, (size) =>
-    openTab(browser, server, tokens[size], (page) =>
-      tapUntilShown(page, () => barItem(page, 'Dashboard'), DASHBOARD_ROW),
-    ),
+    openTab(browser, server, tokens[size], openDashboard),
   );
 
   const walletSizes = [10, 10_000] as const;
   log(`Wallet history with ${walletSizes.join(', ')} records, ${RUNS} runs each...`);
   const wallet = await rounds(walletSizes, (size) =>
-    openTab(browser, server, tokens[size], async (page) => {
-      // The tab loads the history; the History page then shows it. The time between the two
-      // taps is the test's own and is left out.
-      const open = await tapUntilShown(page, () => barItem(page, 'Wallet'), WALLET_TEXT);
-      const history = await tapUntilShown(
-        page,
-        () => page.getByRole('tab', { name: 'History', exact: true }).click(),
-        HISTORY_ROW,
-      );
-      return open + history;
-    }),
+    openTab(browser, server, tokens[size], openWalletHistory),
   );
   return [
     ...listFigures('dashboard', HISTORY_SIZES, dashboard),
@@ -343,16 +355,11 @@ async function listFiguresOf(
 async function scrollFigures(browser: Browser, server: ServerProcess, token: string) {
   const lists = {
     dashboard: async (page: Page) => {
-      await tapUntilShown(page, () => barItem(page, 'Dashboard'), DASHBOARD_ROW);
+      await openDashboard(page);
       return DASHBOARD_ROW;
     },
     'wallet history': async (page: Page) => {
-      await tapUntilShown(page, () => barItem(page, 'Wallet'), WALLET_TEXT);
-      await tapUntilShown(
-        page,
-        () => page.getByRole('tab', { name: 'History', exact: true }).click(),
-        HISTORY_ROW,
-      );
+      await openWalletHistory(page);
       return HISTORY_ROW;
     },
   };
@@ -360,14 +367,8 @@ async function scrollFigures(browser: Browser, server: ServerProcess, token: str
   log(`Scrolling ${names.join(' and ')} of 10,000 records to the end, ${SCROLL_RUNS} runs each...`);
   const results = await rounds(
     names,
-    async (name) => {
-      const run = await openRun(browser, {
-        firstText: HOME_TEXT,
-        token: { origin: server.url, value: token },
-      });
-      return inRun(run, async (page) => {
-        await page.goto(server.url);
-        await shownSinceStart(page, HOME_TEXT);
+    (name) =>
+      onHome(browser, server, token, async (page) => {
         const row = await lists[name](page);
         // The tab's own arrival work is over before the scroll starts.
         await page.waitForTimeout(500);
@@ -377,8 +378,7 @@ async function scrollFigures(browser: Browser, server: ServerProcess, token: str
           OLDEST_AMOUNT,
         );
         return { reachedEnd, fps, longestTaskMs, worstFrameMs, droppedPercent };
-      });
-    },
+      }),
     SCROLL_RUNS,
     false,
   );
