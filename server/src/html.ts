@@ -74,12 +74,17 @@ export function page(title: string, body: Markup): string {
     </html>`.value;
 }
 
+/** Every page the server sends, its own or the web app's: no guessed types, no referrer. */
+export const SAFE_PAGE_HEADERS = {
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+};
+
 /** The pages carry no script and post only to themselves. */
 export const PAGE_HEADERS = {
   'content-type': 'text/html; charset=utf-8',
   'content-security-policy':
     "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
-  'x-content-type-options': 'nosniff',
-  'referrer-policy': 'no-referrer',
+  ...SAFE_PAGE_HEADERS,
   'cache-control': 'no-store',
 };

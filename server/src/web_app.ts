@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { SAFE_PAGE_HEADERS } from './html';
 
 /** Exported files whose name carries a content hash never change under that name. */
 const HASHED_NAME = /[-.][0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/i;
@@ -101,9 +102,8 @@ export async function serveWebApp(
   const securityHeaders = (reply: FastifyReply): FastifyReply =>
     reply.headers({
       'content-security-policy': currentPolicy(),
-      'x-content-type-options': 'nosniff',
       'x-frame-options': 'DENY',
-      'referrer-policy': 'no-referrer',
+      ...SAFE_PAGE_HEADERS,
     });
 
   // Loaded only when there is an app to serve: its dependency tree includes ES modules.
