@@ -111,7 +111,7 @@ export async function runAction(action: Action): Promise<ActionOutcome> {
     const accepted = action.endpoint.accepts(answer);
     const message = (action.message ?? replyMessage)(answer);
     if (accepted) {
-      show(action.successKind ?? 'success', message ?? texts.success);
+      AppToast[action.successKind ?? 'success'](message ?? texts.success);
       await action.onAccepted?.(answer);
     } else {
       AppToast.error(message ?? texts.refused);
@@ -134,8 +134,4 @@ export async function runAction(action: Action): Promise<ActionOutcome> {
   } finally {
     action.setBusy?.(false);
   }
-}
-
-function show(kind: ToastKind, message: string): void {
-  AppToast[kind](message);
 }
