@@ -23,9 +23,14 @@ beforeAll(async () => {
 afterAll(() => h?.close());
 
 /** A small phone, and a 390-px phone zoomed to 200 %: the same CSS pixels a magnifier leaves. */
+const SMALL_PHONE: BrowserContextOptions = { viewport: { width: 320, height: 640 } };
+const ZOOMED: BrowserContextOptions = {
+  viewport: { width: 195, height: 422 },
+  deviceScaleFactor: 2,
+};
 const WINDOWS: [string, BrowserContextOptions][] = [
-  ['320 × 640', { viewport: { width: 320, height: 640 }, deviceScaleFactor: 1 }],
-  ['200 % zoom', { viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 }],
+  ['320 × 640', SMALL_PHONE],
+  ['200 % zoom', ZOOMED],
 ];
 
 async function openAt(options: BrowserContextOptions): Promise<Page> {
@@ -238,7 +243,7 @@ describe.each(WINDOWS)('at %s', (_, options) => {
 });
 
 test('a focused control comes into view above the floating bar', async () => {
-  const page = await openAt(WINDOWS[0][1]);
+  const page = await openAt(SMALL_PHONE);
   await signIn(page, DEMO.email, DEMO.password);
   await onTab(page, 'Home');
   await goToTab(page, 'Dashboard');
@@ -268,7 +273,7 @@ test('a focused control comes into view above the floating bar', async () => {
 });
 
 test('a toast is heard once and leaves the accessibility tree as it leaves the screen', async () => {
-  const page = await openAt(WINDOWS[0][1]);
+  const page = await openAt(SMALL_PHONE);
   await signIn(page, DEMO.email, DEMO.password);
   await onTab(page, 'Home');
   await goToTab(page, 'Wallet');
