@@ -65,9 +65,14 @@ export async function goBack(page: Page, tab: TabLabel): Promise<void> {
   await onTab(page, tab);
 }
 
+/** Toasts: errors are alerts, the others status messages. */
+export function toasts(page: Page) {
+  return page.getByRole('alert').or(page.getByRole('status'));
+}
+
 /** Waits for a toast with exactly this text. Toasts are short: call right after the action. */
 export async function toast(page: Page, text: string): Promise<void> {
-  await page.getByRole('alert').getByText(text, { exact: true }).waitFor();
+  await toasts(page).getByText(text, { exact: true }).waitFor();
 }
 
 /** A fresh context signed in with `who`, on the Home tab. */

@@ -2,7 +2,7 @@ import { expect } from '@jest/globals';
 import type { Page } from 'playwright-core';
 
 import { DEMO, PHONE, startHarness, type Harness } from './harness';
-import { goToTab, openDrawerEntry, signedIn } from './steps';
+import { goToTab, openDrawerEntry, signedIn, toasts } from './steps';
 
 let h: Harness;
 
@@ -14,7 +14,7 @@ afterAll(() => h?.close());
 
 /** The box of the toast that shows `text`, once it has come to rest. */
 async function toastBox(page: Page, text: string) {
-  const toast = page.getByRole('alert').filter({ hasText: text });
+  const toast = toasts(page).filter({ hasText: text });
   await toast.waitFor();
   await page.waitForTimeout(400);
   const box = await toast.boundingBox();

@@ -18,6 +18,7 @@ import { SignalScreen } from './screens/signal_screen';
 import { installSessionEnd } from './providers/session_end';
 import { SignInNavigationContext } from './sign_in_navigation';
 import { colors } from './theme/colors';
+import { installBarClearance } from './widgets/bar_clearance';
 import { HeroProvider } from './widgets/hero';
 import { MainLayout } from './widgets/main_layout';
 import { ToastOutlet } from './widgets/toast_outlet';
@@ -52,6 +53,7 @@ function LoginRoute({ navigation }: NativeStackScreenProps<RootStackParamList, '
  */
 export function AppStack({ firstScreen }: { firstScreen: RouteName }) {
   useEffect(installSessionEnd, []);
+  useEffect(installBarClearance, []);
   return (
     <HeroProvider>
       <NavigationContainer ref={navigationRef} theme={theme} documentTitle={{ enabled: false }}>

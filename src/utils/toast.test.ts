@@ -1,3 +1,4 @@
+import { AccessibilityInfo, Platform } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { AppToast, TOAST_DURATION_MS } from './toast';
@@ -43,4 +44,14 @@ test('without an outlet the queue still moves on', () => {
   AppToast.success('two');
   jest.advanceTimersByTime(TOAST_DURATION_MS + 500);
   expect(show.mock.calls.map((c) => c[0].text1)).toEqual(['one', 'two']);
+});
+
+test('on iOS, where live regions are not read, VoiceOver hears each toast once as it shows', () => {
+  expect(Platform.OS).toBe('ios');
+  const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+  AppToast.error('Enter valid amount');
+  AppToast.success('Copied successfully');
+  expect(announce.mock.calls).toEqual([['Enter valid amount']]);
+  show.mock.calls[0][0].onHide();
+  expect(announce.mock.calls).toEqual([['Enter valid amount'], ['Copied successfully']]);
 });

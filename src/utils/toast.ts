@@ -1,3 +1,4 @@
+import { AccessibilityInfo, Platform } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 /** The three toast kinds; they differ only in colour. */
@@ -42,6 +43,8 @@ function showNext(): void {
     done = true;
     showNext();
   };
+  // VoiceOver has no live regions: the outlet's region speaks on Android and the web.
+  if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(next.message);
   Toast.show({
     type: next.kind,
     text1: next.message,

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useState } from 'react';
+import { memo, useContext, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,8 +10,9 @@ import { colors, withOpacity } from '../theme/colors';
 import MaterialIcons from '../theme/material_icons';
 import { fonts } from '../theme/typography';
 import { AppToast } from '../utils/toast';
-import { useDrawerControl } from './drawer_control';
+import { DrawerOpenContext, useDrawerControl } from './drawer_control';
 import { LogoutDialog, type LogoutAnswer } from './logout_dialog';
+import { useModalFocus } from './modal_focus';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
@@ -71,8 +72,18 @@ export function AppDrawer() {
   const drawer = useDrawerControl();
   const insets = useSafeAreaInsets();
   const [answerDialog, setAnswerDialog] = useState<((answer: LogoutAnswer) => void) | null>(null);
+  const panel = useRef<View>(null);
+  // Set when the panel closes for a page pushed over it: the focus then has nowhere to go back to.
+  const leaving = useRef(false);
+  useModalFocus(panel, {
+    open: useContext(DrawerOpenContext),
+    paused: answerDialog !== null,
+    onEscape: drawer.closeDrawer,
+    returnFocus: () => !leaving.current,
+  });
 
   const open = (route: RouteName) => () => {
+    leaving.current = true;
     drawer.closeDrawer();
     // A push, not a navigate: every tap starts the page afresh.
     navigation.push(route);
@@ -86,6 +97,7 @@ export function AppDrawer() {
       });
     });
     if (answer !== true) return;
+    leaving.current = true;
     drawer.closeDrawer();
     await wait(LOGOUT_DELAY_MS);
     try {
@@ -98,7 +110,9 @@ export function AppDrawer() {
 
   return (
     <View
-      role="navigation"
+      ref={panel}
+      role="dialog"
+      aria-modal
       aria-label="Menu"
       style={[styles.panel, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
     >
@@ -120,25 +134,27 @@ export function AppDrawer() {
         <Text style={styles.brandName}>Morvik Trade</Text>
       </View>
       <View style={styles.divider} />
-      <ScrollView style={styles.entries}>
-        {drawerEntries.map(({ icon, label, route }) => (
-          <_item
-            key={route}
-            icon={icon}
-            label={label}
-            onPress={open(route)}
-            colour={colors.white}
-          />
-        ))}
-      </ScrollView>
-      <View style={styles.divider} />
-      <_item
-        icon="logout"
-        label="Logout"
-        onPress={() => void _showLogoutDialog()}
-        colour={colors.redAccent}
-      />
-      <View style={styles.band} />
+      <View role="navigation" aria-label="Menu" style={styles.entries}>
+        <ScrollView style={styles.entries}>
+          {drawerEntries.map(({ icon, label, route }) => (
+            <_item
+              key={route}
+              icon={icon}
+              label={label}
+              onPress={open(route)}
+              colour={colors.white}
+            />
+          ))}
+        </ScrollView>
+        <View style={styles.divider} />
+        <_item
+          icon="logout"
+          label="Logout"
+          onPress={() => void _showLogoutDialog()}
+          colour={colors.redAccent}
+        />
+        <View style={styles.band} />
+      </View>
       <LogoutDialog visible={answerDialog !== null} onAnswer={(answer) => answerDialog?.(answer)} />
     </View>
   );

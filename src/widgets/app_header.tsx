@@ -1,12 +1,13 @@
 import { BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, gradients, horizontal, withOpacity } from '../theme/colors';
 import MaterialIcons from '../theme/material_icons';
 import { fonts } from '../theme/typography';
+import { useArrivalFocus } from './arrival_focus';
 import type { PageKey } from './page_key';
 import { HeroAnchor } from './hero';
 
@@ -41,6 +42,9 @@ export function AppHeader({
   subtitle: string;
 }) {
   const insets = useSafeAreaInsets();
+  // A tab page shows its header once loaded: after sign-in and after each tab change.
+  const heading = useRef<Text>(null);
+  useArrivalFocus(heading);
   return (
     <BlurView intensity={30} tint="dark" style={styles.blur}>
       <View style={[styles.fill, { paddingTop: insets.top + 10 }]}>
@@ -64,7 +68,13 @@ export function AppHeader({
             </HeroAnchor>
           </Pressable>
           <View style={styles.titles}>
-            <Text accessibilityRole="header" aria-level={1} style={styles.title} numberOfLines={1}>
+            <Text
+              ref={heading}
+              accessibilityRole="header"
+              aria-level={1}
+              style={styles.title}
+              numberOfLines={1}
+            >
               {title}
             </Text>
             {subtitle !== '' ? (

@@ -5,6 +5,9 @@ import type { DrawerHandle } from './page_key';
 /** Set by each drawer page for what it holds; the panel closes itself through it. */
 export const DrawerPageContext = createContext<DrawerHandle | null>(null);
 
+/** Whether the panel of the drawer page around is open (it stays mounted while it slides out). */
+export const DrawerOpenContext = createContext(false);
+
 /** The drawer page around the caller. */
 export function useDrawerControl(): DrawerHandle {
   const control = useContext(DrawerPageContext);

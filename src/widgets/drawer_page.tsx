@@ -13,7 +13,7 @@ import { Drawer } from 'react-native-drawer-layout';
 
 import { colors } from '../theme/colors';
 import { AppDrawer } from './app_drawer';
-import { DrawerPageContext } from './drawer_control';
+import { DrawerOpenContext, DrawerPageContext } from './drawer_control';
 import type { DrawerHandle, PageKey } from './page_key';
 
 // The library's web drawer has no swipe; these mirror its native thresholds.
@@ -120,7 +120,13 @@ export function DrawerPage({
         }}
         swipeEnabled={Platform.OS !== 'web' && swipe}
         drawerStyle={styles.panel}
-        renderDrawerContent={() => (panelMounted ? <AppDrawer /> : null)}
+        renderDrawerContent={() =>
+          panelMounted ? (
+            <DrawerOpenContext.Provider value={open}>
+              <AppDrawer />
+            </DrawerOpenContext.Provider>
+          ) : null
+        }
       >
         {Platform.OS === 'web' ? (
           <View style={styles.page} {...webSwipe}>

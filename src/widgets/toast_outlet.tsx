@@ -16,23 +16,37 @@ import { BAR_TOP_FROM_BOTTOM } from './nav_bar';
 /** Room between a toast and the floating bar below it. */
 const ABOVE_BAR_GAP = 12;
 
-function ToastBody({ kind, text }: { kind: ToastKind; text: string }) {
+/**
+ * A toast's box is a live region that stays in place from one toast to the next: each new text
+ * is heard once, errors at once, the others when the reader is free. The text leaves the
+ * accessibility tree as soon as its toast starts to leave the screen, so nothing stale is read
+ * out later on another page.
+ */
+function ToastBody({ kind, text, shown }: { kind: ToastKind; text: string; shown: boolean }) {
+  const urgent = kind === 'error';
   return (
     <View
       style={[styles.toast, { backgroundColor: toastColors[kind] }]}
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
+      role={urgent ? 'alert' : 'status'}
+      aria-live={urgent ? 'assertive' : 'polite'}
+      accessibilityLiveRegion={urgent ? 'assertive' : 'polite'}
       testID={`toast-${kind}`}
     >
       {/* Never shortened: a long message wraps. */}
-      <Text style={styles.text}>{text}</Text>
+      <Text
+        style={styles.text}
+        aria-hidden={!shown}
+        importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+      >
+        {text}
+      </Text>
     </View>
   );
 }
 
 function render(kind: ToastKind) {
-  return function KindToast({ text1 }: ToastConfigParams<unknown>) {
-    return <ToastBody kind={kind} text={text1 ?? ''} />;
+  return function KindToast({ text1, isVisible }: ToastConfigParams<unknown>) {
+    return <ToastBody kind={kind} text={text1 ?? ''} shown={isVisible} />;
   };
 }
 
