@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { NavBar, type NavItem } from './nav_bar';
+import { barFit, NavBar, type NavItem } from './nav_bar';
 import { tabAfterKey } from './tab_keys';
 
 const items: NavItem[] = [
@@ -42,5 +42,22 @@ describe('NavBar for assistive tech', () => {
     ['Enter', 1, undefined],
   ])('%s from tab %i selects %p', (key, from, to) => {
     expect(tabAfterKey(key, from, items.length)).toBe(to);
+  });
+});
+
+describe('barFit', () => {
+  const roomy = { pillPadding: 12, hitPadding: 4, showLabel: true, share: false };
+  const tight = { pillPadding: 7, hitPadding: 2, showLabel: true, share: false };
+  const icons = { pillPadding: 4, hitPadding: 0, showLabel: false, share: true };
+  // Five items; the bar is the window less 2 × 14 margin and 2 × 5 inside; "Dashboard" is 69 px.
+  it.each([
+    ['not measured yet', null, 69, roomy],
+    ['a 390-px phone', 352, 69, roomy],
+    ['a 320-px phone', 282, 69, tight],
+    ['200 % zoom', 157, 69, icons],
+    ['a 390-px phone with labels twice the size', 352, 138, tight],
+    ['a 390-px phone with labels three times the size', 352, 207, icons],
+  ])('on %s', (_, inner, label, fit) => {
+    expect(barFit(inner, 5, label)).toEqual(fit);
   });
 });

@@ -1,6 +1,6 @@
 import { BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -28,6 +28,40 @@ export const BAR_TOP_FROM_BOTTOM = BAR_MARGIN + BAR_HEIGHT;
 const LABEL_GAP = 6;
 // Room the label may take while it is measured; wider than any tab label.
 const LABEL_ROOM = 120;
+const ICON_SIZE = 22;
+const BAR_PADDING = 4;
+
+/** How the items sit in the bar: how much room each keeps around its icon, and the label. */
+export interface BarFit {
+  pillPadding: number;
+  hitPadding: number;
+  /** The selected item shows its label (its accessible name stays either way). */
+  showLabel: boolean;
+  /** The items split the bar's width evenly. */
+  share: boolean;
+}
+
+const ROOMY = { pillPadding: 12, hitPadding: 4 };
+const TIGHT = { pillPadding: 7, hitPadding: 2 };
+
+/**
+ * The roomiest look in which `count` items and the selected label (`labelWidth`) fit in
+ * `innerWidth`; where even the tight one does not, the icons share the width without a label.
+ * Before the bar is measured (`innerWidth` null) it is the roomy look.
+ */
+export function barFit(innerWidth: number | null, count: number, labelWidth: number): BarFit {
+  if (innerWidth === null) return { ...ROOMY, showLabel: true, share: false };
+  for (const look of [ROOMY, TIGHT]) {
+    const item = ICON_SIZE + 2 * (look.pillPadding + look.hitPadding);
+    if (count * item + LABEL_GAP + labelWidth <= innerWidth) {
+      return { ...look, showLabel: true, share: false };
+    }
+  }
+  return { pillPadding: 4, hitPadding: 0, showLabel: false, share: true };
+}
+
+/** A label's width until it has been measured. */
+const estimatedLabelWidth = (label: string) => label.length * 7.5;
 /** The id of the bar's tab `index`, which labels that tab's page. */
 export const tabId = (index: number) => `main-tab-${index}`;
 export const tabPanelId = (index: number) => `main-tab-panel-${index}`;
@@ -41,12 +75,18 @@ const BarItem = memo(function BarItem({
   index,
   selected,
   onTap,
+  onLabelWidth,
+  pillPadding,
+  hitPadding,
+  showLabel,
+  share,
 }: {
   item: NavItem;
   index: number;
   selected: boolean;
   onTap: (index: number) => void;
-}) {
+  onLabelWidth: (label: string, width: number) => void;
+} & BarFit) {
   const [look] = useState(() => new Animated.Value(selected ? 1 : 0));
   // The label stays while it shrinks away, then leaves the tree.
   const [labelShown, setLabelShown] = useState(selected);
@@ -81,10 +121,10 @@ const BarItem = memo(function BarItem({
       nativeID={tabId(index)}
       // One stop for the whole bar; the arrow keys move between its tabs.
       focusable={selected}
-      style={styles.itemHitArea}
+      style={[styles.itemHitArea, { paddingHorizontal: hitPadding }, share && styles.sharedHitArea]}
       testID={`nav-item-${index}`}
     >
-      <View style={styles.pill}>
+      <View style={[styles.pill, { paddingHorizontal: pillPadding }]}>
         <Animated.View style={[styles.selectedFill, { opacity: look }]}>
           <LinearGradient colors={gradients.accent} {...horizontal} style={styles.gradient} />
         </Animated.View>
@@ -96,7 +136,7 @@ const BarItem = memo(function BarItem({
             <MaterialIcons name={item.icon} size={22} color={colors.black} />
           </Animated.View>
         </View>
-        {labelShown ? (
+        {labelShown && showLabel ? (
           <Animated.View
             style={[
               styles.labelClip,
@@ -107,7 +147,10 @@ const BarItem = memo(function BarItem({
               <Text
                 numberOfLines={1}
                 style={styles.label}
-                onLayout={(e) => setLabelWidth(e.nativeEvent.layout.width)}
+                onLayout={(e) => {
+                  setLabelWidth(e.nativeEvent.layout.width);
+                  onLabelWidth(item.label, e.nativeEvent.layout.width);
+                }}
               >
                 {item.label}
               </Text>
@@ -138,6 +181,17 @@ export function NavBar({
   const bottom = BAR_MARGIN + insets.bottom;
   const [away] = useState(() => new Animated.Value(hidden ? 1 : 0));
   const first = useRef(true);
+  const [innerWidth, setInnerWidth] = useState<number | null>(null);
+  const [labelWidths, setLabelWidths] = useState<Readonly<Record<string, number>>>({});
+  const onLabelWidth = useCallback((label: string, width: number) => {
+    setLabelWidths((known) => (known[label] === width ? known : { ...known, [label]: width }));
+  }, []);
+  const selectedLabel = items[currentIndex]?.label ?? '';
+  const fit = barFit(
+    innerWidth,
+    items.length,
+    labelWidths[selectedLabel] ?? estimatedLabelWidth(selectedLabel),
+  );
 
   useEffect(() => {
     if (first.current) {
@@ -184,6 +238,11 @@ export function NavBar({
             role="tablist"
             accessibilityRole="tablist"
             style={styles.bar}
+            onLayout={(e) =>
+              setInnerWidth(
+                e.nativeEvent.layout.width - 2 * (BAR_PADDING + StyleSheet.hairlineWidth),
+              )
+            }
             {...tabListKeys(currentIndex, items.length, onTap)}
           >
             {items.map((item, index) => (
@@ -193,6 +252,8 @@ export function NavBar({
                 index={index}
                 selected={index === currentIndex}
                 onTap={onTap}
+                onLabelWidth={onLabelWidth}
+                {...fit}
               />
             ))}
           </View>
@@ -214,18 +275,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-around',
     paddingVertical: 6,
-    paddingHorizontal: 4,
+    paddingHorizontal: BAR_PADDING,
     backgroundColor: withOpacity(colors.panel, 0.82),
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: withOpacity(colors.accent, 0.15),
     borderRadius: 28,
   },
-  itemHitArea: { padding: 4 },
+  itemHitArea: { paddingVertical: 4 },
+  sharedHitArea: { flex: 1, alignItems: 'center' },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
     height: 44,
-    paddingHorizontal: 12,
     borderRadius: 22,
   },
   selectedFill: {
@@ -238,7 +299,7 @@ const styles = StyleSheet.create({
     boxShadow: `0 0 14px ${withOpacity(colors.accent, 0.45)}`,
   },
   gradient: { flex: 1, borderRadius: 22 },
-  icon: { width: 22, height: 22 },
+  icon: { width: ICON_SIZE, height: ICON_SIZE },
   labelClip: { overflow: 'hidden' },
   labelRoom: { width: LABEL_ROOM, flexDirection: 'row', paddingLeft: LABEL_GAP },
   label: { color: colors.black, fontSize: 12, fontFamily: fonts.bold },
