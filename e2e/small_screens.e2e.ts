@@ -43,7 +43,8 @@ async function openAt(options: BrowserContextOptions): Promise<Page> {
 /**
  * What a small window breaks on the shown screen, one line per fault: a bar item outside the
  * window or under something else, a text or control cut at a side, anything that scrolls
- * sideways, a figure or a word split across two lines, a text shortened with an ellipsis.
+ * sideways, a text wider than its own box, a figure or a word split across two lines, a text
+ * shortened with an ellipsis.
  * Pages slid out to a side (the other pages of a tab strip) are left alone; `withBar`: the
  * floating bar is meant to be in reach.
  */
@@ -119,6 +120,11 @@ function layoutFaults(page: Page, withBar = true): Promise<string[]> {
           faults.push('"' + text.slice(0, 40) + '" is cut at x ' + Math.round(box.left) + '-' + Math.round(box.right));
           break;
         }
+      }
+      // The space at the end of a wrapped line may hang past the box: a few pixels are allowed.
+      const own = el.getBoundingClientRect();
+      if (!inBar && (box.left < own.left - 5 || box.right > own.right + 5)) {
+        faults.push('"' + text.slice(0, 40) + '" spills out of its box');
       }
       if (!inBar && getComputedStyle(el).textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1) {
         faults.push('"' + text.slice(0, 40) + '" is shortened');

@@ -12,6 +12,7 @@ import { TransactionService } from '../services/transaction_service';
 import { UserService } from '../services/user_service';
 import { colors, diagonal, gradients, horizontal, withOpacity } from '../theme/colors';
 import MaterialIcons from '../theme/material_icons';
+import { narrowLayout, useHeadlineSize, useNarrow } from '../theme/text_room';
 import { fonts } from '../theme/typography';
 import { daysLeft } from '../utils/dates';
 import { moneyText, rawValueOrDash, rawValueText } from '../utils/raw_value';
@@ -222,13 +223,24 @@ export class _DashboardScreenState extends ScreenState<DashboardView> {
 // ---- Builders ----
 
 export const _balanceCard = memo(function BalanceCard({ balance }: { balance: number }) {
+  const narrow = useNarrow();
+  const fontSize = useHeadlineSize(styles.balanceAmount.fontSize);
   return (
-    <LinearGradient colors={gradients.accent} {...diagonal} style={styles.balanceCard}>
-      <View style={styles.grow}>
+    <LinearGradient
+      colors={gradients.accent}
+      {...diagonal}
+      style={[styles.balanceCard, narrow && narrowLayout.stack]}
+    >
+      <View style={[styles.grow, narrow && narrowLayout.full]}>
         <Text style={styles.balanceLabel}>Total Balance</Text>
-        <Text style={styles.balanceAmount}>{`$${moneyText(balance)}`}</Text>
+        <Text style={[styles.balanceAmount, { fontSize }]}>{`$${moneyText(balance)}`}</Text>
       </View>
-      <MaterialIcons name="account-balance-wallet" size={42} color={colors.black} />
+      <MaterialIcons
+        name="account-balance-wallet"
+        size={42}
+        color={colors.black}
+        style={narrow ? narrowLayout.below : undefined}
+      />
     </LinearGradient>
   );
 });
@@ -238,19 +250,25 @@ export const _referralBonusCard = memo(function ReferralBonusCard({
 }: {
   referralBonus: number;
 }) {
+  const narrow = useNarrow();
+  const fontSize = useHeadlineSize(styles.bonusAmount.fontSize);
   return (
-    <LinearGradient colors={['#1C2A3A', '#2C3E50']} {...diagonal} style={styles.bonusCard}>
-      <View style={styles.bonusIcon}>
+    <LinearGradient
+      colors={['#1C2A3A', '#2C3E50']}
+      {...diagonal}
+      style={[styles.bonusCard, narrow && narrowLayout.stack]}
+    >
+      <View style={[styles.bonusIcon, narrow && narrowLayout.above]}>
         <MaterialIcons name="people" size={26} color={colors.accent} />
       </View>
-      <View style={styles.grow}>
+      <View style={[styles.grow, narrow && narrowLayout.full]}>
         <Text style={styles.bonusLabel}>Referral Daily Bonus</Text>
-        <Text style={styles.bonusAmount}>{`$${moneyText(referralBonus)}`}</Text>
+        <Text style={[styles.bonusAmount, { fontSize }]}>{`$${moneyText(referralBonus)}`}</Text>
         <Text style={styles.bonusNote}>
           Will Add to your Daily Profit When You Activate Packages
         </Text>
       </View>
-      <View style={styles.bonusBadge}>
+      <View style={[styles.bonusBadge, narrow && narrowLayout.below]}>
         <MaterialIcons name="trending-up" size={16} color={colors.accent} />
         <Text style={styles.bonusBadgeText}>BONUS</Text>
       </View>
@@ -296,16 +314,27 @@ export const _rewardItem = memo(function RewardItem({
   look: RewardLook;
   onClaim: () => void;
 }) {
+  const narrow = useNarrow();
   return (
-    <View style={[styles.rewardItem, { borderColor: withOpacity(look.color, 0.25) }]}>
-      <Text style={styles.rewardTitle}>{title}</Text>
+    <View
+      style={[
+        styles.rewardItem,
+        narrow && narrowLayout.stack,
+        { borderColor: withOpacity(look.color, 0.25) },
+      ]}
+    >
+      <Text style={[styles.rewardTitle, narrow && narrowLayout.full]}>{title}</Text>
       <Pressable
         onPress={look.tappable ? onClaim : undefined}
         disabled={!look.tappable}
         accessibilityRole="button"
         accessibilityLabel={look.label}
         aria-disabled={!look.tappable}
-        style={({ pressed }) => [styles.rewardButton, pressed && styles.pressed]}
+        style={({ pressed }) => [
+          styles.rewardButton,
+          narrow && narrowLayout.below,
+          pressed && styles.pressed,
+        ]}
       >
         {look.tappable ? (
           <LinearGradient colors={gradients.accent} {...horizontal} style={styles.rewardButtonFill}>
@@ -444,12 +473,15 @@ export const _transactionRow = memo(function TransactionRow({ record }: { record
   const type = record.type === undefined || record.type === null ? '' : rawValueText(record.type);
   const amount = record.amount === undefined || record.amount === null ? 0 : record.amount;
   const look = transactionLook(type);
+  const narrow = useNarrow();
   return (
-    <View style={styles.transaction}>
+    <View style={[styles.transaction, narrow && narrowLayout.wrap]}>
       <View style={[styles.tile, { backgroundColor: withOpacity(look.color, 0.12) }]}>
         <MaterialIcons name={look.icon} size={22} color={look.color} testID={`icon-${look.icon}`} />
       </View>
-      <Text style={styles.transactionType}>{type.toUpperCase()}</Text>
+      <Text style={[styles.transactionType, narrow && narrowLayout.natural]}>
+        {type.toUpperCase()}
+      </Text>
       <Text style={[styles.transactionAmount, { color: look.color }]}>
         {`$${rawValueText(amount)}`}
       </Text>

@@ -8,6 +8,7 @@ import { endpoints } from '../services/endpoints';
 import { isJsonObject, type JsonObject } from '../services/json';
 import { colors, diagonal, gradients, withOpacity } from '../theme/colors';
 import MaterialIcons from '../theme/material_icons';
+import { narrowLayout, useHeadlineSize, useNarrow } from '../theme/text_room';
 import { fonts } from '../theme/typography';
 import { rawValueText } from '../utils/raw_value';
 import { AppToast } from '../utils/toast';
@@ -186,14 +187,21 @@ export const _rule = memo(function Rule({ text }: { text: string }) {
 });
 
 export const _heroCard = memo(function HeroCard() {
+  const narrow = useNarrow();
+  const fontSize = useHeadlineSize(styles.heroTitle.fontSize);
   return (
     <LinearGradient colors={gradients.accent} {...diagonal} style={styles.hero}>
-      <View style={styles.heroRow}>
-        <View style={styles.grow}>
+      <View style={[styles.heroRow, narrow && narrowLayout.stack]}>
+        <View style={[styles.grow, narrow && narrowLayout.full]}>
           <Text style={styles.heroKicker}>Smart Investment</Text>
-          <Text style={styles.heroTitle}>Trade & Earn</Text>
+          <Text style={[styles.heroTitle, { fontSize }]}>Trade & Earn</Text>
         </View>
-        <MaterialIcons name="show-chart" size={48} color={colors.black} />
+        <MaterialIcons
+          name="show-chart"
+          size={48}
+          color={colors.black}
+          style={narrow ? narrowLayout.below : undefined}
+        />
       </View>
       <Text style={styles.heroText}>
         Grow your profits with premium investment packages and referral rewards.
@@ -203,14 +211,15 @@ export const _heroCard = memo(function HeroCard() {
 });
 
 export const _tradingChart = memo(function TradingChart() {
+  const narrow = useNarrow();
   return (
     <_glassBox>
-      <View style={styles.chartHeading}>
-        <View style={styles.grow}>
+      <View style={[styles.chartHeading, narrow && narrowLayout.stack]}>
+        <View style={[styles.grow, narrow && narrowLayout.full]}>
           <Text style={styles.cardTitle}>Market Growth</Text>
           <Text style={styles.growth}>+18.42% This Month</Text>
         </View>
-        <View style={styles.live}>
+        <View style={[styles.live, narrow && narrowLayout.below]}>
           <MaterialIcons name="trending-up" size={16} color={colors.accent} />
           <Text style={styles.liveText}>LIVE</Text>
         </View>
@@ -230,8 +239,9 @@ export const _tradingChart = memo(function TradingChart() {
 });
 
 export const _timeBox = memo(function TimeBox({ label, value }: { label: string; value: string }) {
+  const narrow = useNarrow();
   return (
-    <View style={styles.timeBox}>
+    <View style={[styles.timeBox, narrow && styles.timeBoxInPairs]}>
       <Text style={styles.timeValue}>{value}</Text>
       <Text style={styles.timeLabel}>{label}</Text>
     </View>
@@ -241,7 +251,7 @@ export const _timeBox = memo(function TimeBox({ label, value }: { label: string;
 export const _countdownCard = memo(function CountdownCard({ timeLeft }: { timeLeft: JsonObject }) {
   return (
     <_card icon="timer" title="End of Application">
-      <View style={styles.timeRow}>
+      <View style={[styles.timeRow, narrowLayout.wrap]}>
         {COUNTDOWN.map(({ label, key }) => (
           <_timeBox key={key} label={label} value={countdownFigure(timeLeft, key)} />
         ))}
@@ -326,6 +336,8 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     backgroundColor: withOpacity(colors.white, 0.05),
   },
+  // Two to a line where four would squeeze their labels.
+  timeBoxInPairs: { flexBasis: '40%', marginBottom: 8 },
   timeValue: { color: colors.accent, fontSize: 22, fontFamily: fonts.bold },
   timeLabel: { color: dim, fontSize: 12, fontFamily: fonts.regular, marginTop: 2 },
 

@@ -15,6 +15,7 @@ import {
 } from '../services/json';
 import { colors, diagonal, gradients, withOpacity } from '../theme/colors';
 import MaterialIcons from '../theme/material_icons';
+import { narrowLayout, useHeadlineSize, useNarrow } from '../theme/text_room';
 import { fonts } from '../theme/typography';
 import { AppToast } from '../utils/toast';
 import { rawValueOrDash, rawValueText } from '../utils/raw_value';
@@ -128,14 +129,20 @@ interface PackageCardProps {
 export const _packageCard = memo(function PackageCard({ record, busy, onBuy }: PackageCardProps) {
   const pkg: JsonObject = isJsonObject(record) ? record : {};
   const id = purchaseId(record);
+  const narrow = useNarrow();
+  const fontSize = useHeadlineSize(styles.price.fontSize);
   return (
     <View style={styles.card}>
-      <View style={styles.heading}>
-        <View style={styles.headingText}>
+      <View style={[styles.heading, narrow && narrowLayout.stack]}>
+        <View style={[styles.headingText, narrow && narrowLayout.full]}>
           <Text style={styles.planName}>{`${rawValueOrDash(pkg.name)} PLAN`.toUpperCase()}</Text>
-          <Text style={styles.price}>{`$${rawValueOrDash(pkg.price)}`}</Text>
+          <Text style={[styles.price, { fontSize }]}>{`$${rawValueOrDash(pkg.price)}`}</Text>
         </View>
-        <LinearGradient colors={gradients.accent} {...diagonal} style={styles.badge}>
+        <LinearGradient
+          colors={gradients.accent}
+          {...diagonal}
+          style={[styles.badge, narrow && narrowLayout.below]}
+        >
           <MaterialIcons name="workspace-premium" size={28} color={colors.black} />
         </LinearGradient>
       </View>

@@ -20,6 +20,7 @@ import { endpoints } from '../services/endpoints';
 import { isJsonObject, real, type JsonObject, type JsonValue } from '../services/json';
 import { colors, diagonal, gradients, horizontal, withOpacity } from '../theme/colors';
 import MaterialIcons from '../theme/material_icons';
+import { narrowLayout, useNarrow } from '../theme/text_room';
 import { fonts } from '../theme/typography';
 import { copyText } from '../utils/clipboard';
 import { parseDecimal } from '../utils/decimal_input';
@@ -186,8 +187,9 @@ export const _statCard = memo(function StatCard({
   value: string;
   icon: IconName;
 }) {
+  const narrow = useNarrow();
   return (
-    <View style={[styles.panel, styles.statCard]}>
+    <View style={[styles.panel, styles.statCard, narrow && narrowLayout.full]}>
       <MaterialIcons name={icon} size={24} color={colors.accent} />
       <Text style={styles.statValue}>{value}</Text>
       <Text style={styles.statLabel}>{label}</Text>
@@ -284,13 +286,14 @@ export const _transferCard = memo(function TransferCard({
   onSend,
 }: TransferCardProps) {
   const keys = useFormKeys(3, onSend, !busy);
+  const narrow = useNarrow();
   return (
     <View style={[styles.panel, styles.transferCard]}>
-      <View style={styles.cardHeader}>
+      <View style={[styles.cardHeader, narrow && narrowLayout.stack]}>
         <LinearGradient colors={gradients.accent} {...horizontal} style={styles.gradientTile}>
           <MaterialIcons name="send" size={18} color={colors.black} />
         </LinearGradient>
-        <View>
+        <View style={narrow ? narrowLayout.full : undefined}>
           <Text style={styles.transferTitle}>Transfer Funds</Text>
           <Text style={styles.transferSubtitle}>Send money to existent users</Text>
         </View>
@@ -346,11 +349,12 @@ export const _infoCard = memo(function InfoCard({
   title: string;
   value: string;
 }) {
+  const narrow = useNarrow();
   return (
-    <View style={[styles.panel, styles.infoCard]}>
+    <View style={[styles.panel, styles.infoCard, narrow && narrowLayout.stack]}>
       <MaterialIcons name={icon} size={22} color={colors.accent} />
-      <Text style={styles.infoTitle}>{title}</Text>
-      <Text style={styles.infoValue}>{value}</Text>
+      <Text style={[styles.infoTitle, narrow && narrowLayout.full]}>{title}</Text>
+      <Text style={[styles.infoValue, narrow && styles.infoValueBelow]}>{value}</Text>
     </View>
   );
 });
@@ -367,6 +371,8 @@ export function ProfileScreen() {
   );
   const onSend = useCallback(() => void screen.transfer(), [screen]);
 
+  const narrow = useNarrow();
+
   if (state.isLoading) return <LoadingView />;
   const { profile } = state;
   return (
@@ -381,7 +387,7 @@ export function ProfileScreen() {
       >
         <_topBar onBack={onBack} />
         <_profileCard profile={profile} />
-        <View style={styles.figures}>
+        <View style={[styles.figures, narrow && narrowLayout.stack]}>
           <_statCard
             label="Balance"
             value={figureText(profile.balance)}
@@ -552,4 +558,6 @@ const styles = StyleSheet.create({
     fontFamily: fonts.semiBold,
     textAlign: 'right',
   },
+  // Under its title: a code or a time may be longer than the whole row.
+  infoValueBelow: { alignSelf: 'stretch', textAlign: 'left', ...breakAnywhere },
 });

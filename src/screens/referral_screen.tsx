@@ -11,6 +11,7 @@ import { readToken } from '../services/preferences';
 import { UserService } from '../services/user_service';
 import { colors, diagonal, gradients, horizontal, withOpacity } from '../theme/colors';
 import MaterialIcons from '../theme/material_icons';
+import { narrowLayout, useHeadlineSize, useNarrow } from '../theme/text_room';
 import { fonts } from '../theme/typography';
 import { copyText } from '../utils/clipboard';
 import { moneyText, rawValueText } from '../utils/raw_value';
@@ -181,23 +182,38 @@ export const _sectionCard = memo(function SectionCard({
 });
 
 export const _heroCard = memo(function HeroCard() {
+  const narrow = useNarrow();
+  const fontSize = useHeadlineSize(styles.heroHeadline.fontSize);
+  const lineHeight = useHeadlineSize(styles.heroHeadline.lineHeight);
   return (
-    <LinearGradient colors={gradients.accent} {...horizontal} style={styles.hero}>
-      <View style={styles.heroText}>
+    <LinearGradient
+      colors={gradients.accent}
+      {...horizontal}
+      style={[styles.hero, narrow && narrowLayout.stack]}
+    >
+      <View style={[styles.heroText, narrow && narrowLayout.full]}>
         <Text style={styles.heroLabel}>Referral Program</Text>
-        <Text style={styles.heroHeadline}>{'Invite Friends\nEarn More'}</Text>
+        <Text style={[styles.heroHeadline, { fontSize, lineHeight }]}>
+          {'Invite Friends\nEarn More'}
+        </Text>
       </View>
-      <MaterialIcons name="campaign" size={64} color={colors.black} />
+      <MaterialIcons
+        name="campaign"
+        size={64}
+        color={colors.black}
+        style={narrow ? narrowLayout.below : undefined}
+      />
     </LinearGradient>
   );
 });
 
 export const _infoCard = memo(function InfoCard() {
+  const narrow = useNarrow();
   return (
     <_sectionCard icon="group" title="More than 100k users">
-      <View style={styles.infoRow}>
+      <View style={[styles.infoRow, narrow && narrowLayout.stack]}>
         <MaterialIcons name="auto-graph" size={28} color={colors.accent} />
-        <Text style={styles.infoText}>{INFO_TEXT}</Text>
+        <Text style={[styles.infoText, narrow && narrowLayout.full]}>{INFO_TEXT}</Text>
       </View>
     </_sectionCard>
   );
@@ -210,13 +226,14 @@ export const _linkCard = memo(function LinkCard({
   link: string;
   onCopy: () => void;
 }) {
+  const narrow = useNarrow();
   return (
     <_sectionCard icon="link" title="Your Referral Link">
-      <View style={styles.linkRow}>
+      <View style={[styles.linkRow, narrow && narrowLayout.stack]}>
         <Text
           numberOfLines={2}
           ellipsizeMode="tail"
-          style={[styles.linkText, link === '' && styles.noLink]}
+          style={[styles.linkText, narrow && narrowLayout.full, link === '' && styles.noLink]}
         >
           {link === '' ? 'No link available' : link}
         </Text>
@@ -244,8 +261,9 @@ export const _statCard = memo(function StatCard({
   label: string;
   value: string;
 }) {
+  const narrow = useNarrow();
   return (
-    <View style={styles.statCard}>
+    <View style={[styles.statCard, narrow && narrowLayout.full]}>
       <MaterialIcons name={icon} size={26} color={colors.accent} />
       <Text style={styles.statValue} numberOfLines={1} adjustsFontSizeToFit>
         {value}
@@ -269,16 +287,19 @@ export const _emptyState = memo(function EmptyState() {
 
 export const _referralItem = memo(function ReferralItem({ record }: { record: JsonValue }) {
   const user = isJsonObject(record) ? record.referred_user : undefined;
+  const narrow = useNarrow();
+  // Stacked, the name and address have the row's width and may take more than one line.
+  const lines = narrow ? undefined : 1;
   return (
-    <View style={styles.item}>
+    <View style={[styles.item, narrow && narrowLayout.stack]}>
       <LinearGradient colors={gradients.accent} {...horizontal} style={styles.itemTile}>
         <MaterialIcons name="person" size={24} color={colors.black} />
       </LinearGradient>
-      <View style={styles.itemBody}>
-        <Text style={styles.itemName} numberOfLines={1}>
+      <View style={[styles.itemBody, narrow && narrowLayout.full]}>
+        <Text style={styles.itemName} numberOfLines={lines}>
           {textOf(user, 'name', 'User')}
         </Text>
-        <Text style={styles.itemEmail} numberOfLines={1}>
+        <Text style={styles.itemEmail} numberOfLines={lines}>
           {textOf(user, 'email', '')}
         </Text>
       </View>
@@ -308,12 +329,13 @@ const PageTop = memo(function PageTop({
   bonus: number;
   onCopy: () => void;
 }) {
+  const narrow = useNarrow();
   return (
     <View>
       <_heroCard />
       <_infoCard />
       <_linkCard link={link} onCopy={onCopy} />
-      <View style={styles.statsRow}>
+      <View style={[styles.statsRow, narrow && narrowLayout.stack]}>
         <_statCard icon="groups" label="Total Referrals" value={String(count)} />
         <_statCard icon="trending-up" label="+ daily profit" value={`$${moneyText(bonus)}`} />
       </View>

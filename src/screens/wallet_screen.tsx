@@ -25,6 +25,7 @@ import {
 import { readToken } from '../services/preferences';
 import { colors, diagonal, gradients, withOpacity } from '../theme/colors';
 import MaterialIcons from '../theme/material_icons';
+import { useNarrow } from '../theme/text_room';
 import { fonts } from '../theme/typography';
 import { parseDecimal } from '../utils/decimal_input';
 import { isWebUrl } from '../utils/external_url';
@@ -355,9 +356,10 @@ function TabStrip({ navigationState, jumpTo }: TabBarProps) {
     const route = tabs[i];
     if (route !== undefined) jumpTo(route.key);
   };
+  const narrow = useNarrow();
   return (
     <View
-      style={styles.tabStrip}
+      style={[styles.tabStrip, narrow && styles.narrowTabStrip]}
       role="tablist"
       accessibilityRole="tablist"
       {...tabListKeys(index, tabs.length, select)}
@@ -379,7 +381,9 @@ function TabStrip({ navigationState, jumpTo }: TabBarProps) {
             style={[styles.tab, selected && styles.tabSelected]}
           >
             <MaterialIcons name={route.icon} size={22} color={tint} />
-            <Text style={[styles.tabText, { color: tint }]}>{route.title}</Text>
+            <Text style={[styles.tabText, narrow && styles.narrowTabText, { color: tint }]}>
+              {route.title}
+            </Text>
           </Pressable>
         );
       })}
@@ -634,6 +638,9 @@ const styles = StyleSheet.create({
   tab: { flex: 1, alignItems: 'center', paddingVertical: 8, borderRadius: 12, gap: 2 },
   tabSelected: { backgroundColor: withOpacity(colors.accent, 0.1) },
   tabText: { fontFamily: fonts.semiBold, fontSize: 12 },
+  // Room for "Withdraw" under its icon in a third of a narrow window.
+  narrowTabStrip: { marginHorizontal: 8, padding: 2 },
+  narrowTabText: { fontSize: 11 },
   sceneContent: { padding: 16, paddingBottom: 120 },
   panel: {
     backgroundColor: colors.panel,

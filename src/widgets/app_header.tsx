@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, gradients, horizontal, withOpacity } from '../theme/colors';
 import MaterialIcons from '../theme/material_icons';
+import { useNarrow } from '../theme/text_room';
 import { fonts } from '../theme/typography';
 import { useArrivalFocus } from './arrival_focus';
 import type { PageKey } from './page_key';
@@ -45,10 +46,13 @@ export function AppHeader({
   // A tab page shows its header once loaded: after sign-in and after each tab change.
   const heading = useRef<Text>(null);
   useArrivalFocus(heading);
+  // In a narrow window the titles go under the avatar, where they have the width to wrap by word.
+  const narrow = useNarrow();
+  const lines = narrow ? undefined : 1;
   return (
     <BlurView intensity={30} tint="dark" style={styles.blur}>
-      <View style={[styles.fill, { paddingTop: insets.top + 10 }]}>
-        <View style={styles.left}>
+      <View style={[styles.fill, narrow && styles.top, { paddingTop: insets.top + 10 }]}>
+        <View style={[styles.left, narrow && styles.stacked]}>
           <Pressable
             onPress={() => scaffoldKey.openDrawer()}
             accessibilityRole="button"
@@ -67,18 +71,18 @@ export function AppHeader({
               </LinearGradient>
             </HeroAnchor>
           </Pressable>
-          <View style={styles.titles}>
+          <View style={[styles.titles, narrow && styles.titlesBelow]}>
             <Text
               ref={heading}
               accessibilityRole="header"
               aria-level={1}
               style={styles.title}
-              numberOfLines={1}
+              numberOfLines={lines}
             >
               {title}
             </Text>
             {subtitle !== '' ? (
-              <Text style={styles.subtitle} numberOfLines={1}>
+              <Text style={styles.subtitle} numberOfLines={lines}>
                 {subtitle}
               </Text>
             ) : null}
@@ -104,7 +108,9 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: withOpacity(colors.white, 0.12),
   },
+  top: { alignItems: 'flex-start' },
   left: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  stacked: { flexDirection: 'column', alignItems: 'flex-start' },
   halo: {
     padding: 3,
     borderRadius: 26,
@@ -119,6 +125,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   titles: { marginLeft: 12, flexShrink: 1 },
+  titlesBelow: { marginLeft: 0, marginTop: 8 },
   title: { color: colors.white, fontSize: 18, fontFamily: fonts.bold },
   subtitle: { color: withOpacity(colors.white, 0.6), fontSize: 12, fontFamily: fonts.regular },
   action: {
