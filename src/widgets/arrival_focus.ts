@@ -12,8 +12,8 @@ export function useArrivalFocus(target: RefObject<Text | View | null>): void {
     if (Platform.OS === 'web') {
       const element = node as unknown as HTMLElement;
       // Focusable by script only, and with no ring: it is a place to start, not a control.
-      element.tabIndex = -1;
-      element.style.outline = 'none';
+      element.setAttribute('tabindex', '-1');
+      element.style.setProperty('outline', 'none');
       element.focus({ preventScroll: true });
       return;
     }
