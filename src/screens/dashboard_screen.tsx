@@ -446,6 +446,7 @@ export const _packageItem = memo(function PackageItem({
   onClaim: ClaimProfit;
 }) {
   const pkg = isJsonObject(record.Package) ? record.Package : {};
+  const narrow = useNarrow();
   return (
     <View style={styles.packageItem}>
       <View style={styles.row}>
@@ -459,7 +460,7 @@ export const _packageItem = memo(function PackageItem({
           </Text>
         </View>
       </View>
-      <View style={styles.infoRow}>
+      <View style={[styles.infoRow, narrow && styles.infoRowWrapped]}>
         <_info label="Price" value={`$${rawValueOrDash(pkg.price)}`} />
         <_info label="Daily" value={`$${rawValueOrDash(record.dailyProfit)}`} />
         <_info label="Status" value={rawValueOrDash(record.status)} />
@@ -778,6 +779,7 @@ const styles = StyleSheet.create({
   packageName: { color: colors.white, fontSize: 16, fontFamily: fonts.bold },
   daysLeft: { color: colors.orange, fontSize: 12, fontFamily: fonts.medium, marginTop: 2 },
   infoRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 14 },
+  infoRowWrapped: { flexWrap: 'wrap', justifyContent: 'flex-start', columnGap: 16, rowGap: 8 },
   info: { alignItems: 'flex-start' },
   infoLabel: { color: withOpacity(colors.white, 0.54), fontSize: 11, fontFamily: fonts.regular },
   infoValue: { color: colors.white, fontSize: 14, fontFamily: fonts.bold, marginTop: 2 },

@@ -231,7 +231,8 @@ export const _linkCard = memo(function LinkCard({
     <_sectionCard icon="link" title="Your Referral Link">
       <View style={[styles.linkRow, narrow && narrowLayout.stack]}>
         <Text
-          numberOfLines={2}
+          // Stacked, the link has lines to spare to show whole.
+          numberOfLines={narrow ? undefined : 2}
           ellipsizeMode="tail"
           style={[styles.linkText, narrow && narrowLayout.full, link === '' && styles.noLink]}
         >

@@ -40,7 +40,8 @@ export const narrowLayout = StyleSheet.create({
   /** A row whose parts stack, left-aligned. */
   stack: { flexDirection: 'column', alignItems: 'flex-start' },
   /** A part that took the row's free width: now the whole width. */
-  full: { flex: 0, alignSelf: 'stretch' },
+  // The longhands win over the part's own `flex: 1`, which in a column would squash it.
+  full: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', alignSelf: 'stretch' },
   /** A part that sat after the text: now below it. */
   below: { marginLeft: 0, marginTop: 10 },
   /** A part that sat before the text: now above it. */
@@ -48,5 +49,5 @@ export const narrowLayout = StyleSheet.create({
   /** A row whose last parts go to a line of their own when they do not fit. */
   wrap: { flexWrap: 'wrap' },
   /** A text that shared a wrapping row: as wide as its words, shrinking to wrap by word. */
-  natural: { flex: 0, flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
+  natural: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
 });
