@@ -1,8 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Text, useWindowDimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppHeader } from './app_header';
+
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
+  __esModule: true,
+  default: jest.fn(() => ({ width: 390, height: 844, scale: 2, fontScale: 1 })),
+}));
 import { createPageKey } from './page_key';
 
 const metrics = {
@@ -52,4 +57,35 @@ describe('AppHeader', () => {
     header('Overview');
     expect(screen.getByTestId('profile_avatar').props.nativeID).toBe('profile_avatar');
   });
+
+  it('takes the screen reader to its heading when it appears, once', () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    header('Manage your funds');
+    expect(announce.mock.calls).toHaveLength(1);
+    const [target, event] = announce.mock.calls[0]!;
+    expect(event).toBe('focus');
+    expect(target).toMatchObject({
+      props: expect.objectContaining({ accessibilityRole: 'header', children: 'Wallet' }),
+    });
+    screen.rerender(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <AppHeader scaffoldKey={createPageKey('test')} title="Wallet" subtitle="" />
+      </SafeAreaProvider>,
+    );
+    expect(announce.mock.calls).toHaveLength(1);
+  });
+
+  it.each([
+    ['a 390-pt phone', 390, 1, 1],
+    ['a 390-pt phone at twice the font size', 390, 2, undefined],
+    ['a 320-pt phone', 320, 1, 1],
+  ])(
+    'on %s the titles keep to one line only where they fit beside the avatar',
+    (_, width, fontScale, lines) => {
+      jest.mocked(useWindowDimensions).mockReturnValue({ width, height: 844, scale: 2, fontScale });
+      header('Manage your funds');
+      expect(screen.getByText('Wallet').props.numberOfLines).toBe(lines);
+      expect(screen.getByText('Manage your funds').props.numberOfLines).toBe(lines);
+    },
+  );
 });

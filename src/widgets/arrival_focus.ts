@@ -1,5 +1,5 @@
 import { useEffect, type RefObject } from 'react';
-import { AccessibilityInfo, findNodeHandle, Platform, type Text, type View } from 'react-native';
+import { AccessibilityInfo, Platform, type Text, type View } from 'react-native';
 
 /**
  * Moves the keyboard and screen-reader focus to `target` when it appears, so that someone who
@@ -17,7 +17,6 @@ export function useArrivalFocus(target: RefObject<Text | View | null>): void {
       element.focus({ preventScroll: true });
       return;
     }
-    const tag = findNodeHandle(node);
-    if (tag !== null) AccessibilityInfo.setAccessibilityFocus(tag);
+    AccessibilityInfo.sendAccessibilityEvent(node, 'focus');
   }, [target]);
 }
