@@ -5,12 +5,15 @@ import { DEMO, signIn, startHarness, visible, type Harness } from './harness';
 import {
   balanceCents,
   dollars,
+  DRAWER_PAGES,
+  goBack,
   goToTab,
   onTab,
   openDrawerEntry,
   serverSession,
   TAB_SUBTITLES,
   toast,
+  type DrawerEntry,
   type TabLabel,
 } from './steps';
 
@@ -183,7 +186,7 @@ const MENU_STOPS = [
 ];
 
 describe.each(WINDOWS)('at %s', (_, options) => {
-  test('every tab and its bar fit the window, and the focus follows sign-in and each tab', async () => {
+  test("every tab, its bar and the drawer's pages fit the window; the focus follows sign-in and each tab", async () => {
     const page = await openAt(options);
     const faults = (await layoutFaults(page)).map((f) => `sign-in: ${f}`);
     await signIn(page, DEMO.email, DEMO.password);
@@ -200,10 +203,13 @@ describe.each(WINDOWS)('at %s', (_, options) => {
       await page.waitForTimeout(400);
       faults.push(...(await layoutFaults(page)).map((f) => `${tab}: ${f}`));
     }
-    await openDrawerEntry(page, 'Profile');
-    await page.waitForTimeout(400);
-    // The pushed page covers the bar.
-    faults.push(...(await layoutFaults(page, false)).map((f) => `Profile: ${f}`));
+    for (const entry of Object.keys(DRAWER_PAGES) as DrawerEntry[]) {
+      await openDrawerEntry(page, entry);
+      await page.waitForTimeout(400);
+      // The pushed page covers the bar.
+      faults.push(...(await layoutFaults(page, false)).map((f) => `${entry}: ${f}`));
+      await goBack(page, 'Referral');
+    }
     expect(faults).toEqual([]);
   });
 
@@ -217,6 +223,10 @@ describe.each(WINDOWS)('at %s', (_, options) => {
       await page.getByRole('button', { name: 'Open menu' }).focus();
       await page.keyboard.press('Enter');
       await page.getByRole('button', { name: 'Close menu' }).waitFor();
+      // The panel moves the focus once it is in place.
+      await page
+        .waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Close menu')
+        .catch(() => {});
       await expect(focused(page)).resolves.toMatchObject({ name: 'Close menu', inMenu: true });
     };
     const closed = async () => {

@@ -4,6 +4,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, diagonal, gradients, withOpacity } from '../theme/colors';
 import MaterialIcons from '../theme/material_icons';
+import { useNarrow } from '../theme/text_room';
 import { fonts } from '../theme/typography';
 import { TitleBar } from '../widgets/title_bar';
 
@@ -59,6 +60,8 @@ export const _FeatureItem = memo(function FeatureItem({ text }: { text: string }
 /** What the service is, and the app's version. */
 export function AboutScreen() {
   const year = new Date().getFullYear();
+  // One line where it fits; a narrow window wraps it rather than cut it.
+  const narrow = useNarrow();
   return (
     <View style={styles.page}>
       <TitleBar title="About Us" centerTitle titleStyle={styles.barTitle} />
@@ -83,7 +86,7 @@ export function AboutScreen() {
         </_card>
         <View style={styles.footer}>
           <Text style={styles.version}>Version 3.5.1</Text>
-          <Text style={styles.rights} numberOfLines={1} adjustsFontSizeToFit>
+          <Text style={styles.rights} numberOfLines={narrow ? undefined : 1} adjustsFontSizeToFit>
             {`© ${year} Morvik Trade. All rights reserved.`}
           </Text>
         </View>

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, useContext, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootNavigation, RouteName } from '../navigation';
@@ -75,7 +75,7 @@ export function AppDrawer() {
   const panel = useRef<View>(null);
   // Set when the panel closes for a page pushed over it: the focus then has nowhere to go back to.
   const leaving = useRef(false);
-  useModalFocus(panel, {
+  const focus = useModalFocus(panel, {
     open: useContext(DrawerOpenContext),
     paused: answerDialog !== null,
     onEscape: drawer.closeDrawer,
@@ -90,6 +90,8 @@ export function AppDrawer() {
   };
 
   const _showLogoutDialog = async () => {
+    // The dialog takes the keyboard as it opens; the panel must let go first.
+    focus.pause();
     const answer = await new Promise<LogoutAnswer>((resolve) => {
       setAnswerDialog(() => (given: LogoutAnswer) => {
         setAnswerDialog(null);
@@ -111,9 +113,10 @@ export function AppDrawer() {
   return (
     <View
       ref={panel}
-      role="dialog"
-      aria-modal
+      role="navigation"
       aria-label="Menu"
+      // VoiceOver stays inside the open panel; elsewhere the page behind is hidden while it is.
+      {...(Platform.OS === 'ios' ? { accessibilityViewIsModal: true } : {})}
       style={[styles.panel, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
     >
       <View style={styles.closeRow}>
@@ -134,27 +137,25 @@ export function AppDrawer() {
         <Text style={styles.brandName}>Morvik Trade</Text>
       </View>
       <View style={styles.divider} />
-      <View role="navigation" aria-label="Menu" style={styles.entries}>
-        <ScrollView style={styles.entries}>
-          {drawerEntries.map(({ icon, label, route }) => (
-            <_item
-              key={route}
-              icon={icon}
-              label={label}
-              onPress={open(route)}
-              colour={colors.white}
-            />
-          ))}
-        </ScrollView>
-        <View style={styles.divider} />
-        <_item
-          icon="logout"
-          label="Logout"
-          onPress={() => void _showLogoutDialog()}
-          colour={colors.redAccent}
-        />
-        <View style={styles.band} />
-      </View>
+      <ScrollView style={styles.entries}>
+        {drawerEntries.map(({ icon, label, route }) => (
+          <_item
+            key={route}
+            icon={icon}
+            label={label}
+            onPress={open(route)}
+            colour={colors.white}
+          />
+        ))}
+      </ScrollView>
+      <View style={styles.divider} />
+      <_item
+        icon="logout"
+        label="Logout"
+        onPress={() => void _showLogoutDialog()}
+        colour={colors.redAccent}
+      />
+      <View style={styles.band} />
       <LogoutDialog visible={answerDialog !== null} onAnswer={(answer) => answerDialog?.(answer)} />
     </View>
   );

@@ -9,8 +9,21 @@ export interface ModalFocusOptions {
   returnFocus: () => boolean;
 }
 
+export interface ModalFocus {
+  /** Lets go of the focus at once, for a modal about to open on top. */
+  pause(): void;
+}
+
+const phones: ModalFocus = { pause: () => {} };
+
 /**
- * On the phones the panel is marked modal (`aria-modal`), which keeps the screen reader inside
- * it, and the system back closes it; there is no keyboard focus to move.
+ * On the phones the drawer hides the page behind from the screen reader while it is open (and
+ * VoiceOver is kept inside the panel), and the system back closes it; there is no keyboard
+ * focus to move.
  */
-export function useModalFocus(_panel: RefObject<View | null>, _options: ModalFocusOptions): void {}
+export function useModalFocus(
+  _panel: RefObject<View | null>,
+  _options: ModalFocusOptions,
+): ModalFocus {
+  return phones;
+}

@@ -2,18 +2,19 @@ import { createFocusTrap } from 'focus-trap';
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 
-import type { ModalFocusOptions } from './modal_focus';
+import type { ModalFocus, ModalFocusOptions } from './modal_focus';
 
 /**
  * While `open`, the keyboard stays inside `panel`: the focus moves to its first control, Tab and
  * Shift+Tab cycle through its controls, Escape calls `onEscape`. When it closes, the focus goes
  * back to where it was before opening, unless `returnFocus()` says no or that place is gone.
- * `paused`: another modal on top holds the focus for now.
+ * `paused`: another modal on top holds the focus for now; `pause()` lets go at once, before
+ * that modal opens and takes the focus.
  */
 export function useModalFocus(
   panel: RefObject<View | null>,
   { open, paused, onEscape, returnFocus }: ModalFocusOptions,
-): void {
+): ModalFocus {
   const latest = useRef({ onEscape, returnFocus });
   useLayoutEffect(() => {
     latest.current = { onEscape, returnFocus };
@@ -25,6 +26,8 @@ export function useModalFocus(
     if (!open || element === null) return;
     const created = createFocusTrap(element, {
       fallbackFocus: element,
+      // Every control of the panel is shown: no need to measure the page to find them.
+      tabbableOptions: { displayCheck: 'none' },
       // The panel slides in from outside the window: focusing must not scroll anything.
       preventScroll: true,
       // The overlay and the bar take their taps; the overlay closes the panel itself.
@@ -52,4 +55,6 @@ export function useModalFocus(
     if (paused) trap.current?.pause();
     else trap.current?.unpause();
   }, [paused, open]);
+
+  return { pause: () => void trap.current?.pause() };
 }

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../theme/colors';
 import MaterialIcons from '../theme/material_icons';
+import { useNarrow } from '../theme/text_room';
 import { fonts } from '../theme/typography';
 
 /**
@@ -26,9 +27,11 @@ export function TitleBar({
 }) {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
+  // A narrow window gives the title more lines rather than cutting it short.
+  const narrow = useNarrow();
   return (
     <View style={[styles.bar, { backgroundColor, paddingTop: insets.top }]}>
-      <View style={styles.row}>
+      <View style={[styles.row, narrow && styles.growingRow]}>
         <Pressable
           onPress={() => navigation.goBack()}
           accessibilityRole="button"
@@ -41,7 +44,7 @@ export function TitleBar({
         <Text
           accessibilityRole="header"
           aria-level={1}
-          numberOfLines={1}
+          numberOfLines={narrow ? undefined : 1}
           style={[styles.title, centerTitle && styles.centered, titleStyle]}
         >
           {title}
@@ -56,6 +59,7 @@ export function TitleBar({
 const styles = StyleSheet.create({
   bar: { width: '100%' },
   row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  growingRow: { height: 'auto', minHeight: 56 },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, color: colors.white, fontSize: 20, fontFamily: fonts.medium, marginLeft: 8 },
   centered: { textAlign: 'center', marginLeft: 0 },
