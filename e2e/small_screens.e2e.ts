@@ -46,8 +46,8 @@ async function openAt(options: BrowserContextOptions): Promise<Page> {
 /**
  * What a small window breaks on the shown screen, one line per fault: a bar item outside the
  * window or under something else, a text or control cut at a side, anything that scrolls
- * sideways, a text wider than its own box, a figure or a word split across two lines, a text
- * shortened with an ellipsis.
+ * sideways, a text wider than its own box or drawn over another, a figure or a word split across
+ * two lines, a text shortened with an ellipsis.
  * Pages slid out to a side (the other pages of a tab strip) are left alone; `withBar`: the
  * floating bar is meant to be in reach.
  */
@@ -111,6 +111,7 @@ function layoutFaults(page: Page, withBar = true): Promise<string[]> {
       }
       return tops.length;
     };
+    const drawn = [];
     for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
       const text = node.textContent;
       const el = node.parentElement;
@@ -118,6 +119,11 @@ function layoutFaults(page: Page, withBar = true): Promise<string[]> {
       const inBar = el.closest('[data-testid="nav-bar"]') !== null;
       range.selectNodeContents(node);
       const box = range.getBoundingClientRect();
+      if (!inBar) {
+        for (const r of range.getClientRects()) {
+          if (r.width > 0 && r.right > 0 && r.left < W) drawn.push({ text, r });
+        }
+      }
       for (const clip of clips(el)) {
         if (!inBar && cut(box.left, box.right, clip)) {
           faults.push('"' + text.slice(0, 40) + '" is cut at x ' + Math.round(box.left) + '-' + Math.round(box.right));
@@ -144,6 +150,18 @@ function layoutFaults(page: Page, withBar = true): Promise<string[]> {
           (after === undefined || /[\\s).,:!?]/.test(after));
         if (alone && m[0].length > 1 && lines(node, m.index, m.index + m[0].length) > 1) {
           faults.push('the word "' + m[0] + '" breaks across lines');
+        }
+      }
+    }
+    // Texts (icons are glyphs too) drawn over one another.
+    for (let i = 0; i < drawn.length; i++) {
+      for (let j = i + 1; j < drawn.length; j++) {
+        const a = drawn[i], b = drawn[j];
+        if (a.text === b.text) continue;
+        const x = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left);
+        const y = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top);
+        if (x > 2 && y > 2) {
+          faults.push('"' + a.text.slice(0, 30) + '" and "' + b.text.slice(0, 30) + '" overlap');
         }
       }
     }
