@@ -27,9 +27,12 @@ function exitOf(child: ChildProcess): Promise<Exit> {
   return new Promise((resolve) => child.once('exit', (code, signal) => resolve({ code, signal })));
 }
 
-/** Starts the server on the file and resolves once it prints its address. */
+/**
+ * Starts the server on the file and resolves once it prints its address. One process, without
+ * tsx's launcher in front, so that a signal (SIGKILL included) reaches the server itself.
+ */
 export function startChildServer(dbFile: string, env: Record<string, string> = {}) {
-  const child = spawn(TSX, ['server/src/main.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: REPO_ROOT,
     env: { ...process.env, PORT: '0', DB_FILE: dbFile, WEB_DIR: '/nonexistent', ...env },
   });
@@ -90,6 +93,7 @@ export async function prepareDatabase(
 }
 
 const agent = new Agent({ connections: 64 });
+afterAll(() => agent.close());
 
 export async function post(
   url: string,
