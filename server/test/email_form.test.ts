@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { closeDatabase, openDatabase, SCHEMA_VERSION } from '../src/db';
 import { emailForm, emailProblem, INVALID_EMAIL, MIXED_SCRIPT_EMAIL } from '../src/email_form';
 import { createUser, findUserByEmail } from '../src/users';
