@@ -165,7 +165,7 @@ function checkIntegrity(db: DB, file: string): void {
   if (problems.length === 1 && problems[0] === 'ok') return;
   db.close();
   throw new DamagedDatabaseError(
-    `The database ${file} is damaged (${problems.join('; ')}). It was left as it is: restore it from a backup, or move it away to start with a new one.`,
+    `The database ${file} is damaged (${problems.join('; ')}). It was left as it is: restore it from a backup (npm run server:admin -- restore FILE), or move it away to start with a new one.`,
   );
 }
 
