@@ -68,6 +68,7 @@ export async function backupDatabase(dbFile: string, target: string): Promise<st
   }
   // Written beside the target and renamed into place: a backup cut short never has its name.
   const partial = `${target}.partial`;
+  fs.mkdirSync(path.dirname(target), { recursive: true });
   fs.rmSync(partial, { force: true });
   const source = new Database(dbFile, { fileMustExist: true, timeout: 5_000 });
   try {

@@ -122,6 +122,19 @@ export async function tokenOf(url: string, account: Account): Promise<string> {
   return String(reply.body.token);
 }
 
+/** A server on a new file of `count` accounts holding `cents` each, all signed in. */
+export async function serverWithAccounts(
+  dbFile: string,
+  count: number,
+  cents: number,
+  start: (dbFile: string) => Promise<ChildServer> = startChildServer,
+): Promise<{ server: ChildServer; accounts: Account[]; tokens: string[] }> {
+  const accounts = await prepareDatabase(dbFile, count, cents);
+  const server = await start(dbFile);
+  const tokens = await Promise.all(accounts.map((account) => tokenOf(server.url, account)));
+  return { server, accounts, tokens };
+}
+
 /**
  * Transfers of distinct amounts (101 cents, 102, ...) around the ring of accounts, all at once.
  * Resolves each with the amount in cents once acknowledged, or null when refused or cut off.

@@ -9,6 +9,7 @@ import { openSignal } from '../src/signals';
 import {
   admin,
   prepareDatabase,
+  serverWithAccounts,
   startChildServer,
   tokenOf,
   transferBurst,
@@ -139,9 +140,7 @@ describe('money moved while another process holds the write lock', () => {
 describe('backup and restore', () => {
   it('backs up while a burst of transfers runs, into a file that is whole and balanced', async () => {
     const file = path.join(dir, 'live.sqlite');
-    const accounts = await prepareDatabase(file, 10, 100_000);
-    const server = await serverOn(file);
-    const tokens = await Promise.all(accounts.map((account) => tokenOf(server.url, account)));
+    const { server, accounts, tokens } = await serverWithAccounts(file, 10, 100_000, serverOn);
     const burst = transferBurst(server.url, accounts, tokens, 200);
     await whenAcknowledged(burst, 30);
 
@@ -163,9 +162,7 @@ describe('backup and restore', () => {
 
   it('after kill -9, restores exactly the balances of the backup', async () => {
     const file = path.join(dir, 'crashed.sqlite');
-    const accounts = await prepareDatabase(file, 4, 100_000);
-    const server = await serverOn(file);
-    const tokens = await Promise.all(accounts.map((account) => tokenOf(server.url, account)));
+    const { server, accounts, tokens } = await serverWithAccounts(file, 4, 100_000, serverOn);
     await Promise.all(transferBurst(server.url, accounts, tokens, 8));
     const backup = path.join(dir, 'before-crash.sqlite');
     expect((await admin(file, 'backup', backup)).code).toBe(0);

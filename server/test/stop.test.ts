@@ -4,9 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import {
-  prepareDatabase,
+  serverWithAccounts,
   startChildServer,
-  tokenOf,
   transferBurst,
   whenAcknowledged,
 } from './child_server';
@@ -20,10 +19,7 @@ afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 describe('a stop signal', () => {
   it('in the middle of a burst of transfers keeps every acknowledged one and exits 0', async () => {
     const file = path.join(dir, 'burst.sqlite');
-    const accounts = await prepareDatabase(file, 10, 100_000);
-    const server = await startChildServer(file);
-    const tokens = await Promise.all(accounts.map((account) => tokenOf(server.url, account)));
-
+    const { server, accounts, tokens } = await serverWithAccounts(file, 10, 100_000);
     const burst = transferBurst(server.url, accounts, tokens, 200);
     await whenAcknowledged(burst, 40);
     server.child.kill('SIGTERM');
