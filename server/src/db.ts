@@ -169,11 +169,19 @@ function checkIntegrity(db: DB, file: string): void {
   );
 }
 
-/** Folds the WAL into the file first, so that the file alone holds everything. */
+/**
+ * Folds the WAL into the file first, so that the file alone holds everything. Where that fails
+ * (a full disk) the WAL stays beside the file, which is just as safe: the next open replays it.
+ */
 export function closeDatabase(db: DB): void {
   if (!db.open) return;
   try {
     if (!db.memory) db.pragma('wal_checkpoint(TRUNCATE)');
+  } catch (error) {
+    const code = (error as { code?: unknown }).code;
+    console.error(
+      `The WAL stays beside the database (${String(code)}): it is replayed at the next start.`,
+    );
   } finally {
     db.close();
   }
