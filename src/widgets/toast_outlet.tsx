@@ -44,17 +44,15 @@ function ToastBody({ kind, text, shown }: { kind: ToastKind; text: string; shown
   );
 }
 
-function render(kind: ToastKind) {
-  return function KindToast({ text1, isVisible }: ToastConfigParams<unknown>) {
-    return <ToastBody kind={kind} text={text1 ?? ''} shown={isVisible} />;
-  };
+const isKind = (type: string): type is ToastKind =>
+  type === 'error' || type === 'success' || type === 'info';
+
+/** Every kind draws the same box, so that it, and its live region, outlast each toast. */
+function AnyToast({ type, text1, isVisible }: ToastConfigParams<unknown>) {
+  return <ToastBody kind={isKind(type) ? type : 'info'} text={text1 ?? ''} shown={isVisible} />;
 }
 
-const config: ToastConfig = {
-  error: render('error'),
-  success: render('success'),
-  info: render('info'),
-};
+const config: ToastConfig = { error: AnyToast, success: AnyToast, info: AnyToast };
 
 /**
  * The one toast outlet, at the root above every screen. On the tabs a toast rests above the
