@@ -43,6 +43,15 @@ async function openAt(options: BrowserContextOptions): Promise<Page> {
   return page;
 }
 
+/** Signed in at this window, on `tab`. */
+async function signedInAt(options: BrowserContextOptions, tab: TabLabel): Promise<Page> {
+  const page = await openAt(options);
+  await signIn(page, DEMO.email, DEMO.password);
+  await onTab(page, 'Home');
+  await goToTab(page, tab);
+  return page;
+}
+
 /**
  * What a small window breaks on the shown screen, one line per fault: a bar item outside the
  * window or under something else, a text or control cut at a side, anything that scrolls
@@ -232,10 +241,7 @@ describe.each(WINDOWS)('at %s', (_, options) => {
   });
 
   test('the drawer is a modal for the keyboard: the focus goes in, stays in and comes back', async () => {
-    const page = await openAt(options);
-    await signIn(page, DEMO.email, DEMO.password);
-    await onTab(page, 'Home');
-    await goToTab(page, 'Dashboard');
+    const page = await signedInAt(options, 'Dashboard');
 
     const openByKeyboard = async () => {
       await page.getByRole('button', { name: 'Open menu' }).focus();
@@ -277,10 +283,7 @@ describe.each(WINDOWS)('at %s', (_, options) => {
 });
 
 test('a focused control comes into view above the floating bar', async () => {
-  const page = await openAt(SMALL_PHONE);
-  await signIn(page, DEMO.email, DEMO.password);
-  await onTab(page, 'Home');
-  await goToTab(page, 'Dashboard');
+  const page = await signedInAt(SMALL_PHONE, 'Dashboard');
   await visible(page, dollars(await balanceCents(await serverSession(h.url, DEMO))));
   const bar = await page.getByTestId('nav-bar').boundingBox();
   const stops: string[] = [];
@@ -307,10 +310,7 @@ test('a focused control comes into view above the floating bar', async () => {
 });
 
 test('a toast is heard once and leaves the accessibility tree as it leaves the screen', async () => {
-  const page = await openAt(SMALL_PHONE);
-  await signIn(page, DEMO.email, DEMO.password);
-  await onTab(page, 'Home');
-  await goToTab(page, 'Wallet');
+  const page = await signedInAt(SMALL_PHONE, 'Wallet');
   await page.getByRole('button', { name: 'Deposit Now' }).click();
   await toast(page, 'Enter valid amount');
   expect(
