@@ -73,11 +73,13 @@ export function AppDrawer() {
   const insets = useSafeAreaInsets();
   const [answerDialog, setAnswerDialog] = useState<((answer: LogoutAnswer) => void) | null>(null);
   const panel = useRef<View>(null);
+  const closeButton = useRef<View>(null);
   // Set when the panel closes for a page pushed over it: the focus then has nowhere to go back to.
   const leaving = useRef(false);
   const focus = useModalFocus(panel, {
     open: useContext(DrawerOpenContext),
     paused: answerDialog !== null,
+    first: closeButton,
     onEscape: drawer.closeDrawer,
     returnFocus: () => !leaving.current,
   });
@@ -121,6 +123,7 @@ export function AppDrawer() {
     >
       <View style={styles.closeRow}>
         <Pressable
+          ref={closeButton}
           onPress={drawer.closeDrawer}
           accessibilityRole="button"
           accessibilityLabel="Close menu"

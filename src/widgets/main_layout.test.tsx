@@ -1,7 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
-import { BackHandler, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  AccessibilityInfo,
+  BackHandler,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { navigationRef, type RouteName } from '../navigation';
@@ -269,12 +277,18 @@ describe('the bar and the drawers', () => {
     expect(screen.queryByRole('button', { name: 'Close menu' })).toBeNull();
   });
 
-  it("opens the drawer of the avatar's own page", async () => {
+  it("opens the drawer of the avatar's own page, the screen reader on its close button", async () => {
     await showShell();
     tapItem('Dashboard');
     await advance(350);
+    const events = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
     const page = openTabDrawer('dashboard');
     expect(page.getByRole('button', { name: 'Close menu' })).toBeTruthy();
+    const [target, kind] = events.mock.calls.at(-1)!;
+    expect(kind).toBe('focus');
+    expect(target).toMatchObject({
+      props: expect.objectContaining({ accessibilityLabel: 'Close menu' }),
+    });
     expect(screen.getAllByRole('button', { name: 'Close menu' })).toHaveLength(1);
 
     fireEvent.press(page.getByRole('button', { name: 'Close menu' }));

@@ -5,7 +5,7 @@ import type { View } from 'react-native';
 import type { ModalFocus, ModalFocusOptions } from './modal_focus';
 
 /**
- * While `open`, the keyboard stays inside `panel`: the focus moves to its first control, Tab and
+ * While `open`, the keyboard stays inside `panel`: the focus moves to `first`, Tab and
  * Shift+Tab cycle through its controls, Escape calls `onEscape`. When it closes, the focus goes
  * back to where it was before opening, unless `returnFocus()` says no or that place is gone.
  * `paused`: another modal on top holds the focus for now; `pause()` lets go at once, before
@@ -13,7 +13,7 @@ import type { ModalFocus, ModalFocusOptions } from './modal_focus';
  */
 export function useModalFocus(
   panel: RefObject<View | null>,
-  { open, paused, onEscape, returnFocus }: ModalFocusOptions,
+  { open, paused, first, onEscape, returnFocus }: ModalFocusOptions,
 ): ModalFocus {
   const latest = useRef({ onEscape, returnFocus });
   useLayoutEffect(() => {
@@ -25,6 +25,7 @@ export function useModalFocus(
     const element = panel.current as unknown as HTMLElement | null;
     if (!open || element === null) return;
     const created = createFocusTrap(element, {
+      initialFocus: () => (first.current as unknown as HTMLElement | null) ?? undefined,
       fallbackFocus: element,
       // Every control of the panel is shown: no need to measure the page to find them.
       tabbableOptions: { displayCheck: 'none' },
@@ -49,7 +50,7 @@ export function useModalFocus(
       trap.current = null;
       created.deactivate();
     };
-  }, [panel, open]);
+  }, [panel, first, open]);
 
   useEffect(() => {
     if (paused) trap.current?.pause();
