@@ -1,7 +1,8 @@
-import { refuse, type AppContext } from './http';
+import { refuse } from './errors';
+import type { HashGate } from './hash_gate';
+import type { AccountRepository, UserRow } from './repositories/accounts';
 import { verifySecret } from './secrets';
 import { FailureLog } from './throttle';
-import { findUser, type UserRow } from './users';
 
 /** Resolves with the user row the password was checked against; refuses otherwise. */
 export type WalletPasswordCheck = (
@@ -14,15 +15,17 @@ export type WalletPasswordCheck = (
  * Wallet passwords are short PINs, so wrong guesses per user are capped. One check is shared
  * by every route that asks for the wallet password.
  */
-export function walletPasswordCheck(
-  ctx: Pick<AppContext, 'db' | 'now' | 'hashGate'>,
-): WalletPasswordCheck {
+export function walletPasswordCheck(deps: {
+  accounts: AccountRepository;
+  now: () => number;
+  hashGate: HashGate;
+}): WalletPasswordCheck {
   const failures = new FailureLog(5, 60_000);
   return async ({ userId, address }, password, wrongMessage = 'Wrong wallet password') => {
-    const user = findUser(ctx.db, userId);
-    const result = await failures.check(String(userId), ctx.now, async () =>
+    const user = deps.accounts.byId(userId);
+    const result = await failures.check(String(userId), deps.now, async () =>
       user
-        ? ctx.hashGate.run(address, () => verifySecret(password, user.wallet_password_hash))
+        ? deps.hashGate.run(address, () => verifySecret(password, user.wallet_password_hash))
         : false,
     );
     if (result === 'blocked') {

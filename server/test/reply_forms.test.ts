@@ -4,7 +4,7 @@
  * beside this file. A change to any of them is a change clients see, so the snapshot is only
  * rewritten on purpose.
  */
-import { openSignal } from '../src/signals';
+import { signalsOf } from '../src/repositories/signals';
 import { newUser, startTestServer, type TestServer, type TestUser } from './harness';
 
 let t: TestServer;
@@ -251,7 +251,7 @@ const STEPS: [string, Step][] = [
       path: '/user/SignalStatus',
       as: 'a',
       before: () =>
-        openSignal(t.db, { code: 'OPEN1', bonusCents: 1_510, minutes: 30 }, t.clock.now),
+        signalsOf(t.db).open({ code: 'OPEN1', bonusCents: 1_510, minutes: 30 }, t.clock.now),
     },
   ],
   [

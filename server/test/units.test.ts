@@ -8,12 +8,12 @@ import { at } from '../../src/test_support/present';
 import { defaultLimits, loadConfig } from '../src/config';
 import { HashGate } from '../src/hash_gate';
 import { historyDate, historyJson, type HistoryRow } from '../src/history';
-import type { HttpError } from '../src/http';
+import type { HttpError } from '../src/errors';
 import { MAX_AMOUNT_CENTS, toCents } from '../src/money';
 import { timeLeft } from '../src/routes/time_left';
 import { staleReason } from '../src/start';
 import { isTronAddress, newTronAddress } from '../src/tron';
-import { isUniqueViolation } from '../src/users';
+import { isUniqueViolation } from '../src/repositories/accounts';
 
 // A fixed seed keeps every run the same; FC_SEED replays another.
 fc.configureGlobal({ seed: Number(process.env.FC_SEED ?? 20260917) });
