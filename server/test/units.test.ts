@@ -265,6 +265,22 @@ describe('server settings', () => {
       { TRUST_PROXY: '127.0.0.1, 10.0.0.0/8,::1,loopback' },
       { trustProxy: ['127.0.0.1', '10.0.0.0/8', '::1', 'loopback'] },
     ],
+    [
+      { PORT: ' 4001 ', HOST: '', PUBLIC_BASE_URL: 'https://trade.example/', DEMO_EMAIL: 'A@B.C' },
+      {
+        port: 4001,
+        host: '127.0.0.1',
+        publicBaseUrl: 'https://trade.example',
+        demo: expect.objectContaining({ email: 'a@b.c', password: 'demo1234' }),
+      },
+    ],
+    [
+      { CORS_ORIGINS: 'http://a.test/, ,http://b.test', END_OF_APPLICATION: '2030-01-01' },
+      {
+        corsOrigins: ['http://a.test', 'http://b.test'],
+        endOfApplication: new Date('2030-01-01T00:00:00Z'),
+      },
+    ],
   ])('reads %j', (env, expected) => {
     expect(loadConfig(env)).toMatchObject(expected);
   });
@@ -273,6 +289,10 @@ describe('server settings', () => {
     [{ SEED_DEMO: 'yes' }, /SEED_DEMO/],
     [{ TRUST_PROXY: 'true' }, /TRUST_PROXY/],
     [{ TRUST_PROXY: '10.0.0.1,proxy.example' }, /proxy\.example/],
+    [{ PORT: '4.5' }, /^PORT must be a whole number from 0 to 65535, got "4\.5"$/],
+    [{ PORT: '65536' }, /^PORT /],
+    [{ PUBLIC_BASE_URL: 'ftp://trade.example' }, /^PUBLIC_BASE_URL /],
+    [{ END_OF_APPLICATION: 'soon' }, /^END_OF_APPLICATION is not a date/],
   ])('refuses %j', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
   });

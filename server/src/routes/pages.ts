@@ -109,7 +109,7 @@ const pageReplies = (replies: Record<number, string>) =>
 
 // The forms read what they can and say what is wrong on the page itself, so a field of the wrong
 // type is not refused by the schema (attachValidation) but read as empty.
-const RegisterForm = Type.Object({
+const RegisterBody = Type.Object({
   name: Type.Optional(Type.String({ maxLength: 100 })),
   email: Type.Optional(Type.String({ maxLength: 200 })),
   password: Type.Optional(Type.String({ minLength: MIN_PASSWORD_LENGTH, maxLength: 200 })),
@@ -176,7 +176,7 @@ export const pageRoutes: FastifyPluginAsyncTypebox = async (pages) => {
     schema: {
       summary: 'Create an account from the registration form',
       consumes: ['application/x-www-form-urlencoded'],
-      body: RegisterForm,
+      body: RegisterBody,
       response: pageReplies({
         201: 'Account created',
         400: 'The form again, saying what to correct',

@@ -5,7 +5,7 @@ import { refuse } from '../errors';
 import { historyJson } from '../history';
 import { historyCache } from '../history_cache';
 import { formatUsd } from '../money';
-import { Amount, centsOf, Message, Money, refusals, Text, typedRefusals } from '../schemas';
+import { Amount, centsOf, Money, refusals, Text, typedRefusals } from '../schemas';
 import { isTronAddress } from '../tron';
 
 export const MIN_WITHDRAWAL_CENTS = 5000;
