@@ -13,7 +13,7 @@ export const apiDocument = fp(
   async (app) => {
     await app.register(swagger, {
       openapi: {
-        openapi: '3.0.3',
+        openapi: '3.1.0',
         info: {
           title: 'Morvik Trade',
           description:
