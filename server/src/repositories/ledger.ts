@@ -55,7 +55,10 @@ export class LedgerRepository {
   private readonly withdrawTx;
   private readonly transferTx;
 
-  constructor(db: DB, accounts: AccountRepository) {
+  constructor(
+    private readonly db: DB,
+    accounts: AccountRepository,
+  ) {
     this.insert = db.prepare(
       `INSERT INTO transactions (user_id, type, amount_cents, status, created_at, invoice_id, address)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -201,6 +204,35 @@ export class LedgerRepository {
   /** Moves money to the user whose wallet `address` is. */
   transfer(fromId: number, address: string, cents: number, now: number): void {
     this.transferTx(fromId, address, cents, now);
+  }
+
+  /**
+   * Calls `changed` with the user of every record this connection adds, changes or removes, and
+   * returns a check that tells whether other connections (the operator command) committed since
+   * it last looked. Temporary triggers live in this connection only and call back into this
+   * process.
+   */
+  watchChanges(changed: (userId: number) => void): () => boolean {
+    this.db.function('morvik_history_changed', (userId) => {
+      if (typeof userId === 'number' || typeof userId === 'bigint') changed(Number(userId));
+      return null;
+    });
+    this.db.exec(`
+      CREATE TEMP TRIGGER IF NOT EXISTS morvik_history_insert AFTER INSERT ON main.transactions
+      BEGIN SELECT morvik_history_changed(NEW.user_id); END;
+      CREATE TEMP TRIGGER IF NOT EXISTS morvik_history_update AFTER UPDATE ON main.transactions
+      BEGIN SELECT morvik_history_changed(OLD.user_id), morvik_history_changed(NEW.user_id); END;
+      CREATE TEMP TRIGGER IF NOT EXISTS morvik_history_delete AFTER DELETE ON main.transactions
+      BEGIN SELECT morvik_history_changed(OLD.user_id); END;
+    `);
+    const dataVersion = this.db.prepare('PRAGMA data_version').pluck();
+    let seen = dataVersion.get();
+    return () => {
+      const now = dataVersion.get();
+      if (now === seen) return false;
+      seen = now;
+      return true;
+    };
   }
 
   /** A page of a user's history, newest first, starting after the row `after` when given. */

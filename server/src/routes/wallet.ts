@@ -94,7 +94,7 @@ export const walletRoutes: FastifyPluginAsyncTypebox = async (api) => {
   };
   // Long histories cost tens of milliseconds to read and write out, and are asked for far more
   // often than they change.
-  const histories = historyCache(api.ctx.db, historyText);
+  const histories = historyCache(ledger, historyText);
 
   api.get(
     '/wallet/transactions',
