@@ -3,19 +3,15 @@ const transformIgnore =
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-toast-message|react-native-drawer-layout|react-native-tab-view|react-native-pager-view|react-native-reanimated|react-native-worklets|react-native-gesture-handler|react-native-screens|react-native-safe-area-context|d3-shape))';
 
 // Plain TypeScript for Node: Expo's preset would rewrite process.env into a module import.
-// TypeBox ships ES modules only (.mjs), which Jest's module system needs as CommonJS.
 const nodeTransform = {
-  '\\.m?[jt]sx?$': [
+  '\\.[jt]sx?$': [
     'babel-jest',
     {
       // The app's babel.config.js is for the Expo preset only.
       configFile: false,
       babelrc: false,
       presets: [['@babel/preset-typescript', { allowDeclareFields: true }]],
-      plugins: [
-        '@babel/plugin-transform-export-namespace-from',
-        '@babel/plugin-transform-modules-commonjs',
-      ],
+      plugins: ['@babel/plugin-transform-modules-commonjs'],
     },
   ],
 };
@@ -48,8 +44,6 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       transform: nodeTransform,
-      transformIgnorePatterns: ['/node_modules/(?!typebox/)'],
-      moduleFileExtensions: ['ts', 'tsx', 'js', 'mjs', 'cjs', 'json'],
     },
   ],
 };

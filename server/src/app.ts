@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { TypeBoxTypeProvider } from './type_provider';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { clockOf, loadConfig, publicBaseUrlOf, type Config, type Env, type Limits } from './config';
 import { capConnectionsPerAddress } from './connections';

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import envSchema from 'env-schema';
-import { Type, type Static } from 'typebox';
+import { Type, type Static } from '@sinclair/typebox';
 import { isTronAddress } from './tron';
 
 /** Repository root: relative paths in settings are taken from here, not from the caller's cwd. */

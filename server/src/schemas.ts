@@ -1,4 +1,4 @@
-import { Type, type TSchema } from 'typebox';
+import { Type, type TSchema } from '@sinclair/typebox';
 import { refuse } from './errors';
 import { MAX_AMOUNT_CENTS, toCents } from './money';
 

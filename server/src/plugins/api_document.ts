@@ -1,5 +1,5 @@
 import swagger from '@fastify/swagger';
-import { Type } from 'typebox';
+import { Type } from '@sinclair/typebox';
 import fp from 'fastify-plugin';
 import { version } from '../../package.json';
 

@@ -1,5 +1,5 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import type { TypedRoutes } from '../type_provider';
+import { Type } from '@sinclair/typebox';
 import { clientAddress } from '../context';
 import { DAY_MS } from '../days';
 import { limitedBy } from '../rate_limits';
@@ -26,7 +26,7 @@ const signInSchema = {
   },
 };
 
-export const authRoutes: FastifyPluginAsyncTypebox = async (api) => {
+export const authRoutes: TypedRoutes = async (api) => {
   const { config } = api.ctx;
   const { accounts } = api.repos;
   const { limits } = config;

@@ -1,5 +1,5 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import type { TypedRoutes } from '../type_provider';
+import { Type } from '@sinclair/typebox';
 import { refuse } from '../errors';
 import { formatUsd, fromCents } from '../money';
 import { Id, Instant, Message, Money, refusals } from '../schemas';
@@ -22,7 +22,7 @@ const OwnedPackage = Type.Object({
   isClaimedToday: Type.Boolean(),
 });
 
-export const packageRoutes: FastifyPluginAsyncTypebox = async (api) => {
+export const packageRoutes: TypedRoutes = async (api) => {
   const { packages } = api.repos;
 
   api.get(

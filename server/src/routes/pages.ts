@@ -1,5 +1,5 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import type { TypedRoutes } from '../type_provider';
+import { Type } from '@sinclair/typebox';
 import type { FastifyReply } from 'fastify';
 import { clientAddress } from '../context';
 import { html, Markup, page, PAGE_HEADERS } from '../html';
@@ -121,7 +121,7 @@ const RegisterBody = Type.Object({
 
 const Invoice = Type.Object({ id: Type.String({ description: 'The invoice id of a deposit' }) });
 
-export const pageRoutes: FastifyPluginAsyncTypebox = async (pages) => {
+export const pageRoutes: TypedRoutes = async (pages) => {
   const { accounts, ledger } = pages.repos;
 
   pages.get(

@@ -1,5 +1,5 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import type { TypedRoutes } from '../type_provider';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { caller } from '../context';
 import { refuse } from '../errors';
@@ -19,7 +19,7 @@ function me(api: FastifyInstance, userId: number): UserRow {
   return user;
 }
 
-export const profileRoutes: FastifyPluginAsyncTypebox = async (api) => {
+export const profileRoutes: TypedRoutes = async (api) => {
   const { accounts } = api.repos;
   const passwordFailures = new FailureLog(5, 60_000);
 

@@ -1,9 +1,9 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import type { TypedRoutes } from '../type_provider';
+import { Type } from '@sinclair/typebox';
 import { fromCents } from '../money';
 import { Money, refusals } from '../schemas';
 
-export const referralRoutes: FastifyPluginAsyncTypebox = async (api) => {
+export const referralRoutes: TypedRoutes = async (api) => {
   const { accounts } = api.repos;
 
   api.get(

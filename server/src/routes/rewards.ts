@@ -1,12 +1,12 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import type { TypedRoutes } from '../type_provider';
+import { Type } from '@sinclair/typebox';
 import { formatUsd } from '../money';
 import { REWARD_CENTS, REWARD_LEVELS, type RewardLevel } from '../repositories/rewards';
 import { Choice, Message, refusals } from '../schemas';
 
 const Level = Type.Object({ eligible: Type.Boolean(), claimedToday: Type.Boolean() });
 
-export const rewardRoutes: FastifyPluginAsyncTypebox = async (api) => {
+export const rewardRoutes: TypedRoutes = async (api) => {
   const { ledger, packages, rewards } = api.repos;
 
   api.get(

@@ -1,5 +1,5 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import type { TypedRoutes } from '../type_provider';
+import { Type } from '@sinclair/typebox';
 import { refuse } from '../errors';
 import { formatUsd } from '../money';
 import { limitedBy } from '../rate_limits';
@@ -11,7 +11,7 @@ function untilText(ms: number): string {
   return new Date(ms).toISOString().slice(11, 16) + ' UTC';
 }
 
-export const signalRoutes: FastifyPluginAsyncTypebox = async (api) => {
+export const signalRoutes: TypedRoutes = async (api) => {
   const { signals } = api.repos;
 
   api.get(

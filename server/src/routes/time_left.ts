@@ -1,5 +1,5 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import type { TypedRoutes } from '../type_provider';
+import { Type } from '@sinclair/typebox';
 import { refusals } from '../schemas';
 
 export interface TimeLeft {
@@ -49,7 +49,7 @@ export function timeLeft(now: Date, end: Date): TimeLeft {
 
 const Count = () => Type.Integer({ minimum: 0 });
 
-export const timeLeftRoutes: FastifyPluginAsyncTypebox = async (api) => {
+export const timeLeftRoutes: TypedRoutes = async (api) => {
   api.get(
     '/time-left',
     {

@@ -1,11 +1,11 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import type { TypedRoutes } from '../type_provider';
+import { Type } from '@sinclair/typebox';
 import { caller } from '../context';
 import { refuse } from '../errors';
 import { Amount, centsOf, Message, refusals, Text } from '../schemas';
 import { isTronAddress } from '../tron';
 
-export const transferRoutes: FastifyPluginAsyncTypebox = async (api) => {
+export const transferRoutes: TypedRoutes = async (api) => {
   const { ledger } = api.repos;
 
   api.post(

@@ -1,5 +1,5 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type, type Static } from 'typebox';
+import type { TypedRoutes } from '../type_provider';
+import { Type, type Static } from '@sinclair/typebox';
 import { caller } from '../context';
 import { refuse } from '../errors';
 import { historyJson } from '../history';
@@ -22,7 +22,7 @@ const HistoryRecord = Type.Object({
 
 const History = Type.Array(HistoryRecord);
 
-export const walletRoutes: FastifyPluginAsyncTypebox = async (api) => {
+export const walletRoutes: TypedRoutes = async (api) => {
   const { ledger } = api.repos;
   const maxPending = api.ctx.config.limits.pendingDeposits;
 
