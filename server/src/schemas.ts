@@ -39,23 +39,32 @@ export const Instant = () => Type.String({ format: 'date-time' });
 
 export const Message = Type.Object({ message: Type.String() });
 
+/** What each refusal status means, for the API document. */
+const REFUSED: Record<number, string> = {
+  400: 'Refused as sent: "message" says why, in words for the user',
+  401: 'No live session',
+  404: 'Not found',
+  409: 'Changed meanwhile: try again',
+  429: 'Too many tries or too busy: "message" says when to try again',
+};
+
 /** What every refusal carries: the "message" the app shows. */
 export const Refusal = Type.Object({ message: Type.String() });
 
 /** The refusals of routes whose client tells them by "type": "error". */
 export const TypedRefusal = Type.Object({ type: Type.Literal('error'), message: Type.String() });
 
-/** The refusals a route gives, by status, all in one shape. */
-export function refusals<S extends number>(...statuses: S[]): Record<S, typeof Refusal> {
-  return Object.fromEntries(statuses.map((s) => [s, Refusal])) as Record<S, typeof Refusal>;
+function byStatus<T extends TSchema, S extends number>(shape: T, statuses: S[]): Record<S, T> {
+  return Object.fromEntries(
+    statuses.map((s) => [s, { ...shape, description: REFUSED[s] ?? 'Refused' }]),
+  ) as Record<S, T>;
 }
 
-export function typedRefusals<S extends number>(...statuses: S[]): Record<S, typeof TypedRefusal> {
-  return Object.fromEntries(statuses.map((s) => [s, TypedRefusal])) as Record<
-    S,
-    typeof TypedRefusal
-  >;
-}
+/** The refusals a route gives, by status, all in one shape. */
+export const refusals = <S extends number>(...statuses: S[]) => byStatus(Refusal, statuses);
+
+export const typedRefusals = <S extends number>(...statuses: S[]) =>
+  byStatus(TypedRefusal, statuses);
 
 /** A page for people, written as HTML. */
 export const HtmlPage = (description: string): TSchema =>
