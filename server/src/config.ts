@@ -127,6 +127,9 @@ const Settings = Type.Object({
 
 type SettingName = keyof Static<typeof Settings>;
 
+/** Every environment variable the server reads. */
+export const SETTING_NAMES = Object.keys(Settings.properties) as SettingName[];
+
 /** What a setting must be, for the message that stops the server when it is not. */
 function expected(name: string): string {
   if (name === 'PORT') return 'must be a whole number from 0 to 65535';
@@ -149,9 +152,8 @@ function isHttpUrl(text: string): boolean {
 }
 
 function readSettings(env: Env): Static<typeof Settings> {
-  const names = Object.keys(Settings.properties) as SettingName[];
   const given: Record<string, string> = {};
-  for (const name of names) {
+  for (const name of SETTING_NAMES) {
     const value = env[name]?.trim();
     if (value) given[name] = value;
   }

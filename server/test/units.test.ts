@@ -5,7 +5,7 @@ import vm from 'node:vm';
 import Database from 'better-sqlite3';
 import * as fc from 'fast-check';
 import { at } from '../../src/test_support/present';
-import { defaultLimits, loadConfig } from '../src/config';
+import { defaultLimits, loadConfig, REPO_ROOT, SETTING_NAMES } from '../src/config';
 import { HashGate } from '../src/hash_gate';
 import { historyDate, historyJson, type HistoryRow } from '../src/history';
 import type { HttpError } from '../src/errors';
@@ -295,6 +295,27 @@ describe('server settings', () => {
     [{ END_OF_APPLICATION: 'soon' }, /^END_OF_APPLICATION is not a date/],
   ])('refuses %j', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
+  });
+
+  it("reads exactly the variables of the README's settings table", () => {
+    const readme = fs.readFileSync(path.join(REPO_ROOT, 'README.md'), 'utf8');
+    const section = readme.slice(readme.indexOf('## Server settings'));
+    const table = section.slice(0, section.indexOf('\n## '));
+    const firstColumns = table
+      .split('\n')
+      .filter((line) => line.startsWith('| `'))
+      .map((row) => row.split('|')[1] ?? '');
+    const listed = new Set<string>();
+    for (const cell of firstColumns) {
+      for (const [, name, more] of cell.matchAll(/`([A-Z0-9_]+)(…)?`/g)) {
+        if (!more && name) listed.add(name);
+      }
+    }
+    // "DEMO2_…": the first demo account's variables again, for the second.
+    for (const name of [...listed]) {
+      if (name.startsWith('DEMO_')) listed.add(name.replace('DEMO_', 'DEMO2_'));
+    }
+    expect([...listed].sort()).toEqual([...SETTING_NAMES].sort());
   });
 
   it.each([
