@@ -4,12 +4,14 @@ import path from 'node:path';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from './type_provider';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { clockOf, loadConfig, publicBaseUrlOf, type Config, type Env, type Limits } from './config';
+import { addApiHeaders } from './api_headers';
 import { capConnectionsPerAddress } from './connections';
 import type { AppContext } from './context';
-import { openDatabase } from './db';
-import { handleError } from './errors';
+import { closeDatabase, openDatabase, type DB } from './db';
+import { holdDatabaseLock } from './db_lock';
+import { handleError, type HttpError } from './errors';
 import { HashGate } from './hash_gate';
 import { html, page, PAGE_HEADERS } from './html';
 import { apiDocument } from './plugins/api_document';
@@ -28,6 +30,7 @@ import { timeLeftRoutes } from './routes/time_left';
 import { transferRoutes } from './routes/transfer';
 import { walletRoutes } from './routes/wallet';
 import { seedCatalogue, seedDemo } from './seed';
+import { storageRefusal } from './storage_failure';
 import { walletPasswordCheck } from './wallet_password';
 import { serveWebApp } from './web_app';
 
@@ -76,7 +79,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const config: Config = { ...loaded, limits: { ...loaded.limits, ...options.limits } };
   const { limits } = config;
   const now = options.now ?? clockOf(config);
-  const db = openDatabase(config.dbFile);
+  const lock = config.dbFile === ':memory:' ? null : holdDatabaseLock(config.dbFile);
+  let db: DB;
+  try {
+    db = openDatabase(config.dbFile);
+  } catch (error) {
+    lock?.release();
+    throw error;
+  }
   seedCatalogue(db);
   const seededDemo = (options.seedDemo ?? config.seedDemo) && (await seedDemo(db, config, now()));
 
@@ -134,12 +144,25 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     publicBaseUrl: publicBaseUrlOf(config),
     now,
     hashGate,
-    checkWalletPassword: walletPasswordCheck({ accounts: accountsOf(db), now, hashGate }),
+    checkWalletPassword: walletPasswordCheck({
+      accounts: accountsOf(db),
+      now,
+      hashGate,
+      config,
+    }),
   };
+  app.addHook('onClose', async () => {
+    try {
+      closeDatabase(db);
+    } finally {
+      lock?.release();
+    }
+  });
   await app.register(appContext, { ctx, seededDemo });
   await app.register(repositories);
   await app.register(apiDocument);
   const { listenOrigins } = app;
+  addApiHeaders(app);
 
   await app.register(cors, {
     origin: (requestOrigin, callback) => {
@@ -158,7 +181,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   // Limits are set per route, where each says what it counts.
   await app.register(rateLimit, { global: false });
 
-  app.setErrorHandler(handleError);
+  // A disk that cannot save is the service's trouble, not the request's: a 503 that says so.
+  app.setErrorHandler<FastifyError | HttpError>((error, request, reply) =>
+    handleError(storageRefusal(error, request) ?? error, request, reply),
+  );
 
   const sendAppPage = hasIndex(config.webDir) ? await serveWebApp(app, config.webDir) : null;
   app.setNotFoundHandler((request, reply) => {

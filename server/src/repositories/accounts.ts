@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import { perConnection, type DB } from '../db';
+import { emailForm } from '../email_form';
 import { hashSecret } from '../secrets';
 import { newTronAddress } from '../tron';
 
@@ -36,7 +37,10 @@ function newReferralCode(): string {
   return code;
 }
 
-export function normaliseEmail(email: string): string {
+export const normaliseEmail = emailForm;
+
+/** How addresses were stored before they had one normal form. */
+export function earlierEmailForm(email: string): string {
   return email.trim().toLowerCase();
 }
 
@@ -74,6 +78,9 @@ export class AccountRepository {
   private readonly deleteSession;
   private readonly swapPassword;
   private readonly setMoneyQuery;
+  private readonly walletFailuresQuery;
+  private readonly addWalletFailure;
+  private readonly forgetWalletFailures;
 
   constructor(db: DB) {
     this.insert = db.prepare(
@@ -82,7 +89,9 @@ export class AccountRepository {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     this.byIdQuery = db.prepare('SELECT * FROM users WHERE id = ?');
-    this.byEmailQuery = db.prepare('SELECT * FROM users WHERE email = ?');
+    this.byEmailQuery = db.prepare(
+      'SELECT * FROM users WHERE email IN (?, ?) ORDER BY email = ? DESC LIMIT 1',
+    );
     this.byReferralCodeQuery = db.prepare('SELECT id FROM users WHERE referral_code = ?').pluck();
     this.byWalletAddressQuery = db.prepare('SELECT id FROM users WHERE wallet_address = ?').pluck();
     this.referredQuery = db.prepare(
@@ -110,6 +119,15 @@ export class AccountRepository {
       .prepare('SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?')
       .pluck();
     this.deleteSession = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
+    this.walletFailuresQuery = db
+      .prepare('SELECT at FROM wallet_password_failures WHERE user_id = ? AND at > ? ORDER BY at')
+      .pluck();
+    this.addWalletFailure = db.prepare(
+      'INSERT INTO wallet_password_failures (user_id, at) VALUES (?, ?)',
+    );
+    this.forgetWalletFailures = db.prepare(
+      'DELETE FROM wallet_password_failures WHERE user_id = ? AND at <= ?',
+    );
     this.setMoneyQuery = db.prepare(
       'UPDATE users SET balance_cents = ?, referral_bonus_cents = ? WHERE id = ?',
     );
@@ -155,8 +173,14 @@ export class AccountRepository {
     return this.byIdQuery.get(id) as UserRow | undefined;
   }
 
+  /**
+   * The account of an address in its normal form, or one still stored exactly as typed: accounts
+   * made before the normal form whose address would now name an older account keep their own
+   * spelling, and that spelling still reaches them.
+   */
   byEmail(email: string): UserRow | undefined {
-    return this.byEmailQuery.get(normaliseEmail(email)) as UserRow | undefined;
+    const exact = earlierEmailForm(email);
+    return this.byEmailQuery.get(exact, normaliseEmail(email), exact) as UserRow | undefined;
   }
 
   idByReferralCode(code: string): number | undefined {
@@ -198,6 +222,20 @@ export class AccountRepository {
   /** Sets a balance and daily bonus outright (the demo's made-up past adds up to them). */
   setMoney(userId: number, balanceCents: number, bonusCents: number): void {
     this.setMoneyQuery.run(balanceCents, bonusCents, userId);
+  }
+
+  /** When the user's wrong wallet passwords after `since` were tried, oldest first. */
+  walletPasswordFailuresSince(userId: number, since: number): number[] {
+    return this.walletFailuresQuery.all(userId, since) as number[];
+  }
+
+  addWalletPasswordFailure(userId: number, at: number): void {
+    this.addWalletFailure.run(userId, at);
+  }
+
+  /** Forgets the user's wrong wallet passwords up to `upTo`. */
+  forgetWalletPasswordFailures(userId: number, upTo: number): void {
+    this.forgetWalletFailures.run(userId, upTo);
   }
 
   startSession(tokenHash: string, userId: number, now: number, expiresAt: number): void {

@@ -185,7 +185,7 @@ export class LedgerRepository {
 
   /** Completes a pending deposit exactly once; null when it was already paid or is unknown. */
   completeDeposit(invoiceId: string): DepositRow | null {
-    return this.completeTx(invoiceId);
+    return this.completeTx.immediate(invoiceId);
   }
 
   /**
@@ -194,16 +194,16 @@ export class LedgerRepository {
    * but no longer count, so nobody is stuck for ever.
    */
   createDeposit(userId: number, cents: number, now: number, maxPending: number): string {
-    return this.createDepositTx(userId, cents, now, maxPending);
+    return this.createDepositTx.immediate(userId, cents, now, maxPending);
   }
 
   withdraw(userId: number, cents: number, address: string, now: number): void {
-    this.withdrawTx(userId, cents, address, now);
+    this.withdrawTx.immediate(userId, cents, address, now);
   }
 
   /** Moves money to the user whose wallet `address` is. */
   transfer(fromId: number, address: string, cents: number, now: number): void {
-    this.transferTx(fromId, address, cents, now);
+    this.transferTx.immediate(fromId, address, cents, now);
   }
 
   /**

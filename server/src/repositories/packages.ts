@@ -148,12 +148,12 @@ export class PackageRepository {
 
   /** Debits the price and starts the package; the referrer's bonus grows. */
   buy(userId: number, pkg: PackageRow, now: number): void {
-    this.buyTx(userId, pkg, now);
+    this.buyTx.immediate(userId, pkg, now);
   }
 
   /** Credits today's profit of a package (plus the referral bonus); returns the cents. */
   claimProfit(userId: number, userPackageId: number, now: number): number {
-    return this.claimTx(userId, userPackageId, now);
+    return this.claimTx.immediate(userId, userPackageId, now);
   }
 }
 

@@ -46,7 +46,7 @@ export class RewardRepository {
   }
 
   claim(userId: number, level: RewardLevel, now: number): void {
-    this.claimTx(userId, level, now);
+    this.claimTx.immediate(userId, level, now);
   }
 }
 

@@ -111,7 +111,7 @@ export class SignalRepository {
 
   /** Credits the open signal's bonus once per user; returns the cents. */
   claim(userId: number, code: string, now: number): number {
-    return this.claimTx(userId, code, now);
+    return this.claimTx.immediate(userId, code, now);
   }
 }
 
