@@ -15,6 +15,22 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// No link state in tests: online unless a test says otherwise through `__emit`.
+jest.mock('@react-native-community/netinfo', () => {
+  const listeners = new Set<(state: object) => void>();
+  return {
+    __esModule: true,
+    default: {
+      configure: () => {},
+      addEventListener: (listener: (state: object) => void) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    },
+    __emit: (state: object) => listeners.forEach((listener) => listener(state)),
+  };
+});
+
 // The discovery writes its outcome to the console; tests that care spy on it themselves.
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});

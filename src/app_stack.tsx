@@ -4,7 +4,7 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { navigationRef, type RootStackParamList, type RouteName } from './navigation';
@@ -12,14 +12,19 @@ import { AboutScreen } from './screens/about_screen';
 import { ContactScreen } from './screens/contact_screen';
 import { KYCScreen } from './screens/kyc_screen';
 import { LoginScreen } from './screens/login_screen';
+import { AppLockScreen } from './screens/app_lock_screen';
 import { ProfileScreen } from './screens/profile_screen';
 import { SecurityScreen } from './screens/security_screen';
 import { SignalScreen } from './screens/signal_screen';
 import { installSessionEnd } from './providers/session_end';
+import { connectivity } from './services/connectivity';
 import { SignInNavigationContext } from './sign_in_navigation';
+import { appLock } from './services/app_lock';
 import { colors } from './theme/colors';
 import { HeroProvider } from './widgets/hero';
+import { navigationMemory } from './widgets/lock_gate';
 import { MainLayout } from './widgets/main_layout';
+import { OfflineBanner } from './widgets/offline_banner';
 import { ToastOutlet } from './widgets/toast_outlet';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -52,9 +57,30 @@ function LoginRoute({ navigation }: NativeStackScreenProps<RootStackParamList, '
  */
 export function AppStack({ firstScreen }: { firstScreen: RouteName }) {
   useEffect(installSessionEnd, []);
+  useEffect(() => connectivity.follow(), []);
+  // Back from the app lock, the pages are as they were; otherwise the first screen starts.
+  const [initialState] = useState(() => navigationMemory.kept);
+  const [route, setRoute] = useState<string>(
+    () => initialState?.routes[initialState.index]?.name ?? firstScreen,
+  );
+  useEffect(
+    () => () => {
+      navigationMemory.kept = appLock.value.locked ? navigationMemory.last : undefined;
+    },
+    [],
+  );
   return (
     <HeroProvider>
-      <NavigationContainer ref={navigationRef} theme={theme} documentTitle={{ enabled: false }}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={theme}
+        documentTitle={{ enabled: false }}
+        initialState={initialState}
+        onStateChange={(state) => {
+          navigationMemory.last = state;
+          setRoute(navigationRef.getCurrentRoute()?.name ?? firstScreen);
+        }}
+      >
         <StatusBar style="light" />
         <Stack.Navigator
           initialRouteName={firstScreen}
@@ -69,8 +95,10 @@ export function AppStack({ firstScreen }: { firstScreen: RouteName }) {
           <Stack.Screen name="KYC" component={KYCScreen} />
           <Stack.Screen name="Contact" component={ContactScreen} />
           <Stack.Screen name="About" component={AboutScreen} />
+          <Stack.Screen name="AppLock" component={AppLockScreen} />
         </Stack.Navigator>
       </NavigationContainer>
+      <OfflineBanner aboveBar={route === 'Main'} />
       <ToastOutlet />
     </HeroProvider>
   );

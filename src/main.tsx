@@ -10,11 +10,13 @@ import type { RouteName } from './navigation';
 import { ProviderScope } from './providers/auth_provider';
 import { LoginScreen } from './screens/login_screen';
 import { preferences } from './services/preferences';
+import { startFeatures } from './services/sign_out';
 import { SignInNavigationContext, type SignInNavigation } from './sign_in_navigation';
 import { colors } from './theme/colors';
 import { installFocusRing } from './theme/focus_ring';
 import { useAppFonts } from './theme/use_app_fonts';
 import { GestureRoot } from './widgets/gesture_root';
+import { LockGate } from './widgets/lock_gate';
 
 /** Which screen starts the stack: a stored token, whatever its value, means signed in. */
 export async function chooseFirstScreen(): Promise<RouteName> {
@@ -56,8 +58,12 @@ export function App() {
     // Cannot reject: an unreadable store means signed out, and the stack's code is fetched until
     // it comes.
     void chooseFirstScreen().then(async (screen) => {
-      // Signed in, the main layout is the first screen: its code comes in behind the splash.
-      const Stack = screen === 'Main' ? await stackWhenIn() : loadedAppStack();
+      // Signed in, the main layout is the first screen: its code comes in behind the splash,
+      // as does whether the app lock holds it. A feature store that cannot be read is off.
+      const [Stack] = await Promise.all([
+        screen === 'Main' ? stackWhenIn() : loadedAppStack(),
+        startFeatures(screen === 'Main').catch(() => {}),
+      ]);
       if (live) setStart({ Stack, screen });
     });
     return () => {
@@ -74,6 +80,11 @@ export function App() {
 
   // The sign-in screen shown before the stack is in: signing in brings the stack in with the
   // next screen at its root, as the stack's own replace would.
+  const signedOut = useMemo(
+    () => () => setStart((current) => current && { ...current, screen: 'Login' }),
+    [],
+  );
+
   const standIn = useMemo<SignInNavigation>(
     () => ({
       replace: (screen: RouteName) => {
@@ -101,7 +112,9 @@ export function App() {
   return (
     <GestureRoot color={colors.themePage}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <ProviderScope>{shown}</ProviderScope>
+        <ProviderScope>
+          <LockGate onSignedOut={signedOut}>{shown}</LockGate>
+        </ProviderScope>
       </SafeAreaProvider>
     </GestureRoot>
   );

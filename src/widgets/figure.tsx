@@ -1,0 +1,59 @@
+import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+
+import {
+  HIDDEN_FIGURE,
+  HIDDEN_LABEL,
+  balancePrivacy,
+  useBalancesHidden,
+} from '../services/balance_privacy';
+import { colors } from '../theme/colors';
+import MaterialIcons from '../theme/material_icons';
+
+/**
+ * A money figure. While balances are hidden the figure is not on screen at all: "••••" takes
+ * its place, and screen readers say "hidden".
+ */
+export function Figure({
+  text,
+  style,
+  numberOfLines,
+}: {
+  text: string;
+  style?: StyleProp<TextStyle>;
+  numberOfLines?: number;
+}) {
+  const hidden = useBalancesHidden();
+  if (!hidden) {
+    return (
+      <Text style={style} numberOfLines={numberOfLines}>
+        {text}
+      </Text>
+    );
+  }
+  return (
+    <Text style={style} numberOfLines={numberOfLines} accessibilityLabel={HIDDEN_LABEL}>
+      {HIDDEN_FIGURE}
+    </Text>
+  );
+}
+
+/** The eye beside the balance: hides every figure, and shows them again. */
+export function HideBalancesButton({ color = colors.black }: { color?: string }) {
+  const hidden = useBalancesHidden();
+  const label = hidden ? 'Show balances' : 'Hide balances';
+  return (
+    <Pressable
+      onPress={() => void balancePrivacy.setHidden(!hidden)}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={8}
+      style={styles.eye}
+    >
+      <MaterialIcons name={hidden ? 'visibility-off' : 'visibility'} size={20} color={color} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  eye: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+});
