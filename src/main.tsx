@@ -10,7 +10,7 @@ import type { RouteName } from './navigation';
 import { ProviderScope } from './providers/auth_provider';
 import { LoginScreen } from './screens/login_screen';
 import { preferences } from './services/preferences';
-import { startFeatures } from './services/sign_out';
+import { startFeatures } from './services/feature_state';
 import { SignInNavigationContext, type SignInNavigation } from './sign_in_navigation';
 import { colors } from './theme/colors';
 import { installFocusRing } from './theme/focus_ring';

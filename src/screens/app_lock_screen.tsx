@@ -80,7 +80,9 @@ function LockAfterChoice({
               onPress={() => onChange(ms)}
               style={[styles.choice, selected && styles.choiceSelected]}
             >
-              <Text style={[styles.choiceText, selected && styles.choiceTextSelected]}>{label}</Text>
+              <Text style={[styles.choiceText, selected && styles.choiceTextSelected]}>
+                {label}
+              </Text>
             </Pressable>
           );
         })}

@@ -39,3 +39,8 @@ class SendConfirm extends LiveValue<number | null> {
 export const sendConfirm = new SendConfirm();
 
 export const useSendLimit = () => useLiveValue(sendConfirm);
+
+/** What a send waits on before its request: true to go ahead. */
+export type SendCheck = (amount: string, address: string) => Promise<boolean>;
+
+export const sendWithoutAsking: SendCheck = async () => true;

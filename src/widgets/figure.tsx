@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, type TextProps } from 'react-native';
 
 import {
   HIDDEN_FIGURE,
@@ -15,25 +15,20 @@ import MaterialIcons from '../theme/material_icons';
  */
 export function Figure({
   text,
-  style,
-  numberOfLines,
-}: {
+  money = true,
+  ...props
+}: Omit<TextProps, 'children'> & {
   text: string;
-  style?: StyleProp<TextStyle>;
-  numberOfLines?: number;
+  /** False for a value beside figures that is no money (a duration, a status): always shown. */
+  money?: boolean;
 }) {
-  const hidden = useBalancesHidden();
-  if (!hidden) {
-    return (
-      <Text style={style} numberOfLines={numberOfLines}>
-        {text}
-      </Text>
-    );
-  }
-  return (
-    <Text style={style} numberOfLines={numberOfLines} accessibilityLabel={HIDDEN_LABEL}>
+  const hidden = useBalancesHidden() && money;
+  return hidden ? (
+    <Text {...props} accessibilityLabel={HIDDEN_LABEL}>
       {HIDDEN_FIGURE}
     </Text>
+  ) : (
+    <Text {...props}>{text}</Text>
   );
 }
 

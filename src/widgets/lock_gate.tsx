@@ -1,10 +1,10 @@
 import type { NavigationState } from '@react-navigation/native';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 
 import { LOCKED_OUT, appLock } from '../services/app_lock';
 import { useLiveValue } from '../services/live_value';
-import { signOutHere } from '../services/sign_out';
+import { signOutHere } from '../services/feature_state';
 import { AppToast } from '../utils/toast';
 import { LockScreen } from './lock_screen';
 import { PrivacyCover } from './privacy_cover';
@@ -28,7 +28,7 @@ export function LockGate({
   onSignedOut: () => void;
 }) {
   const { settings, locked, covered } = useLiveValue(appLock);
-  const [notice, setNotice] = useState<string | null>(null);
+  const notice = useRef<string | null>(null);
 
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (state) => {
@@ -40,16 +40,17 @@ export function LockGate({
 
   useEffect(() => {
     // Told once the sign-in screen (and the toast outlet with it) is back.
-    if (notice === null || locked) return;
-    AppToast.error(notice);
-    setNotice(null);
-  }, [notice, locked]);
+    if (notice.current === null || locked) return;
+    AppToast.error(notice.current);
+    notice.current = null;
+  }, [locked]);
 
   const lockedOut = async () => {
     navigationMemory.kept = undefined;
-    await signOutHere().catch(() => {});
-    setNotice(LOCKED_OUT);
+    notice.current = LOCKED_OUT;
+    // The sign-in screen is the one to come back, before the lock lets anything through.
     onSignedOut();
+    await signOutHere().catch(() => {});
   };
 
   return (
@@ -58,7 +59,10 @@ export function LockGate({
         {locked ? null : children}
       </View>
       {locked && (
-        <LockScreen biometrics={settings?.biometrics === true} onLockedOut={() => void lockedOut()} />
+        <LockScreen
+          biometrics={settings?.biometrics === true}
+          onLockedOut={() => void lockedOut()}
+        />
       )}
       {covered && <PrivacyCover />}
     </>

@@ -94,8 +94,7 @@ function ScannerBody({
             testID="qr-camera"
           />
         ) : (
-          permission !== null &&
-          !granted && <Text style={styles.message}>{NO_CAMERA}</Text>
+          permission !== null && !granted && <Text style={styles.message}>{NO_CAMERA}</Text>
         )}
       </View>
       <Text style={styles.message} role="status">

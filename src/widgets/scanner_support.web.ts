@@ -14,7 +14,9 @@ export function prepareScanner(): Promise<void> {
     const { setZXingModuleOverrides } = await import('barcode-detector');
     setZXingModuleOverrides({
       locateFile: (file: string, prefix: string) =>
-        file.endsWith('.wasm') ? new URL(`/${DECODER_FILE}`, window.location.href).href : prefix + file,
+        file.endsWith('.wasm')
+          ? new URL(`/${DECODER_FILE}`, window.location.href).href
+          : prefix + file,
     });
   })().catch((error: unknown) => {
     prepared = null; // fetched again on the next scan
