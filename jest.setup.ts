@@ -17,17 +17,17 @@ jest.mock('expo-secure-store', () => {
 
 // No link state in tests: online unless a test says otherwise through `__emit`.
 jest.mock('@react-native-community/netinfo', () => {
-  const listeners = new Set<(state: object) => void>();
+  const listeners = new Set<(mockState: object) => void>();
   return {
     __esModule: true,
     default: {
       configure: () => {},
-      addEventListener: (listener: (state: object) => void) => {
+      addEventListener: (listener: (mockState: object) => void) => {
         listeners.add(listener);
         return () => listeners.delete(listener);
       },
     },
-    __emit: (state: object) => listeners.forEach((listener) => listener(state)),
+    __emit: (mockState: object) => listeners.forEach((listener) => listener(mockState)),
   };
 });
 
