@@ -224,7 +224,7 @@ test('a scanned QR code fills the withdrawal address', async () => {
     await page.getByRole('button', { name: 'Scan QR code' }).waitFor({ state: 'visible' });
     const field = page.getByLabel('USDT TRC20 Address');
     await page.waitForFunction(
-      (want) => [...document.querySelectorAll('input')].some((i) => i.value === want),
+      (want) => Array.from(document.querySelectorAll('input')).some((i) => i.value === want),
       scanned,
       { timeout: 30_000 },
     );

@@ -108,7 +108,8 @@ export class _ProfileScreenState extends ScreenState<ProfileView> {
       AppToast.error('Enter password');
       return;
     }
-    if (!(await confirm(state.amountField, address))) return;
+    const check = confirm(state.amountField, address);
+    if (check !== true && !(await check)) return;
     await runAction({
       endpoint: endpoints.transfer,
       body: { wallet_address: address, amount: real(amount), wallet_password: password },

@@ -246,7 +246,8 @@ export class _WalletScreenState extends ScreenState<WalletView> {
       AppToast.error('Password is required');
       return;
     }
-    if (!(await confirm(withdrawAmountInput, address))) return;
+    const check = confirm(withdrawAmountInput, address);
+    if (check !== true && !(await check)) return;
     await runAction({
       endpoint: endpoints.withdraw,
       body: { amount: real(amount), address, password: passwordInput },

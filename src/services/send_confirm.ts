@@ -40,7 +40,10 @@ export const sendConfirm = new SendConfirm();
 
 export const useSendLimit = () => useLiveValue(sendConfirm);
 
-/** What a send waits on before its request: true to go ahead. */
-export type SendCheck = (amount: string, address: string) => Promise<boolean>;
+/**
+ * What a send waits on before its request: true to go ahead. A plain true, given when nothing
+ * needs asking, lets the send start at once, as it does without the feature.
+ */
+export type SendCheck = (amount: string, address: string) => true | Promise<boolean>;
 
-export const sendWithoutAsking: SendCheck = async () => true;
+export const sendWithoutAsking: SendCheck = () => true;

@@ -147,7 +147,7 @@ export function useSendConfirmation() {
     pending: PendingSend;
     resolve: (send: boolean) => void;
   } | null>(null);
-  const ask = useCallback(async (amount: string, address: string): Promise<boolean> => {
+  const ask = useCallback((amount: string, address: string): true | Promise<boolean> => {
     if (!sendConfirm.asks(amount)) return true;
     return new Promise<boolean>((resolve) => setAsking({ pending: { amount, address }, resolve }));
   }, []);
