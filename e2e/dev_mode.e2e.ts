@@ -214,6 +214,17 @@ test('every page shows under the dev server, with its fonts and files', async ()
     await onTab(page, seen, tab);
   }
 
+  // The web pull-to-refresh reloads the Dashboard while it stays in view.
+  await page.getByRole('tab', { name: 'Dashboard', exact: true }).click();
+  await onTab(page, seen, 'Dashboard');
+  const reloaded = page.waitForRequest((r) => r.url().endsWith('/user/balance'));
+  await page.mouse.move(195, 250);
+  await page.mouse.down();
+  for (let y = 260; y <= 600; y += 20) await page.mouse.move(195, y);
+  await page.mouse.up();
+  await reloaded;
+  await checkPage(page, seen, ['Total Balance']);
+
   await page.getByRole('tab', { name: 'Wallet', exact: true }).click();
   await onTab(page, seen, 'Wallet');
   for (const [strip, text] of [
@@ -224,6 +235,11 @@ test('every page shows under the dev server, with its fonts and files', async ()
     await page.getByRole('tab', { name: strip, exact: true }).click();
     await checkPage(page, seen, [text]);
   }
+  // A toast comes into view over the page.
+  await page.getByRole('tab', { name: 'Withdraw', exact: true }).click();
+  await page.getByRole('button', { name: 'Request Withdraw' }).click();
+  await inView(page, 'Please enter a valid amount');
+  await page.getByRole('tab', { name: 'Deposit', exact: true }).click();
 
   const openEntry = async (entry: string, title: string) => {
     await page.getByRole('button', { name: 'Open menu' }).click();
