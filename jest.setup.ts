@@ -21,7 +21,7 @@ jest.mock('@react-native-community/netinfo', () => {
   return {
     __esModule: true,
     default: {
-      configure: () => {},
+      configure: jest.fn(),
       addEventListener: (listener: (mockState: object) => void) => {
         listeners.add(listener);
         return () => listeners.delete(listener);

@@ -208,7 +208,7 @@ function SendLimit() {
       <Text style={styles.cardTitle}>Sending</Text>
       <SettingSwitch label="Ask before sending" value={limit !== null} onChange={turn} />
       <Text style={styles.note}>
-        {`Ask before sending more than $${limit === null ? '…' : text.trim() || '…'}`}
+        {`Ask before sending more than $${limit ?? '…'}`}
       </Text>
       {limit !== null && (
         <LabeledField
