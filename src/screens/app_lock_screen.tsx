@@ -207,9 +207,7 @@ function SendLimit() {
     <View style={styles.card}>
       <Text style={styles.cardTitle}>Sending</Text>
       <SettingSwitch label="Ask before sending" value={limit !== null} onChange={turn} />
-      <Text style={styles.note}>
-        {`Ask before sending more than $${limit ?? '…'}`}
-      </Text>
+      <Text style={styles.note}>{`Ask before sending more than $${limit ?? '…'}`}</Text>
       {limit !== null && (
         <LabeledField
           label="Limit (USD)"
