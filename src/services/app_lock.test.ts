@@ -87,7 +87,8 @@ describe('AppLock', () => {
   ] as const)('"%s" (%d ms), away %d ms: locked %s', async (_, after, away, locked) => {
     const lock = await enabledLock(after);
     lock.onHidden(1_000);
-    expect(lock.value.covered).toBe(true);
+    // Out of sight, only the cover shows; "Immediately" is locked already.
+    expect(lock.value).toMatchObject({ covered: true, locked: after === 0 });
     lock.onHidden(2_000); // a second event while away does not restart the clock
     lock.onShown(1_000 + away);
     expect(lock.value).toMatchObject({ covered: false, locked });

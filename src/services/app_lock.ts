@@ -146,9 +146,12 @@ export class AppLock extends LiveValue<AppLockView> {
 
   /** The app went out of sight (app switcher, another app, a hidden browser tab). */
   onHidden(now: number): void {
-    if (this.value.settings === null) return;
+    const { settings } = this.value;
+    if (settings === null) return;
     this.hiddenAt ??= now;
-    this.publish({ ...this.value, covered: true });
+    // "Immediately" locks on the way out, so that nothing stays rendered behind the cover.
+    const locked = this.value.locked || settings.lockAfterMs === 0;
+    this.publish({ ...this.value, covered: true, locked });
   }
 
   /** Back in sight: locked when it was away at least the chosen time. */
