@@ -71,7 +71,7 @@ export function LockScreen({
         returnKeyType="done"
         onSubmitEditing={() => void unlock()}
         style={styles.field}
-        inputStyle={styles.input}
+        inputStyle={[styles.input, passcode !== '' && styles.digits]}
       />
       {message !== null && (
         <Text style={styles.error} role="alert">
@@ -121,11 +121,12 @@ const styles = StyleSheet.create({
     borderColor: withOpacity(colors.white, 0.2),
     backgroundColor: colors.panel,
     color: colors.white,
-    fontSize: 20,
-    letterSpacing: 6,
+    fontSize: 18,
     textAlign: 'center',
     fontFamily: fonts.semiBold,
   },
+  // Spaced digits; the placeholder keeps the usual spacing.
+  digits: { fontSize: 20, letterSpacing: 6 },
   error: { marginTop: 10, color: colors.redAccent, fontFamily: fonts.medium },
   button: {
     marginTop: 20,
