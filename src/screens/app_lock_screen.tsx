@@ -54,6 +54,15 @@ function SettingSwitch({
   );
 }
 
+function ErrorLine({ text }: { text: string | null }) {
+  if (text === null) return null;
+  return (
+    <Text style={styles.error} role="alert">
+      {text}
+    </Text>
+  );
+}
+
 /** "Lock after": one of the three delays, as radio buttons. */
 function LockAfterChoice({
   value,
@@ -132,16 +141,10 @@ function PasscodeSetup({ onDone }: { onDone: () => void }) {
           keyboard="number"
           hidden
           onSubmitEditing={() => void save()}
-          style={styles.field}
-          labelStyle={styles.fieldLabel}
-          inputStyle={styles.input}
+          {...fieldLooks}
         />
       ))}
-      {error !== null && (
-        <Text style={styles.error} role="alert">
-          {error}
-        </Text>
-      )}
+      <ErrorLine text={error} />
       <BusyButton
         label="Turn on app lock"
         busy={busy}
@@ -214,16 +217,10 @@ function SendLimit() {
           value={text}
           onChangeText={change}
           keyboard="decimal"
-          style={styles.field}
-          labelStyle={styles.fieldLabel}
-          inputStyle={styles.input}
+          {...fieldLooks}
         />
       )}
-      {error !== null && (
-        <Text style={styles.error} role="alert">
-          {error}
-        </Text>
-      )}
+      <ErrorLine text={error} />
     </View>
   );
 }
@@ -325,3 +322,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   buttonText: { color: colors.black, fontSize: 15, fontFamily: fonts.semiBold },
 });
+
+/** What a text field of this page looks like. */
+const fieldLooks = { style: styles.field, labelStyle: styles.fieldLabel, inputStyle: styles.input };

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { colors } from '../theme/colors';
-import MaterialIcons from '../theme/material_icons';
 import { fonts } from '../theme/typography';
 import { isTrc20Address } from '../utils/trc20_address';
+import { IconButton } from './icon_button';
 import { QrScanner } from './qr_scanner';
 
 export const NOT_TRC20 = 'This is not a valid TRC20 address';
@@ -33,16 +33,14 @@ export function ScanButton({
   const [open, setOpen] = useState(false);
   return (
     <>
-      <Pressable
+      <IconButton
+        icon="qr-code-scanner"
+        label="Scan QR code"
         onPress={() => setOpen(true)}
         focusable={focusable}
-        accessibilityRole="button"
-        accessibilityLabel="Scan QR code"
-        hitSlop={8}
+        color={colors.accent}
         style={styles.scan}
-      >
-        <MaterialIcons name="qr-code-scanner" size={22} color={colors.accent} />
-      </Pressable>
+      />
       <QrScanner
         visible={open}
         onClose={() => setOpen(false)}

@@ -1,23 +1,21 @@
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { RootNavigation } from '../navigation';
 import { colors } from '../theme/colors';
-import MaterialIcons from '../theme/material_icons';
+import { IconButton } from './icon_button';
 
 /** The lock in the Security page's title bar: the way to the App lock page. */
 export function AppLockButton() {
   const navigation = useNavigation<RootNavigation>();
   return (
-    <Pressable
+    <IconButton
+      icon="lock"
+      label="App lock"
       onPress={() => navigation.push('AppLock')}
-      accessibilityRole="button"
-      accessibilityLabel="App lock"
-      hitSlop={8}
+      color={colors.white}
       style={styles.button}
-    >
-      <MaterialIcons name="lock" size={22} color={colors.white} />
-    </Pressable>
+    />
   );
 }
 

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, type TextProps } from 'react-native';
+import { StyleSheet, Text, type TextProps } from 'react-native';
 
 import {
   HIDDEN_FIGURE,
@@ -7,7 +7,7 @@ import {
   useBalancesHidden,
 } from '../services/balance_privacy';
 import { colors } from '../theme/colors';
-import MaterialIcons from '../theme/material_icons';
+import { IconButton } from './icon_button';
 
 /**
  * A money figure. While balances are hidden the figure is not on screen at all: "••••" takes
@@ -35,17 +35,15 @@ export function Figure({
 /** The eye beside the balance: hides every figure, and shows them again. */
 export function HideBalancesButton({ color = colors.black }: { color?: string }) {
   const hidden = useBalancesHidden();
-  const label = hidden ? 'Show balances' : 'Hide balances';
   return (
-    <Pressable
+    <IconButton
+      icon={hidden ? 'visibility-off' : 'visibility'}
+      label={hidden ? 'Show balances' : 'Hide balances'}
       onPress={() => void balancePrivacy.setHidden(!hidden)}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      hitSlop={8}
+      color={color}
+      size={20}
       style={styles.eye}
-    >
-      <MaterialIcons name={hidden ? 'visibility-off' : 'visibility'} size={20} color={color} />
-    </Pressable>
+    />
   );
 }
 

@@ -1,12 +1,12 @@
 import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, withOpacity } from '../theme/colors';
-import MaterialIcons from '../theme/material_icons';
 import { fonts } from '../theme/typography';
 import { addressFromQr } from '../utils/trc20_address';
+import { IconButton } from './icon_button';
 import { prepareScanner } from './scanner_support';
 
 export const NOT_AN_ADDRESS = 'This QR code holds no TRC20 address';
@@ -74,15 +74,14 @@ function ScannerBody({
         <Text style={styles.title} accessibilityRole="header" aria-level={1}>
           Scan QR code
         </Text>
-        <Pressable
+        <IconButton
+          icon="close"
+          label="Close scanner"
           onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Close scanner"
-          hitSlop={8}
+          color={colors.white}
+          size={24}
           style={styles.close}
-        >
-          <MaterialIcons name="close" size={24} color={colors.white} />
-        </Pressable>
+        />
       </View>
       <View style={styles.viewfinder}>
         {granted && ready ? (
