@@ -18,11 +18,12 @@ import { SecurityScreen } from './screens/security_screen';
 import { SignalScreen } from './screens/signal_screen';
 import { installSessionEnd } from './providers/session_end';
 import { connectivity } from './services/connectivity';
+import { startFeatures } from './services/feature_state';
 import { SignInNavigationContext } from './sign_in_navigation';
 import { appLock } from './services/app_lock';
 import { colors } from './theme/colors';
 import { HeroProvider } from './widgets/hero';
-import { navigationMemory } from './widgets/lock_gate';
+import { LockGate, navigationMemory } from './widgets/lock_gate';
 import { MainLayout } from './widgets/main_layout';
 import { OfflineBanner } from './widgets/offline_banner';
 import { ToastOutlet } from './widgets/toast_outlet';
@@ -55,13 +56,32 @@ function LoginRoute({ navigation }: NativeStackScreenProps<RootStackParamList, '
  * web this module and every screen after sign-in are one chunk, fetched right after the first
  * paint: chunks sharing modules would put those into a common script loaded before it.
  */
-export function AppStack({ firstScreen }: { firstScreen: RouteName }) {
+function AppStackView({ firstScreen }: { firstScreen: RouteName }) {
   useEffect(installSessionEnd, []);
   useEffect(() => connectivity.follow(), []);
-  // Back from the app lock, the pages are as they were; otherwise the first screen starts.
+  // Signed out behind the app lock, the sign-in screen is what comes back.
+  const [root, setRoot] = useState(firstScreen);
+  return (
+    <HeroProvider>
+      <LockGate onSignedOut={() => setRoot('Login')}>
+        <Pages root={root} />
+      </LockGate>
+      <ToastOutlet />
+    </HeroProvider>
+  );
+}
+
+/**
+ * Reads what the optional features keep before a signed-in start shows anything, so that a
+ * locked app starts on its lock screen.
+ */
+export const AppStack = Object.assign(AppStackView, { prepare: startFeatures });
+
+/** The pages; the app lock takes them away while it holds, and they come back as they were. */
+function Pages({ root }: { root: RouteName }) {
   const [initialState] = useState(() => navigationMemory.kept);
   const [route, setRoute] = useState<string>(
-    () => initialState?.routes[initialState.index]?.name ?? firstScreen,
+    () => initialState?.routes[initialState.index]?.name ?? root,
   );
   useEffect(
     () => () => {
@@ -70,7 +90,7 @@ export function AppStack({ firstScreen }: { firstScreen: RouteName }) {
     [],
   );
   return (
-    <HeroProvider>
+    <>
       <NavigationContainer
         ref={navigationRef}
         theme={theme}
@@ -78,12 +98,12 @@ export function AppStack({ firstScreen }: { firstScreen: RouteName }) {
         initialState={initialState}
         onStateChange={(state) => {
           navigationMemory.last = state;
-          setRoute(navigationRef.getCurrentRoute()?.name ?? firstScreen);
+          setRoute(navigationRef.getCurrentRoute()?.name ?? root);
         }}
       >
         <StatusBar style="light" />
         <Stack.Navigator
-          initialRouteName={firstScreen}
+          initialRouteName={root}
           screenOptions={{ headerShown: false }}
           screenLayout={pageLayout}
         >
@@ -99,8 +119,7 @@ export function AppStack({ firstScreen }: { firstScreen: RouteName }) {
         </Stack.Navigator>
       </NavigationContainer>
       <OfflineBanner aboveBar={route === 'Main'} />
-      <ToastOutlet />
-    </HeroProvider>
+    </>
   );
 }
 

@@ -10,14 +10,12 @@ import type { RouteName } from './navigation';
 import { ProviderScope } from './providers/auth_provider';
 import { LoginScreen } from './screens/login_screen';
 import { preferences } from './services/preferences';
-import { startFeatures } from './services/feature_state';
 import { SignInNavigationContext } from './sign_in_navigation';
 import { colors } from './theme/colors';
 import { installFocusRing } from './theme/focus_ring';
 import { useAppFonts } from './theme/use_app_fonts';
 import { GestureRoot } from './widgets/gesture_root';
 import { LoadFailedView } from './widgets/load_failed_view';
-import { LockGate } from './widgets/lock_gate';
 
 /** Which screen starts the stack: a stored token, whatever its value, means signed in. */
 export async function chooseFirstScreen(): Promise<RouteName> {
@@ -47,11 +45,9 @@ export function App() {
     // is shown as such.
     void chooseFirstScreen().then(async (screen) => {
       // Signed in, the main layout is the first screen: its code comes in behind the splash,
-      // as does whether the app lock holds it. A feature store that cannot be read is off.
-      const [Stack] = await Promise.all([
-        screen === 'Main' ? loadAppStack().catch(() => null) : loadedAppStack(),
-        startFeatures(screen === 'Main').catch(() => {}),
-      ]);
+      // and so does whether the app lock holds it (a feature store that cannot be read is off).
+      const Stack = screen === 'Main' ? await loadAppStack().catch(() => null) : loadedAppStack();
+      if (Stack !== null && screen === 'Main') await Stack.prepare(true).catch(() => {});
       if (live) setStart({ Stack, screen });
     });
     return () => {
@@ -66,18 +62,14 @@ export function App() {
     if (start.screen === 'Login') return prefetchAppStack();
   }, [ready, start]);
 
-  // Signed out behind the app lock: the sign-in screen is what comes back.
-  const signedOut = useMemo(
-    () => () => setStart((current) => current && { ...current, screen: 'Login' }),
-    [],
-  );
-
   // The sign-in screen shown before the stack is in: signing in brings the stack in with the
   // next screen at its root, as the stack's own replace would, and fails when it cannot.
   const standIn = useMemo(
     () => ({
       replace: async (screen: RouteName) => {
         const Stack = await loadAppStack();
+        // A signed-in start that had to try again is held by the app lock all the same.
+        if (screen === 'Main') await Stack.prepare(true).catch(() => {});
         setStart({ Stack, screen });
       },
     }),
@@ -103,9 +95,7 @@ export function App() {
   return (
     <GestureRoot color={colors.themePage}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <ProviderScope>
-          <LockGate onSignedOut={signedOut}>{shown}</LockGate>
-        </ProviderScope>
+        <ProviderScope>{shown}</ProviderScope>
       </SafeAreaProvider>
     </GestureRoot>
   );

@@ -1,5 +1,5 @@
 import type { NavigationState } from '@react-navigation/native';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 
 import { LOCKED_OUT, appLock } from '../services/app_lock';
@@ -28,7 +28,6 @@ export function LockGate({
   onSignedOut: () => void;
 }) {
   const { settings, locked, covered } = useLiveValue(appLock);
-  const notice = useRef<string | null>(null);
 
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (state) => {
@@ -38,19 +37,12 @@ export function LockGate({
     return () => subscription.remove();
   }, []);
 
-  useEffect(() => {
-    // Told once the sign-in screen (and the toast outlet with it) is back.
-    if (notice.current === null || locked) return;
-    AppToast.error(notice.current);
-    notice.current = null;
-  }, [locked]);
-
   const lockedOut = async () => {
     navigationMemory.kept = undefined;
-    notice.current = LOCKED_OUT;
     // The sign-in screen is the one to come back, before the lock lets anything through.
     onSignedOut();
     await signOutHere().catch(() => {});
+    AppToast.error(LOCKED_OUT);
   };
 
   return (
