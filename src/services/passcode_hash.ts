@@ -1,6 +1,7 @@
 import { scryptAsync } from '@noble/hashes/scrypt';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils';
-import { getRandomBytes } from 'expo-crypto';
+
+import { randomBytes } from './random_bytes';
 
 /** A stored passcode: the salted scrypt hash and the cost it was made with, never the digits. */
 export interface PasscodeHash {
@@ -29,7 +30,7 @@ async function derive(
 }
 
 export async function hashPasscode(passcode: string): Promise<PasscodeHash> {
-  const salt = getRandomBytes(SALT_BYTES);
+  const salt = randomBytes(SALT_BYTES);
   const hash = await derive(passcode, salt, COST);
   return { salt: bytesToHex(salt), hash: bytesToHex(hash), ...COST };
 }
