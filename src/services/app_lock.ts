@@ -76,6 +76,8 @@ export async function biometricsAvailable(): Promise<boolean> {
  */
 export class AppLock extends LiveValue<AppLockView> {
   private hiddenAt: number | null = null;
+  /** The system's biometric prompt takes the app out of the foreground while it asks. */
+  private authenticating = false;
 
   constructor() {
     super({ settings: null, locked: false, covered: false });
@@ -134,11 +136,17 @@ export class AppLock extends LiveValue<AppLockView> {
   async unlockWithBiometrics(): Promise<boolean> {
     const { settings } = this.value;
     if (settings === null || !settings.biometrics) return false;
+    this.authenticating = true;
     const result = await LocalAuthentication.authenticateAsync({
       promptMessage: 'Unlock Morvik Trade',
       disableDeviceFallback: true,
       cancelLabel: 'Use passcode',
-    }).catch(() => null);
+    })
+      .catch(() => null)
+      .finally(() => {
+        this.authenticating = false;
+        this.hiddenAt = null;
+      });
     if (result?.success !== true) return false;
     await this.save({ ...settings, failures: 0 }, { locked: false });
     return true;
@@ -147,7 +155,7 @@ export class AppLock extends LiveValue<AppLockView> {
   /** The app went out of sight (app switcher, another app, a hidden browser tab). */
   onHidden(now: number): void {
     const { settings } = this.value;
-    if (settings === null) return;
+    if (settings === null || this.authenticating) return;
     this.hiddenAt ??= now;
     // "Immediately" locks on the way out, so that nothing stays rendered behind the cover.
     const locked = this.value.locked || settings.lockAfterMs === 0;
@@ -159,7 +167,7 @@ export class AppLock extends LiveValue<AppLockView> {
     const { settings } = this.value;
     const hiddenAt = this.hiddenAt;
     this.hiddenAt = null;
-    if (settings === null) return;
+    if (settings === null || this.authenticating) return;
     const away = hiddenAt === null ? 0 : now - hiddenAt;
     // Settings exist only while signed in: a sign-out takes them away.
     const lock = hiddenAt !== null && away >= settings.lockAfterMs;

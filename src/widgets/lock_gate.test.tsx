@@ -44,11 +44,13 @@ afterEach(() => jest.restoreAllMocks());
 async function started({
   passcode,
   biometrics = false,
+  lockAfterMs = 60_000,
 }: {
   passcode?: string;
   biometrics?: boolean;
+  lockAfterMs?: 0 | 60_000;
 }) {
-  if (passcode !== undefined) await appLock.enable(passcode, 60_000, biometrics);
+  if (passcode !== undefined) await appLock.enable(passcode, lockAfterMs, biometrics);
   await appLock.start(true);
   const onSignedOut = jest.fn();
   render(
@@ -124,12 +126,20 @@ describe('LockGate', () => {
     expect(await AsyncStorage.getAllKeys()).toEqual(['cached_api_url']);
   });
 
-  it('offers biometrics where the user chose them, and opens on a passed prompt', async () => {
-    await started({ passcode: '2580', biometrics: true });
+  it('offers biometrics where chosen; a passed prompt opens, and its own trip out of sight does not lock again', async () => {
+    await started({ passcode: '2580', biometrics: true, lockAfterMs: 0 });
     // The prompt comes by itself; cancelled, the passcode and the button stay.
     await waitFor(() => expect(authenticate).toHaveBeenCalledTimes(1));
-    authenticate.mockResolvedValue({ success: true });
+    // The system's prompt takes the app out of the foreground and back: that is no leaving.
+    authenticate.mockImplementation(async () => {
+      appLockListener()('inactive');
+      setTimeout(() => appLockListener()('active'), 0);
+      return { success: true };
+    });
     fireEvent.press(screen.getByRole('button', { name: 'Use biometrics' }));
     expect(await screen.findByText('Total Balance $1250.50')).toBeOnTheScreen();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(screen.getByText('Total Balance $1250.50')).toBeOnTheScreen();
+    expect(screen.queryByTestId('privacy-cover')).toBeNull();
   });
 });
