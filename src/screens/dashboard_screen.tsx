@@ -235,7 +235,7 @@ export const _balanceCard = memo(function BalanceCard({ balance }: { balance: nu
       style={[styles.balanceCard, narrow && narrowLayout.stack]}
     >
       <View style={[styles.grow, narrow && narrowLayout.full]}>
-        <View style={styles.balanceLabelRow}>
+        <View style={[styles.balanceLabelRow, narrow && styles.balanceLabelRowWrapped]}>
           <Text style={styles.balanceLabel}>Total Balance</Text>
           <HideBalancesButton />
         </View>
@@ -708,6 +708,8 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   balanceLabelRow: { flexDirection: 'row', alignItems: 'center', gap: 4, height: 21 },
+  // The label may wrap in a narrow window.
+  balanceLabelRowWrapped: { height: 'auto', minHeight: 21 },
   balanceLabel: { color: withOpacity(colors.black, 0.7), fontSize: 14, fontFamily: fonts.medium },
   balanceAmount: { color: colors.black, fontSize: 34, fontFamily: fonts.extraBold, marginTop: 4 },
 
