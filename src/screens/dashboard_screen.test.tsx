@@ -13,15 +13,9 @@ import {
 import { renderScreen } from '../test_support/render';
 import { withToken } from '../test_support/session';
 import { AppToast } from '../utils/toast';
-import {
-  DashboardScreen,
-  _DashboardScreenState,
-  _activePackages,
-  _transactions,
-  rewardLook,
-  rewardProgress,
-  transactionLook,
-} from './dashboard_screen';
+import { DashboardScreen, _DashboardScreenState } from './dashboard_screen';
+import { _activePackages, _transactions } from './dashboard/items';
+import { rewardLook, rewardProgress, transactionLook } from './dashboard/looks';
 import { at } from '../test_support/present';
 
 const GOLD =

@@ -7,7 +7,8 @@ import { deferred, fakeServer, flush, type FakeReply } from '../test_support/fak
 import { renderScreen } from '../test_support/render';
 import { withToken } from '../test_support/session';
 import { AppToast } from '../utils/toast';
-import { HomeScreen, _HomeScreenState, countdownFigure, marketLabel } from './home_screen';
+import { HomeScreen, _HomeScreenState } from './home_screen';
+import { countdownFigure, marketLabel } from './home/looks';
 import { at } from '../test_support/present';
 
 let errorToast: jest.SpyInstance;

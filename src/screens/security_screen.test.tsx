@@ -4,7 +4,8 @@ import { deferred, fakeServer, flush, type FakeReply } from '../test_support/fak
 import { renderScreen } from '../test_support/render';
 import { withToken } from '../test_support/session';
 import { AppToast } from '../utils/toast';
-import { SecurityScreen, _SecurityScreenState, type PasswordFieldName } from './security_screen';
+import { SecurityScreen, _SecurityScreenState } from './security_screen';
+import type { PasswordFieldName } from './security/password_changes';
 
 let errorToast: jest.SpyInstance;
 let successToast: jest.SpyInstance;

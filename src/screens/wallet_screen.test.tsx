@@ -12,9 +12,9 @@ import {
   DEPOSIT_RELOAD_DELAY_MS,
   WalletScreen,
   _WalletScreenState,
-  historyKey,
   type WalletField,
 } from './wallet_screen';
+import { historyKey } from './wallet/history_tab';
 import { at } from '../test_support/present';
 
 jest.mock('../utils/url_launcher', () => ({ launchUrl: jest.fn() }));

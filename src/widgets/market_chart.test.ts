@@ -1,4 +1,4 @@
-import { MARKET_POINTS as POINTS } from '../screens/home_screen';
+import { MARKET_POINTS as POINTS } from '../screens/home/looks';
 import { lineChartGeometry } from './market_chart';
 import { at } from '../test_support/present';
 

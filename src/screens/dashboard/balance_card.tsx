@@ -1,0 +1,33 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, diagonal, gradients, withOpacity } from '../../theme/colors';
+import MaterialIcons from '../../theme/material_icons';
+import { fonts } from '../../theme/typography';
+import { moneyText } from '../../utils/raw_value';
+
+export const _balanceCard = memo(function BalanceCard({ balance }: { balance: number }) {
+  return (
+    <LinearGradient colors={gradients.accent} {...diagonal} style={styles.balanceCard}>
+      <View style={styles.grow}>
+        <Text style={styles.balanceLabel}>Total Balance</Text>
+        <Text style={styles.balanceAmount}>{`$${moneyText(balance)}`}</Text>
+      </View>
+      <MaterialIcons name="account-balance-wallet" size={42} color={colors.black} />
+    </LinearGradient>
+  );
+});
+
+const styles = StyleSheet.create({
+  grow: { flex: 1 },
+  balanceCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 22,
+    padding: 22,
+    marginBottom: 16,
+  },
+  balanceLabel: { color: withOpacity(colors.black, 0.7), fontSize: 14, fontFamily: fonts.medium },
+  balanceAmount: { color: colors.black, fontSize: 34, fontFamily: fonts.extraBold, marginTop: 4 },
+});

@@ -1,0 +1,130 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { isJsonObject, type JsonObject, type JsonValue } from '../../services/json';
+import { colors, diagonal, gradients, horizontal, withOpacity } from '../../theme/colors';
+import MaterialIcons from '../../theme/material_icons';
+import { fonts } from '../../theme/typography';
+import { daysLeft } from '../../utils/dates';
+import { rawValueOrDash, rawValueText } from '../../utils/raw_value';
+
+/** A record value in the raw value text form, "-" when the record does not carry it. */
+function packageName(record: JsonObject): string {
+  const pkg = record.Package;
+  const name = isJsonObject(pkg) ? pkg.name : undefined;
+  return name === undefined || name === null ? 'Package' : rawValueText(name);
+}
+
+const _info = memo(function Info({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.info}>
+      <Text style={styles.infoLabel}>{label}</Text>
+      <Text style={styles.infoValue}>{value}</Text>
+    </View>
+  );
+});
+
+type ClaimProfit = (id: JsonValue | undefined) => void;
+
+const ClaimButton = memo(function ClaimButton({
+  record,
+  onClaim,
+}: {
+  record: JsonObject;
+  onClaim: ClaimProfit;
+}) {
+  if (record.isClaimedToday === true) {
+    return (
+      <Pressable
+        disabled
+        accessibilityRole="button"
+        accessibilityLabel="Claimed"
+        aria-disabled={true}
+        style={styles.claim}
+      >
+        <LinearGradient
+          colors={[withOpacity(colors.orange, 0.25), withOpacity(colors.deepOrange, 0.25)]}
+          {...horizontal}
+          style={styles.claimFill}
+        >
+          <Text style={[styles.claimText, { color: colors.orange }]}>Claimed</Text>
+        </LinearGradient>
+      </Pressable>
+    );
+  }
+  const label = `Claim $${rawValueOrDash(record.dailyProfit)}`;
+  return (
+    <Pressable
+      onPress={() => onClaim(record.id)}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [styles.claim, pressed && styles.pressed]}
+    >
+      <LinearGradient colors={gradients.accent} {...horizontal} style={styles.claimFill}>
+        <Text style={[styles.claimText, { color: colors.black }]}>{label}</Text>
+      </LinearGradient>
+    </Pressable>
+  );
+});
+
+/** One user package; every record is shown, whatever its status. */
+export const _packageItem = memo(function PackageItem({
+  record,
+  onClaim,
+}: {
+  record: JsonObject;
+  onClaim: ClaimProfit;
+}) {
+  const pkg = isJsonObject(record.Package) ? record.Package : {};
+  return (
+    <View style={styles.packageItem}>
+      <View style={styles.row}>
+        <LinearGradient colors={gradients.accent} {...diagonal} style={styles.tile}>
+          <MaterialIcons name="trending-up" size={22} color={colors.black} />
+        </LinearGradient>
+        <View style={styles.grow}>
+          <Text style={styles.packageName}>{packageName(record)}</Text>
+          <Text style={styles.daysLeft}>
+            {`${daysLeft(record.endDate, record.serverTime)} days left`}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.infoRow}>
+        <_info label="Price" value={`$${rawValueOrDash(pkg.price)}`} />
+        <_info label="Daily" value={`$${rawValueOrDash(record.dailyProfit)}`} />
+        <_info label="Status" value={rawValueOrDash(record.status)} />
+      </View>
+      <ClaimButton record={record} onClaim={onClaim} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  grow: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  pressed: { opacity: 0.85 },
+  packageItem: {
+    borderRadius: 16,
+    padding: 14,
+    marginBottom: 12,
+    backgroundColor: withOpacity(colors.white, 0.04),
+  },
+  tile: {
+    width: 42,
+    height: 42,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  packageName: { color: colors.white, fontSize: 16, fontFamily: fonts.bold },
+  daysLeft: { color: colors.orange, fontSize: 12, fontFamily: fonts.medium, marginTop: 2 },
+  infoRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 14 },
+  info: { alignItems: 'flex-start' },
+  infoLabel: { color: withOpacity(colors.white, 0.54), fontSize: 11, fontFamily: fonts.regular },
+  infoValue: { color: colors.white, fontSize: 14, fontFamily: fonts.bold, marginTop: 2 },
+  claim: { marginTop: 14, borderRadius: 12, overflow: 'hidden' },
+  claimFill: { height: 44, alignItems: 'center', justifyContent: 'center' },
+  claimText: { fontSize: 15, fontFamily: fonts.bold },
+});

@@ -1,0 +1,40 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { type JsonObject } from '../../services/json';
+import { colors, withOpacity } from '../../theme/colors';
+import MaterialIcons from '../../theme/material_icons';
+import { fonts } from '../../theme/typography';
+import { rawValueText } from '../../utils/raw_value';
+import { transactionLook } from './looks';
+
+export const _transactionRow = memo(function TransactionRow({ record }: { record: JsonObject }) {
+  const type = record.type === undefined || record.type === null ? '' : rawValueText(record.type);
+  const amount = record.amount === undefined || record.amount === null ? 0 : record.amount;
+  const look = transactionLook(type);
+  return (
+    <View style={styles.transaction}>
+      <View style={[styles.tile, { backgroundColor: withOpacity(look.color, 0.12) }]}>
+        <MaterialIcons name={look.icon} size={22} color={look.color} testID={`icon-${look.icon}`} />
+      </View>
+      <Text style={styles.transactionType}>{type.toUpperCase()}</Text>
+      <Text style={[styles.transactionAmount, { color: look.color }]}>
+        {`$${rawValueText(amount)}`}
+      </Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  tile: {
+    width: 42,
+    height: 42,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  transaction: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  transactionType: { flex: 1, color: colors.white, fontSize: 14, fontFamily: fonts.semiBold },
+  transactionAmount: { fontSize: 15, fontFamily: fonts.bold, marginLeft: 8 },
+});

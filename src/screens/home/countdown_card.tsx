@@ -1,0 +1,43 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { type JsonObject } from '../../services/json';
+import { colors, withOpacity } from '../../theme/colors';
+import { fonts } from '../../theme/typography';
+import { _card } from './card';
+import { COUNTDOWN, countdownFigure, dim } from './looks';
+
+const _timeBox = memo(function TimeBox({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.timeBox}>
+      <Text style={styles.timeValue}>{value}</Text>
+      <Text style={styles.timeLabel}>{label}</Text>
+    </View>
+  );
+});
+
+export const _countdownCard = memo(function CountdownCard({ timeLeft }: { timeLeft: JsonObject }) {
+  return (
+    <_card icon="timer" title="End of Application">
+      <View style={styles.timeRow}>
+        {COUNTDOWN.map(({ label, key }) => (
+          <_timeBox key={key} label={label} value={countdownFigure(timeLeft, key)} />
+        ))}
+      </View>
+    </_card>
+  );
+});
+
+const styles = StyleSheet.create({
+  timeRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  timeBox: {
+    flex: 1,
+    alignItems: 'center',
+    marginHorizontal: 4,
+    paddingVertical: 12,
+    borderRadius: 14,
+    backgroundColor: withOpacity(colors.white, 0.05),
+  },
+  timeValue: { color: colors.accent, fontSize: 22, fontFamily: fonts.bold },
+  timeLabel: { color: dim, fontSize: 12, fontFamily: fonts.regular, marginTop: 2 },
+});

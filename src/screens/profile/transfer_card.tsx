@@ -1,0 +1,116 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, gradients, horizontal, withOpacity } from '../../theme/colors';
+import MaterialIcons from '../../theme/material_icons';
+import { fonts } from '../../theme/typography';
+import { BusyButton } from '../../widgets/busy_button';
+import { useFormKeys } from '../../widgets/form_keys';
+import { type TransferField } from '../profile_screen';
+import { _transferInput } from './transfer_input';
+
+interface TransferCardProps {
+  receiverAddress: string;
+  amount: string;
+  walletPassword: string;
+  busy: boolean;
+  onChange: (field: TransferField, text: string) => void;
+  onSend: () => void;
+}
+
+export const _transferCard = memo(function TransferCard({
+  receiverAddress,
+  amount,
+  walletPassword,
+  busy,
+  onChange,
+  onSend,
+}: TransferCardProps) {
+  const keys = useFormKeys(3, onSend, !busy);
+  return (
+    <View style={[styles.panel, styles.transferCard]}>
+      <View style={styles.cardHeader}>
+        <LinearGradient colors={gradients.accent} {...horizontal} style={styles.gradientTile}>
+          <MaterialIcons name="send" size={18} color={colors.black} />
+        </LinearGradient>
+        <View>
+          <Text style={styles.transferTitle}>Transfer Funds</Text>
+          <Text style={styles.transferSubtitle}>Send money to existent users</Text>
+        </View>
+      </View>
+      <_transferInput
+        field="receiverAddressField"
+        value={receiverAddress}
+        onChange={onChange}
+        hint="Receiver wallet address"
+        icon="account-balance-wallet"
+        keyboard="text"
+        keys={keys(0)}
+      />
+      <_transferInput
+        field="amountField"
+        value={amount}
+        onChange={onChange}
+        hint="Amount"
+        icon="attach-money"
+        keyboard="numeric"
+        keys={keys(1)}
+      />
+      <_transferInput
+        field="walletPasswordField"
+        value={walletPassword}
+        onChange={onChange}
+        hint="Wallet Password"
+        icon="lock"
+        keyboard="numeric"
+        masked
+        keys={keys(2)}
+      />
+      <BusyButton
+        label="Send Money"
+        busy={busy}
+        onPress={onSend}
+        tint={colors.black}
+        style={styles.sendButton}
+        pressedStyle={styles.dimmed}
+        busyStyle={styles.dimmed}
+        labelStyle={styles.sendText}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  panel: {
+    padding: 16,
+    borderRadius: 20,
+    backgroundColor: colors.panel,
+    borderWidth: 1,
+    borderColor: withOpacity(colors.white, 0.06),
+  },
+  cardHeader: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  gradientTile: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  transferCard: { gap: 14 },
+  transferTitle: { color: colors.white, fontFamily: fonts.bold, fontSize: 16 },
+  transferSubtitle: {
+    color: withOpacity(colors.white, 0.6),
+    fontFamily: fonts.regular,
+    fontSize: 12,
+  },
+  sendButton: {
+    minHeight: 50,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.accent,
+  },
+  dimmed: { opacity: 0.6 },
+  sendText: { color: colors.black, fontFamily: fonts.bold, fontSize: 15 },
+});

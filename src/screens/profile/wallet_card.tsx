@@ -1,0 +1,76 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { type JsonValue } from '../../services/json';
+import { colors, gradients, horizontal, withOpacity } from '../../theme/colors';
+import MaterialIcons from '../../theme/material_icons';
+import { fonts } from '../../theme/typography';
+import { breakAnywhere, profileText } from './looks';
+
+export const _walletCard = memo(function WalletCard({
+  address,
+  onCopy,
+}: {
+  address: JsonValue | undefined;
+  onCopy: () => void;
+}) {
+  return (
+    <View style={styles.panel}>
+      <View style={styles.cardHeader}>
+        <MaterialIcons name="account-balance-wallet" size={22} color={colors.accent} />
+        <Text style={styles.cardHeaderText}>Wallet Address</Text>
+      </View>
+      <View style={styles.addressBox}>
+        <Text style={styles.address} selectable>
+          {profileText(address, '-')}
+        </Text>
+        <Pressable
+          onPress={onCopy}
+          accessibilityRole="button"
+          accessibilityLabel="Copy wallet address"
+        >
+          <LinearGradient colors={gradients.accent} {...horizontal} style={styles.gradientTile}>
+            <MaterialIcons name="content-copy" size={18} color={colors.black} />
+          </LinearGradient>
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  panel: {
+    padding: 16,
+    borderRadius: 20,
+    backgroundColor: colors.panel,
+    borderWidth: 1,
+    borderColor: withOpacity(colors.white, 0.06),
+  },
+  cardHeader: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  cardHeaderText: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 16 },
+  addressBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    marginTop: 12,
+    padding: 12,
+    borderRadius: 14,
+    backgroundColor: withOpacity(colors.black, 0.35),
+  },
+  address: {
+    flex: 1,
+    minWidth: 0,
+    color: colors.accent,
+    fontFamily: fonts.semiBold,
+    fontSize: 14,
+    ...breakAnywhere,
+  },
+  gradientTile: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,41 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, withOpacity } from '../../theme/colors';
+import MaterialIcons from '../../theme/material_icons';
+import { fonts } from '../../theme/typography';
+import { type IconName, dimWhite } from './looks';
+
+export const _statCard = memo(function StatCard({
+  icon,
+  label,
+  value,
+}: {
+  icon: IconName;
+  label: string;
+  value: string;
+}) {
+  return (
+    <View style={styles.statCard}>
+      <MaterialIcons name={icon} size={26} color={colors.accent} />
+      <Text style={styles.statValue} numberOfLines={1} adjustsFontSizeToFit>
+        {value}
+      </Text>
+      <Text style={styles.statLabel}>{label}</Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  statCard: {
+    flex: 1,
+    padding: 16,
+    borderRadius: 18,
+    backgroundColor: colors.panel,
+    borderWidth: 1,
+    borderColor: withOpacity(colors.white, 0.08),
+    gap: 6,
+  },
+  statValue: { color: colors.white, fontFamily: fonts.bold, fontSize: 24 },
+  statLabel: { color: dimWhite, fontFamily: fonts.regular, fontSize: 12 },
+});

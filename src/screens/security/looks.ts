@@ -1,0 +1,3 @@
+import { colors, withOpacity } from '../../theme/colors';
+
+export const dim = withOpacity(colors.white, 0.6);

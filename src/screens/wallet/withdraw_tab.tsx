@@ -1,0 +1,54 @@
+import { memo } from 'react';
+
+import { useFormKeys } from '../../widgets/form_keys';
+import { type OnField, _button, _input } from './form_controls';
+import { Panel } from './panel';
+
+export const WithdrawTab = memo(function WithdrawTab({
+  amount,
+  address,
+  password,
+  busy,
+  onChange,
+  onWithdraw,
+}: {
+  amount: string;
+  address: string;
+  password: string;
+  busy: boolean;
+  onChange: OnField;
+  onWithdraw: () => void;
+}) {
+  const keys = useFormKeys(3, onWithdraw, !busy);
+  return (
+    <Panel title="Withdraw Funds">
+      <_input
+        field="addressInput"
+        value={address}
+        icon="account-balance-wallet"
+        label="USDT TRC20 Address"
+        onChange={onChange}
+        keys={keys(0)}
+      />
+      <_input
+        field="withdrawAmountInput"
+        value={amount}
+        icon="attach-money"
+        label="Withdraw Amount"
+        keyboard="decimal"
+        onChange={onChange}
+        keys={keys(1)}
+      />
+      <_input
+        field="passwordInput"
+        value={password}
+        icon="lock"
+        label="Password"
+        keyboard="password"
+        onChange={onChange}
+        keys={keys(2)}
+      />
+      <_button icon="upload" busy={busy} onPress={onWithdraw} label="Request Withdraw" />
+    </Panel>
+  );
+});
