@@ -4,9 +4,9 @@ import { Text } from 'react-native';
 import { PackagesScreen } from '../screens/packages_screen';
 import { apiService } from '../services/api_service';
 import { preferences } from '../services/preferences';
-import { fakeServer } from '../test_support/fake_server';
-import { renderScreen } from '../test_support/render';
-import { withToken } from '../test_support/session';
+import { fakeServer } from '../testing/fake_server';
+import { renderScreen } from '../testing/render';
+import { withToken } from '../testing/session';
 import { AppToast } from '../utils/toast';
 import { SESSION_EXPIRED, installSessionEnd } from './session_end';
 

@@ -9,14 +9,14 @@ import {
   flush,
   type FakeReply,
   type FakeServer,
-} from '../test_support/fake_server';
-import { renderScreen } from '../test_support/render';
-import { withToken } from '../test_support/session';
+} from '../testing/fake_server';
+import { renderScreen } from '../testing/render';
+import { withToken } from '../testing/session';
 import { AppToast } from '../utils/toast';
 import { DashboardScreen, _DashboardScreenState } from './dashboard_screen';
 import { _activePackages, _transactions } from './dashboard/items';
 import { rewardLook, rewardProgress, transactionLook } from './dashboard/looks';
-import { at } from '../test_support/present';
+import { at } from '../testing/present';
 
 const GOLD =
   '{"id": 7, "endDate": "2025-03-10T00:00:00Z", "serverTime": "2025-03-01T12:00:00Z", ' +

@@ -3,13 +3,13 @@ import { StyleSheet, Text } from 'react-native';
 import { Line, Path, Stop } from 'react-native-svg';
 
 import { colors, withOpacity } from '../theme/colors';
-import { deferred, fakeServer, flush, type FakeReply } from '../test_support/fake_server';
-import { renderScreen } from '../test_support/render';
-import { withToken } from '../test_support/session';
+import { deferred, fakeServer, flush, type FakeReply } from '../testing/fake_server';
+import { renderScreen } from '../testing/render';
+import { withToken } from '../testing/session';
 import { AppToast } from '../utils/toast';
 import { HomeScreen, _HomeScreenState } from './home_screen';
 import { countdownFigure, marketLabel } from './home/looks';
-import { at } from '../test_support/present';
+import { at } from '../testing/present';
 
 let errorToast: jest.SpyInstance;
 

@@ -19,7 +19,7 @@ import MaterialIcons from '../theme/material_icons';
 import { fonts } from '../theme/typography';
 import { launchUrl } from '../utils/url_launcher';
 import { BusyButton } from '../widgets/busy_button';
-import { useFormKeys, type FieldKeys } from '../widgets/form_keys';
+import { useFormKeys, type FieldKeys } from '../state/form_keys';
 import { LabeledField } from '../widgets/labeled_field';
 
 const SNACK_MS = 4000;

@@ -1,12 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { decodeJson, isJsonObject } from '../services/json';
-import { deferred, fakeServer, flush, type FakeReply } from '../test_support/fake_server';
-import { renderScreen } from '../test_support/render';
-import { withToken } from '../test_support/session';
+import { deferred, fakeServer, flush, type FakeReply } from '../testing/fake_server';
+import { renderScreen } from '../testing/render';
+import { withToken } from '../testing/session';
 import { AppToast } from '../utils/toast';
 import { PackagesScreen, _PackagesScreenState, estimatedReturnText } from './packages_screen';
-import { at } from '../test_support/present';
+import { at } from '../testing/present';
 
 const GOLD = '{"id": 1, "name": "Gold", "price": 100, "dailyProfit": 2.5, "durationDays": 30}';
 const STARTER = '{"id": 2, "name": "Starter", "price": 10.0, "dailyProfit": 1, "durationDays": 7}';

@@ -22,8 +22,8 @@ import { AppHeader } from '../widgets/app_header';
 import { BusyButton } from '../widgets/busy_button';
 import { DrawerPage } from '../widgets/drawer_page';
 import { LoadingView } from '../widgets/loading_view';
-import { createPageKey } from '../widgets/page_key';
-import { ScreenState, useScreenState } from '../widgets/screen_state';
+import { createPageKey } from '../state/page_key';
+import { ScreenState, useScreenState } from '../state/screen_state';
 
 export const scaffoldKey = createPageKey('packages');
 

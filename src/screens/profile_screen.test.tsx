@@ -3,12 +3,12 @@ import * as Clipboard from 'expo-clipboard';
 import { Text } from 'react-native';
 
 import { navigationRef } from '../navigation';
-import { deferred, fakeServer, flush, type FakeReply } from '../test_support/fake_server';
-import { renderScreen } from '../test_support/render';
-import { withToken } from '../test_support/session';
+import { deferred, fakeServer, flush, type FakeReply } from '../testing/fake_server';
+import { renderScreen } from '../testing/render';
+import { withToken } from '../testing/session';
 import { AppToast } from '../utils/toast';
 import { ProfileScreen, _ProfileScreenState, type TransferField } from './profile_screen';
-import { at } from '../test_support/present';
+import { at } from '../testing/present';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
 

@@ -13,7 +13,7 @@ import { copyText } from '../utils/clipboard';
 import { parseDecimal } from '../utils/decimal_input';
 import { AppToast } from '../utils/toast';
 import { LoadingView } from '../widgets/loading_view';
-import { ScreenState, useScreenState } from '../widgets/screen_state';
+import { ScreenState, useScreenState } from '../state/screen_state';
 import { profileText } from './profile/looks';
 import { _topBar } from './profile/top_bar';
 import { _profileCard } from './profile/profile_card';

@@ -14,8 +14,8 @@ import { AppToast } from '../utils/toast';
 import { AppHeader } from '../widgets/app_header';
 import { DrawerPage } from '../widgets/drawer_page';
 import { LoadingView } from '../widgets/loading_view';
-import { createPageKey } from '../widgets/page_key';
-import { ScreenState, useScreenState } from '../widgets/screen_state';
+import { createPageKey } from '../state/page_key';
+import { ScreenState, useScreenState } from '../state/screen_state';
 import { listEmpty, listFooter, renderRow, rowKeys } from './referral/referral_rows';
 import { PageTop } from './referral/page_top';
 

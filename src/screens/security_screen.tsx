@@ -12,9 +12,9 @@ import type { JsonObject } from '../services/json';
 import { colors, withOpacity } from '../theme/colors';
 import { fonts } from '../theme/typography';
 import { AppToast } from '../utils/toast';
-import { ScreenState, useScreenState } from '../widgets/screen_state';
+import { ScreenState, useScreenState } from '../state/screen_state';
 import { TabPanel } from '../widgets/tab_panel';
-import { tabListKeys } from '../widgets/tab_keys';
+import { tabListKeys } from '../state/tab_keys';
 import { TitleBar } from '../widgets/title_bar';
 import {
   type PasswordChange,

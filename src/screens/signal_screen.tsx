@@ -13,7 +13,7 @@ import { AppToast } from '../utils/toast';
 import { BusyButton } from '../widgets/busy_button';
 import { LabeledField } from '../widgets/labeled_field';
 import { LoadingView } from '../widgets/loading_view';
-import { ScreenState, useScreenState } from '../widgets/screen_state';
+import { ScreenState, useScreenState } from '../state/screen_state';
 import { TitleBar } from '../widgets/title_bar';
 
 const dim = withOpacity(colors.white, 0.7);

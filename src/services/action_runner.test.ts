@@ -1,5 +1,5 @@
-import { deferred, fakeServer, type FakeReply } from '../test_support/fake_server';
-import { withToken } from '../test_support/session';
+import { deferred, fakeServer, type FakeReply } from '../testing/fake_server';
+import { withToken } from '../testing/session';
 import { AppToast } from '../utils/toast';
 import { runAction, type Action, type ActionOutcome } from './action_runner';
 import { endpoints } from './endpoints';

@@ -10,7 +10,7 @@ import { colors, withOpacity } from '../theme/colors';
 import MaterialIcons from '../theme/material_icons';
 import { fonts } from '../theme/typography';
 import { AppToast } from '../utils/toast';
-import { useDrawerControl } from './drawer_control';
+import { useDrawerControl } from '../state/drawer_control';
 import { LogoutDialog, type LogoutAnswer } from './logout_dialog';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;

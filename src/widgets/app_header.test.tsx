@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppHeader } from './app_header';
-import { createPageKey } from './page_key';
+import { createPageKey } from '../state/page_key';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, gradients, horizontal, withOpacity } from '../theme/colors';
 import MaterialIcons from '../theme/material_icons';
 import { fonts } from '../theme/typography';
-import type { PageKey } from './page_key';
+import type { PageKey } from '../state/page_key';
 import { HeroAnchor } from './hero';
 
 /** Shared with the profile page's avatar, so both name the same element. */

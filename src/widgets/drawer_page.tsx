@@ -13,8 +13,8 @@ import { Drawer } from 'react-native-drawer-layout';
 
 import { colors } from '../theme/colors';
 import { AppDrawer } from './app_drawer';
-import { DrawerPageContext } from './drawer_control';
-import type { DrawerHandle, PageKey } from './page_key';
+import { DrawerPageContext } from '../state/drawer_control';
+import type { DrawerHandle, PageKey } from '../state/page_key';
 
 // The library's web drawer has no swipe; these mirror its native thresholds.
 const EDGE_WIDTH = 32;

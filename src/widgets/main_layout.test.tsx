@@ -6,13 +6,13 @@ import { Drawer } from 'react-native-drawer-layout';
 
 import { navigationRef, type RouteName } from '../navigation';
 import { preferences } from '../services/preferences';
-import { fakeServer } from '../test_support/fake_server';
-import { renderScreen } from '../test_support/render';
-import { withToken } from '../test_support/session';
+import { fakeServer } from '../testing/fake_server';
+import { renderScreen } from '../testing/render';
+import { withToken } from '../testing/session';
 import { AppToast } from '../utils/toast';
 import { MainLayout } from './main_layout';
 import { BAR_HIDDEN_DROP } from './nav_bar';
-import { at } from '../test_support/present';
+import { at } from '../testing/present';
 
 // Animations run on the JS side here, where fake timers drive them.
 const animatedHelper = require('react-native/src/private/animated/NativeAnimatedHelper').default;
@@ -43,7 +43,7 @@ let mockNextTab = 0;
 function mockTab(name: string) {
   const React = require('react') as typeof import('react');
   const { Pressable, Text, View } = require('react-native') as typeof import('react-native');
-  const { createPageKey } = require('./page_key') as typeof import('./page_key');
+  const { createPageKey } = require('../state/page_key') as typeof import('../state/page_key');
   const { DrawerPage } = require('./drawer_page') as typeof import('./drawer_page');
   const { AppHeader } = require('./app_header') as typeof import('./app_header');
   const scaffoldKey = createPageKey(name);

@@ -9,8 +9,8 @@ import { WalletScreen } from '../screens/wallet_screen';
 import { colors } from '../theme/colors';
 import { DrawerPage } from './drawer_page';
 import { NavBar, tabId, tabPanelId, type NavItem } from './nav_bar';
-import { createPageKey } from './page_key';
-import { ScreenState, useScreenState } from './screen_state';
+import { createPageKey } from '../state/page_key';
+import { ScreenState, useScreenState } from '../state/screen_state';
 
 /** The key of the shell's own page, whose drawer opens by edge swipe only. */
 export const scaffoldKey = createPageKey('main');

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, gradients, horizontal, withOpacity } from '../theme/colors';
 import MaterialIcons from '../theme/material_icons';
 import { fonts } from '../theme/typography';
-import { tabListKeys } from './tab_keys';
+import { tabListKeys } from '../state/tab_keys';
 
 export type NavIconName = keyof typeof MaterialIcons.glyphMap;
 

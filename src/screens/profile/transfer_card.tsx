@@ -6,7 +6,7 @@ import { colors, gradients, horizontal, withOpacity } from '../../theme/colors';
 import MaterialIcons from '../../theme/material_icons';
 import { fonts } from '../../theme/typography';
 import { BusyButton } from '../../widgets/busy_button';
-import { useFormKeys } from '../../widgets/form_keys';
+import { useFormKeys } from '../../state/form_keys';
 import { type TransferField } from '../profile_screen';
 import { _transferInput } from './transfer_input';
 

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { colors, withOpacity } from '../../theme/colors';
 import { fonts } from '../../theme/typography';
-import { type FieldKeys } from '../../widgets/form_keys';
+import { type FieldKeys } from '../../state/form_keys';
 import { LabeledField, type KeyboardKind } from '../../widgets/labeled_field';
 import { type TransferField } from '../profile_screen';
 import { type IconName } from './looks';

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { colors, withOpacity } from '../../theme/colors';
 import { fonts } from '../../theme/typography';
-import { type FieldKeys } from '../../widgets/form_keys';
+import { type FieldKeys } from '../../state/form_keys';
 import { LabeledField } from '../../widgets/labeled_field';
 import { type PasswordFieldName } from './password_changes';
 import { dim } from './looks';

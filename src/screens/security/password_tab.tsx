@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { colors, withOpacity } from '../../theme/colors';
 import { fonts } from '../../theme/typography';
 import { BusyButton } from '../../widgets/busy_button';
-import { useFormKeys } from '../../widgets/form_keys';
+import { useFormKeys } from '../../state/form_keys';
 import { type OnField, _passwordField } from './password_field';
 import { type PasswordChange, accountChange, walletChange } from './password_changes';
 import { TextButton } from './text_button';

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { colors, withOpacity } from '../../theme/colors';
 import { fonts } from '../../theme/typography';
 import { BusyButton } from '../../widgets/busy_button';
-import { type FieldKeys } from '../../widgets/form_keys';
+import { type FieldKeys } from '../../state/form_keys';
 import { LabeledField, type KeyboardKind } from '../../widgets/labeled_field';
 import { type WalletField } from '../wallet_screen';
 import { type IconName } from './looks';

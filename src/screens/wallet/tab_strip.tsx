@@ -4,7 +4,7 @@ import { type NavigationState, type SceneRendererProps } from 'react-native-tab-
 import { colors, withOpacity } from '../../theme/colors';
 import MaterialIcons from '../../theme/material_icons';
 import { fonts } from '../../theme/typography';
-import { tabListKeys } from '../../widgets/tab_keys';
+import { tabListKeys } from '../../state/tab_keys';
 import { type IconName } from './looks';
 
 export interface WalletRoute {

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 
-import { useFormKeys } from '../../widgets/form_keys';
+import { useFormKeys } from '../../state/form_keys';
 import { type OnField, _button, _input } from './form_controls';
 import { Panel } from './panel';
 
