@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
-import { StrictMode, useEffect, useMemo, useState } from 'react';
+import { StrictMode, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -74,15 +74,12 @@ export function App() {
 
   // The sign-in screen shown before the stack is in: signing in brings the stack in with the
   // next screen at its root, as the stack's own replace would.
-  const standIn = useMemo<SignInNavigation>(
-    () => ({
-      replace: (screen: RouteName) => {
-        // Cannot reject: the stack's code is fetched until it comes.
-        void stackWhenIn().then((Stack) => setStart({ Stack, screen }));
-      },
-    }),
-    [],
-  );
+  const standIn: SignInNavigation = {
+    replace: (screen: RouteName) => {
+      // Cannot reject: the stack's code is fetched until it comes.
+      void stackWhenIn().then((Stack) => setStart({ Stack, screen }));
+    },
+  };
 
   let shown = null;
   if (ready && start.Stack !== null) {

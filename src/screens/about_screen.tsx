@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, diagonal, gradients, withOpacity } from '../theme/colors';
@@ -27,7 +27,7 @@ const FEATURES = [
 ];
 
 /** A titled card: its icon and title over its content. */
-export const _card = memo(function Card({
+export function _card({
   icon,
   title,
   children,
@@ -36,6 +36,7 @@ export const _card = memo(function Card({
   title: string;
   children: ReactNode;
 }) {
+  'use memo';
   return (
     <View style={styles.card}>
       <View style={styles.cardHeader}>
@@ -45,16 +46,16 @@ export const _card = memo(function Card({
       {children}
     </View>
   );
-});
+}
 
-export const _FeatureItem = memo(function FeatureItem({ text }: { text: string }) {
+export function _FeatureItem({ text }: { text: string }) {
   return (
     <View style={styles.feature}>
       <MaterialIcons name="check-circle" size={20} color={colors.accent} />
       <Text style={styles.cardText}>{text}</Text>
     </View>
   );
-});
+}
 
 /** What the service is, and the app's version. */
 export function AboutScreen() {

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../config';
@@ -34,11 +34,12 @@ export async function copySupportId(): Promise<void> {
 }
 
 /** A card of the page, its content centred. */
-export const _card = memo(function Card({ children }: { children: ReactNode }) {
+export function _card({ children }: { children: ReactNode }) {
+  'use memo';
   return <View style={styles.card}>{children}</View>;
-});
+}
 
-const ActionButton = memo(function ActionButton({
+function ActionButton({
   label,
   icon,
   onPress,
@@ -58,7 +59,7 @@ const ActionButton = memo(function ActionButton({
       <Text style={styles.buttonText}>{label}</Text>
     </Pressable>
   );
-});
+}
 
 const onDownload = () => void openMessengerDownload();
 const onCopyId = () => void copySupportId();

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useMemo, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, StyleSheet, Text, type ListRenderItem } from 'react-native';
 
 import { callEndpoint, runAction, textMessage, type ActionTexts } from '../services/action_runner';
@@ -170,54 +170,45 @@ export function DashboardScreen() {
   const [refreshing, setRefreshing] = useState(false);
   const { userPackages, transactions } = state;
 
-  const items = useMemo(
-    () => [..._activePackages(userPackages), ..._transactions(transactions)],
-    [userPackages, transactions],
-  );
-  const onClaimReward = useCallback((type: RewardLevel) => void screen.claim(type), [screen]);
-  const onClaimProfit = useCallback(
-    (id: JsonValue | undefined) => void screen.claimPackageProfit(id),
-    [screen],
-  );
-  const onRefresh = useCallback(async () => {
+  const items = [..._activePackages(userPackages), ..._transactions(transactions)];
+  const onClaimReward = (type: RewardLevel) => void screen.claim(type);
+  const onClaimProfit = (id: JsonValue | undefined) => void screen.claimPackageProfit(id);
+  const onRefresh = async () => {
     setRefreshing(true);
     await screen.refreshAll();
     setRefreshing(false);
-  }, [screen]);
+  };
 
-  const renderItem = useCallback<ListRenderItem<DashboardItem>>(
-    ({ item }) => {
-      switch (item.kind) {
-        case 'top':
-          return (
-            <_box slice="top">
-              <BoxHeading icon={item.icon} title={item.title} />
-            </_box>
-          );
-        case 'empty':
-          return (
-            <_box slice="middle">
-              <Text style={styles.empty}>{item.text}</Text>
-            </_box>
-          );
-        case 'package':
-          return (
-            <_box slice="middle">
-              <_packageItem record={item.record} onClaim={onClaimProfit} />
-            </_box>
-          );
-        case 'transaction':
-          return (
-            <_box slice="middle">
-              <_transactionRow record={item.record} />
-            </_box>
-          );
-        case 'bottom':
-          return <_box slice="bottom" />;
-      }
-    },
-    [onClaimProfit],
-  );
+  const renderItem: ListRenderItem<DashboardItem> = ({ item }) => {
+    switch (item.kind) {
+      case 'top':
+        return (
+          <_box slice="top">
+            <BoxHeading icon={item.icon} title={item.title} />
+          </_box>
+        );
+      case 'empty':
+        return (
+          <_box slice="middle">
+            <Text style={styles.empty}>{item.text}</Text>
+          </_box>
+        );
+      case 'package':
+        return (
+          <_box slice="middle">
+            <_packageItem record={item.record} onClaim={onClaimProfit} />
+          </_box>
+        );
+      case 'transaction':
+        return (
+          <_box slice="middle">
+            <_transactionRow record={item.record} />
+          </_box>
+        );
+      case 'bottom':
+        return <_box slice="bottom" />;
+    }
+  };
 
   if (state.isLoading) return <LoadingView />;
   return (

@@ -1,5 +1,4 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { callEndpoint, runAction } from '../services/action_runner';
@@ -93,7 +92,7 @@ export class _PackagesScreenState extends ScreenState<PackagesView> {
   }
 }
 
-export const _featureItem = memo(function FeatureItem({
+export function _featureItem({
   icon,
   label,
   value,
@@ -104,6 +103,7 @@ export const _featureItem = memo(function FeatureItem({
   value: string;
   color: string;
 }) {
+  'use memo';
   return (
     <View style={styles.feature}>
       <View style={[styles.featureIcon, { backgroundColor: withOpacity(color, 0.15) }]}>
@@ -115,7 +115,7 @@ export const _featureItem = memo(function FeatureItem({
       </View>
     </View>
   );
-});
+}
 
 interface PackageCardProps {
   record: JsonValue;
@@ -125,7 +125,8 @@ interface PackageCardProps {
 }
 
 /** One package card. */
-export const _packageCard = memo(function PackageCard({ record, busy, onBuy }: PackageCardProps) {
+export function _packageCard({ record, busy, onBuy }: PackageCardProps) {
+  'use memo';
   const pkg: JsonObject = isJsonObject(record) ? record : {};
   const id = purchaseId(record);
   return (
@@ -175,9 +176,10 @@ export const _packageCard = memo(function PackageCard({ record, busy, onBuy }: P
       />
     </View>
   );
-});
+}
 
-export const _emptyState = memo(function EmptyState() {
+export function _emptyState() {
+  'use memo';
   return (
     <View style={styles.empty}>
       <View style={styles.emptyBadge}>
@@ -187,7 +189,7 @@ export const _emptyState = memo(function EmptyState() {
       <Text style={styles.emptyHint}>Please check again later</Text>
     </View>
   );
-});
+}
 
 // A record's own id where it has one; the position only for records without.
 const keyExtractor = (record: JsonValue, index: number) => {
@@ -198,16 +200,13 @@ const keyExtractor = (record: JsonValue, index: number) => {
 export function PackagesScreen() {
   const { screen, state } = useScreenState(() => new _PackagesScreenState());
   const { buyingPackageId } = state;
-  const onBuy = useCallback((id: number) => void screen.buyPackage(id), [screen]);
-  const renderItem = useCallback<ListRenderItem<JsonValue>>(
-    ({ item }) => (
-      <_packageCard
-        record={item}
-        busy={buyingPackageId !== null && purchaseId(item) === buyingPackageId}
-        onBuy={onBuy}
-      />
-    ),
-    [onBuy, buyingPackageId],
+  const onBuy = (id: number) => void screen.buyPackage(id);
+  const renderItem: ListRenderItem<JsonValue> = ({ item }) => (
+    <_packageCard
+      record={item}
+      busy={buyingPackageId !== null && purchaseId(item) === buyingPackageId}
+      onBuy={onBuy}
+    />
   );
 
   if (state.isLoading) return <LoadingView />;

@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,6 +12,7 @@ import { copyText } from '../utils/clipboard';
 import { parseDecimal } from '../utils/decimal_input';
 import { AppToast } from '../utils/toast';
 import { LoadingView } from '../widgets/loading_view';
+import { useFormKeys } from '../state/form_keys';
 import { ScreenState, useScreenState } from '../state/screen_state';
 import { profileText } from './profile/looks';
 import { _topBar } from './profile/top_bar';
@@ -116,13 +116,11 @@ export function ProfileScreen() {
   const { screen, state } = useScreenState(() => new _ProfileScreenState());
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
-  const onBack = useCallback(() => navigation.goBack(), [navigation]);
-  const onCopy = useCallback(() => void screen.copyWalletAddress(), [screen]);
-  const onChange = useCallback(
-    (field: TransferField, text: string) => screen.setField(field, text),
-    [screen],
-  );
-  const onSend = useCallback(() => void screen.transfer(), [screen]);
+  const onBack = () => navigation.goBack();
+  const onCopy = () => void screen.copyWalletAddress();
+  const onChange = (field: TransferField, text: string) => screen.setField(field, text);
+  const onSend = () => void screen.transfer();
+  const keys = useFormKeys(3, onSend, !state.isTransferring);
 
   if (state.isLoading) return <LoadingView />;
   const { profile } = state;
@@ -158,6 +156,7 @@ export function ProfileScreen() {
           busy={state.isTransferring}
           onChange={onChange}
           onSend={onSend}
+          keys={keys}
         />
         <_infoCard
           icon="share"

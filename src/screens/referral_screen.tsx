@@ -1,5 +1,4 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { UNEXPECTED_ERROR, callEndpoint } from '../services/action_runner';
@@ -83,10 +82,10 @@ export class _ReferralScreenState extends ScreenState<ReferralView> {
 /** The Referral tab: the user's link, two figures and the referred users. */
 export function ReferralScreen() {
   const { screen, state } = useScreenState(() => new _ReferralScreenState());
-  const onCopy = useCallback(() => void screen.copyLink(), [screen]);
+  const onCopy = () => void screen.copyLink();
   const { referrals } = state;
-  const keys = useMemo(() => rowKeys(referrals), [referrals]);
-  const rowKey = useCallback((_: JsonValue, index: number) => keys[index] ?? `at-${index}`, [keys]);
+  const keys = rowKeys(referrals);
+  const rowKey = (_: JsonValue, index: number) => keys[index] ?? `at-${index}`;
 
   if (state.isLoading) return <LoadingView />;
   return (

@@ -1,4 +1,3 @@
-import { useCallback, useMemo } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import {
   TabBar,
@@ -132,37 +131,34 @@ export function SecurityScreen() {
   const { screen, state } = useScreenState(() => new _SecurityScreenState());
   const { width } = useWindowDimensions();
   // Stable while typing, so keystrokes do not redraw the tab strip.
-  const navigationState = useMemo(() => ({ index: state.tabIndex, routes }), [state.tabIndex]);
-  const onChange = useCallback<OnField>((name, text) => screen.setField(name, text), [screen]);
-  const onToggleAccount = useCallback(() => screen.toggleAccountPasswords(), [screen]);
-  const onToggleWallet = useCallback(() => screen.toggleWalletPasswords(), [screen]);
-  const onChangePassword = useCallback(() => void screen.changePassword(), [screen]);
-  const onChangeWalletPassword = useCallback(() => void screen.changeWalletPassword(), [screen]);
+  const navigationState = { index: state.tabIndex, routes };
+  const onChange: OnField = (name, text) => screen.setField(name, text);
+  const onToggleAccount = () => screen.toggleAccountPasswords();
+  const onToggleWallet = () => screen.toggleWalletPasswords();
+  const onChangePassword = () => void screen.changePassword();
+  const onChangeWalletPassword = () => void screen.changeWalletPassword();
 
-  const renderTabBar = useCallback(
-    (
-      props: SceneRendererProps & {
-        navigationState: NavigationState<SecurityRoute>;
-      },
-    ) => (
-      <TitleBar title="Security" titleStyle={styles.title} backgroundColor={colors.pageBackground}>
-        <View
-          {...tabListKeys(props.navigationState.index, routes.length, (i) => {
-            const route = routes[i];
-            if (route !== undefined) props.jumpTo(route.key);
-          })}
-        >
-          <TabBar
-            {...props}
-            activeColor={colors.accent}
-            inactiveColor={dim}
-            indicatorStyle={styles.indicator}
-            style={styles.tabBar}
-          />
-        </View>
-      </TitleBar>
-    ),
-    [],
+  const renderTabBar = (
+    props: SceneRendererProps & {
+      navigationState: NavigationState<SecurityRoute>;
+    },
+  ) => (
+    <TitleBar title="Security" titleStyle={styles.title} backgroundColor={colors.pageBackground}>
+      <View
+        {...tabListKeys(props.navigationState.index, routes.length, (i) => {
+          const route = routes[i];
+          if (route !== undefined) props.jumpTo(route.key);
+        })}
+      >
+        <TabBar
+          {...props}
+          activeColor={colors.accent}
+          inactiveColor={dim}
+          indicatorStyle={styles.indicator}
+          style={styles.tabBar}
+        />
+      </View>
+    </TitleBar>
   );
 
   return (

@@ -1,5 +1,4 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { callEndpoint, replyMessage, runAction } from '../services/action_runner';
@@ -95,7 +94,8 @@ export class _SignalScreenState extends ScreenState<SignalView> {
     });
   }
 }
-export const _introPanel = memo(function IntroPanel() {
+export function _introPanel() {
+  'use memo';
   return (
     <LinearGradient colors={gradients.accent} {...horizontal} style={[styles.panel, styles.intro]}>
       <MaterialIcons name="auto-graph" size={40} color={colors.black} />
@@ -106,15 +106,10 @@ export const _introPanel = memo(function IntroPanel() {
       </Text>
     </LinearGradient>
   );
-});
+}
 
-export const _statusPanel = memo(function StatusPanel({
-  open,
-  statusMessage,
-}: {
-  open: boolean;
-  statusMessage: string;
-}) {
+export function _statusPanel({ open, statusMessage }: { open: boolean; statusMessage: string }) {
+  'use memo';
   return (
     <View style={[styles.panel, styles.surface, styles.center]}>
       <MaterialIcons
@@ -126,7 +121,7 @@ export const _statusPanel = memo(function StatusPanel({
       <Text style={styles.statusMessage}>{statusMessage}</Text>
     </View>
   );
-});
+}
 
 interface ClaimPanelProps {
   open: boolean;
@@ -136,13 +131,14 @@ interface ClaimPanelProps {
   onClaim: () => void;
 }
 
-export const _claimPanel = memo(function ClaimPanel({
+export function _claimPanel({
   open,
   codeInput,
   isClaiming,
   onChangeCode,
   onClaim,
 }: ClaimPanelProps) {
+  'use memo';
   return (
     <View style={[styles.panel, styles.surface]}>
       <LabeledField
@@ -168,12 +164,12 @@ export const _claimPanel = memo(function ClaimPanel({
       />
     </View>
   );
-});
+}
 
 export function SignalScreen() {
   const { screen, state } = useScreenState(() => new _SignalScreenState());
-  const onChangeCode = useCallback((text: string) => screen.setCode(text), [screen]);
-  const onClaim = useCallback(() => void screen.claimSignal(), [screen]);
+  const onChangeCode = (text: string) => screen.setCode(text);
+  const onClaim = () => void screen.claimSignal();
   return (
     <View style={styles.page}>
       <TitleBar title="Signal" centerTitle backgroundColor={colors.pageBackground} />

@@ -1,5 +1,4 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 
@@ -223,9 +222,9 @@ export class _WalletScreenState extends ScreenState<WalletView> {
 export function WalletScreen() {
   const { screen, state } = useScreenState(() => new _WalletScreenState());
   const { width } = useWindowDimensions();
-  const onChange = useCallback<OnField>((field, text) => screen.setField(field, text), [screen]);
-  const onDeposit = useCallback(() => void screen.createDeposit(), [screen]);
-  const onWithdraw = useCallback(() => void screen.withdraw(), [screen]);
+  const onChange: OnField = (field, text) => screen.setField(field, text);
+  const onDeposit = () => void screen.createDeposit();
+  const onWithdraw = () => void screen.withdraw();
   const scene = (route: WalletRoute) => {
     switch (route.key) {
       case 'deposit':

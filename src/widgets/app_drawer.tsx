@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -38,7 +38,8 @@ interface ItemProps {
 }
 
 /** One entry row: icon and label in `colour`, a dim forward arrow at the right. */
-const _item = memo(function DrawerItem({ icon, label, onPress, colour }: ItemProps) {
+function _item({ icon, label, onPress, colour }: ItemProps) {
+  'use memo';
   return (
     <Pressable
       onPress={onPress}
@@ -51,7 +52,7 @@ const _item = memo(function DrawerItem({ icon, label, onPress, colour }: ItemPro
       <MaterialIcons name="arrow-forward-ios" size={14} color={withOpacity(colors.white, 0.38)} />
     </Pressable>
   );
-});
+}
 
 /**
  * Ends the session on this device: the token goes (the cached server address stays; the server

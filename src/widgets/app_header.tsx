@@ -1,6 +1,5 @@
 import { BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,7 +13,8 @@ import { HeroAnchor } from './hero';
 export const PROFILE_AVATAR_TAG = 'profile_avatar';
 
 /** The notification button: no feedback on a tap. */
-const _actionButton = memo(function ActionButton({ onPress }: { onPress: () => void }) {
+function _actionButton({ onPress }: { onPress: () => void }) {
+  'use memo';
   return (
     <Pressable
       onPress={onPress}
@@ -25,7 +25,7 @@ const _actionButton = memo(function ActionButton({ onPress }: { onPress: () => v
       <MaterialIcons name="notifications-none" size={24} color={colors.white} />
     </Pressable>
   );
-});
+}
 
 // Notifications are not open yet: the button takes the tap and does nothing.
 const noNotifications = () => {};

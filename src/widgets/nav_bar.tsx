@@ -1,6 +1,6 @@
 import { BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -36,7 +36,7 @@ const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
 const nativeDriver = Platform.OS !== 'web';
 
 /** One bar item: icon only, or icon and bold label on the accent gradient when selected. */
-const BarItem = memo(function BarItem({
+function BarItem({
   item,
   index,
   selected,
@@ -117,7 +117,7 @@ const BarItem = memo(function BarItem({
       </View>
     </Pressable>
   );
-});
+}
 
 /**
  * The floating bar. While `hidden` it slides below the bottom edge, fades out and takes no

@@ -1,5 +1,4 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, diagonal, gradients, withOpacity } from '../../theme/colors';
@@ -7,7 +6,8 @@ import MaterialIcons from '../../theme/material_icons';
 import { fonts } from '../../theme/typography';
 import { moneyText } from '../../utils/raw_value';
 
-export const _balanceCard = memo(function BalanceCard({ balance }: { balance: number }) {
+export function _balanceCard({ balance }: { balance: number }) {
+  'use memo';
   return (
     <LinearGradient colors={gradients.accent} {...diagonal} style={styles.balanceCard}>
       <View style={styles.grow}>
@@ -17,7 +17,7 @@ export const _balanceCard = memo(function BalanceCard({ balance }: { balance: nu
       <MaterialIcons name="account-balance-wallet" size={42} color={colors.black} />
     </LinearGradient>
   );
-});
+}
 
 const styles = StyleSheet.create({
   grow: { flex: 1 },

@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, withOpacity } from '../../theme/colors';
@@ -6,20 +6,14 @@ import MaterialIcons from '../../theme/material_icons';
 import { fonts } from '../../theme/typography';
 import { type IconName } from './looks';
 
-export const BoxHeading = memo(function BoxHeading({
-  icon,
-  title,
-}: {
-  icon: IconName;
-  title: string;
-}) {
+export function BoxHeading({ icon, title }: { icon: IconName; title: string }) {
   return (
     <View style={styles.boxHeading}>
       <MaterialIcons name={icon} size={22} color={colors.accent} />
       <Text style={styles.boxTitle}>{title}</Text>
     </View>
   );
-});
+}
 
 type BoxSlice = 'whole' | 'top' | 'middle' | 'bottom';
 
@@ -27,15 +21,10 @@ type BoxSlice = 'whole' | 'top' | 'middle' | 'bottom';
  * The common look of the three lower boxes. The list boxes are drawn in slices (top, rows,
  * bottom) so that their rows can be items of the page's virtualized list.
  */
-export const _box = memo(function Box({
-  slice,
-  children,
-}: {
-  slice: BoxSlice;
-  children?: ReactNode;
-}) {
+export function _box({ slice, children }: { slice: BoxSlice; children?: ReactNode }) {
+  'use memo';
   return <View style={[styles.box, boxSlices[slice]]}>{children}</View>;
-});
+}
 
 const BOX_RADIUS = 20;
 const BOX_BORDER = withOpacity(colors.white, 0.08);

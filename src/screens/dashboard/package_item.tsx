@@ -1,5 +1,4 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isJsonObject, type JsonObject, type JsonValue } from '../../services/json';
@@ -16,24 +15,19 @@ function packageName(record: JsonObject): string {
   return name === undefined || name === null ? 'Package' : rawValueText(name);
 }
 
-const _info = memo(function Info({ label, value }: { label: string; value: string }) {
+function _info({ label, value }: { label: string; value: string }) {
+  'use memo';
   return (
     <View style={styles.info}>
       <Text style={styles.infoLabel}>{label}</Text>
       <Text style={styles.infoValue}>{value}</Text>
     </View>
   );
-});
+}
 
 type ClaimProfit = (id: JsonValue | undefined) => void;
 
-const ClaimButton = memo(function ClaimButton({
-  record,
-  onClaim,
-}: {
-  record: JsonObject;
-  onClaim: ClaimProfit;
-}) {
+function ClaimButton({ record, onClaim }: { record: JsonObject; onClaim: ClaimProfit }) {
   if (record.isClaimedToday === true) {
     return (
       <Pressable
@@ -66,16 +60,11 @@ const ClaimButton = memo(function ClaimButton({
       </LinearGradient>
     </Pressable>
   );
-});
+}
 
 /** One user package; every record is shown, whatever its status. */
-export const _packageItem = memo(function PackageItem({
-  record,
-  onClaim,
-}: {
-  record: JsonObject;
-  onClaim: ClaimProfit;
-}) {
+export function _packageItem({ record, onClaim }: { record: JsonObject; onClaim: ClaimProfit }) {
+  'use memo';
   const pkg = isJsonObject(record.Package) ? record.Package : {};
   return (
     <View style={styles.packageItem}>
@@ -98,7 +87,7 @@ export const _packageItem = memo(function PackageItem({
       <ClaimButton record={record} onClaim={onClaim} />
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   grow: { flex: 1 },

@@ -1,5 +1,4 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, diagonal, withOpacity } from '../../theme/colors';
@@ -7,11 +6,8 @@ import MaterialIcons from '../../theme/material_icons';
 import { fonts } from '../../theme/typography';
 import { moneyText } from '../../utils/raw_value';
 
-export const _referralBonusCard = memo(function ReferralBonusCard({
-  referralBonus,
-}: {
-  referralBonus: number;
-}) {
+export function _referralBonusCard({ referralBonus }: { referralBonus: number }) {
+  'use memo';
   return (
     <LinearGradient colors={['#1C2A3A', '#2C3E50']} {...diagonal} style={styles.bonusCard}>
       <View style={styles.bonusIcon}>
@@ -30,7 +26,7 @@ export const _referralBonusCard = memo(function ReferralBonusCard({
       </View>
     </LinearGradient>
   );
-});
+}
 
 const styles = StyleSheet.create({
   grow: { flex: 1 },

@@ -1,5 +1,4 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type JsonObject } from '../../services/json';
@@ -8,11 +7,12 @@ import { fonts } from '../../theme/typography';
 import { type RewardLevel, type RewardLook, dim, rewardLook, rewardProgress } from './looks';
 import { BoxHeading, _box } from './box';
 
-const _rewardStep = memo(function RewardStep({ label }: { label: string }) {
+function _rewardStep({ label }: { label: string }) {
+  'use memo';
   return <Text style={styles.rewardStep}>{label}</Text>;
-});
+}
 
-const _rewardItem = memo(function RewardItem({
+function _rewardItem({
   title,
   look,
   onClaim,
@@ -21,6 +21,7 @@ const _rewardItem = memo(function RewardItem({
   look: RewardLook;
   onClaim: () => void;
 }) {
+  'use memo';
   return (
     <View style={[styles.rewardItem, { borderColor: withOpacity(look.color, 0.25) }]}>
       <Text style={styles.rewardTitle}>{title}</Text>
@@ -44,9 +45,9 @@ const _rewardItem = memo(function RewardItem({
       </Pressable>
     </View>
   );
-});
+}
 
-export const _rewardBox = memo(function RewardBox({
+export function _rewardBox({
   balance,
   rewardStatus,
   onClaim,
@@ -55,6 +56,7 @@ export const _rewardBox = memo(function RewardBox({
   rewardStatus: JsonObject;
   onClaim: (type: RewardLevel) => void;
 }) {
+  'use memo';
   const progress = rewardProgress(balance);
   return (
     <_box slice="whole">
@@ -79,7 +81,7 @@ export const _rewardBox = memo(function RewardBox({
       />
     </_box>
   );
-});
+}
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },

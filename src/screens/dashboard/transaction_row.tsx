@@ -1,4 +1,3 @@
-import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type JsonObject } from '../../services/json';
@@ -8,7 +7,8 @@ import { fonts } from '../../theme/typography';
 import { rawValueText } from '../../utils/raw_value';
 import { transactionLook } from './looks';
 
-export const _transactionRow = memo(function TransactionRow({ record }: { record: JsonObject }) {
+export function _transactionRow({ record }: { record: JsonObject }) {
+  'use memo';
   const type = record.type === undefined || record.type === null ? '' : rawValueText(record.type);
   const amount = record.amount === undefined || record.amount === null ? 0 : record.amount;
   const look = transactionLook(type);
@@ -23,7 +23,7 @@ export const _transactionRow = memo(function TransactionRow({ record }: { record
       </Text>
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   tile: {

@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, withOpacity } from '../../theme/colors';
@@ -7,7 +7,7 @@ import { fonts } from '../../theme/typography';
 import { type IconName } from './looks';
 import { _glassBox } from './glass_box';
 
-export const _card = memo(function Card({
+export function _card({
   children,
   icon,
   title,
@@ -16,6 +16,7 @@ export const _card = memo(function Card({
   icon: IconName;
   title: string;
 }) {
+  'use memo';
   return (
     <_glassBox>
       <View style={styles.cardHeading}>
@@ -25,16 +26,17 @@ export const _card = memo(function Card({
       {children}
     </_glassBox>
   );
-});
+}
 
-export const _rule = memo(function Rule({ text }: { text: string }) {
+export function _rule({ text }: { text: string }) {
+  'use memo';
   return (
     <View style={styles.rule}>
       <MaterialIcons name="check-circle" size={18} color={colors.accent} />
       <Text style={styles.ruleText}>{text}</Text>
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   cardHeading: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },

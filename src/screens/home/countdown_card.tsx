@@ -1,4 +1,3 @@
-import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type JsonObject } from '../../services/json';
@@ -7,16 +6,18 @@ import { fonts } from '../../theme/typography';
 import { _card } from './card';
 import { COUNTDOWN, countdownFigure, dim } from './looks';
 
-const _timeBox = memo(function TimeBox({ label, value }: { label: string; value: string }) {
+function _timeBox({ label, value }: { label: string; value: string }) {
+  'use memo';
   return (
     <View style={styles.timeBox}>
       <Text style={styles.timeValue}>{value}</Text>
       <Text style={styles.timeLabel}>{label}</Text>
     </View>
   );
-});
+}
 
-export const _countdownCard = memo(function CountdownCard({ timeLeft }: { timeLeft: JsonObject }) {
+export function _countdownCard({ timeLeft }: { timeLeft: JsonObject }) {
+  'use memo';
   return (
     <_card icon="timer" title="End of Application">
       <View style={styles.timeRow}>
@@ -26,7 +27,7 @@ export const _countdownCard = memo(function CountdownCard({ timeLeft }: { timeLe
       </View>
     </_card>
   );
-});
+}
 
 const styles = StyleSheet.create({
   timeRow: { flexDirection: 'row', justifyContent: 'space-between' },

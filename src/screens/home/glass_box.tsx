@@ -1,11 +1,12 @@
-import { memo, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors, withOpacity } from '../../theme/colors';
 
-export const _glassBox = memo(function GlassBox({ children }: { children: ReactNode }) {
+export function _glassBox({ children }: { children: ReactNode }) {
+  'use memo';
   return <View style={styles.glass}>{children}</View>;
-});
+}
 
 const styles = StyleSheet.create({
   glass: {

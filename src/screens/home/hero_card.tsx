@@ -1,12 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, diagonal, gradients, withOpacity } from '../../theme/colors';
 import MaterialIcons from '../../theme/material_icons';
 import { fonts } from '../../theme/typography';
 
-export const _heroCard = memo(function HeroCard() {
+export function _heroCard() {
+  'use memo';
   return (
     <LinearGradient colors={gradients.accent} {...diagonal} style={styles.hero}>
       <View style={styles.heroRow}>
@@ -21,7 +21,7 @@ export const _heroCard = memo(function HeroCard() {
       </Text>
     </LinearGradient>
   );
-});
+}
 
 const styles = StyleSheet.create({
   grow: { flex: 1 },

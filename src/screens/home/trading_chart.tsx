@@ -1,4 +1,3 @@
-import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, withOpacity } from '../../theme/colors';
@@ -8,7 +7,8 @@ import { LineAreaChart } from '../../widgets/market_chart';
 import { _glassBox } from './glass_box';
 import { MARKET_POINTS, marketLabel } from './looks';
 
-export const _tradingChart = memo(function TradingChart() {
+export function _tradingChart() {
+  'use memo';
   return (
     <_glassBox>
       <View style={styles.chartHeading}>
@@ -33,7 +33,7 @@ export const _tradingChart = memo(function TradingChart() {
       />
     </_glassBox>
   );
-});
+}
 
 const styles = StyleSheet.create({
   grow: { flex: 1 },

@@ -1,4 +1,3 @@
-import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, withOpacity } from '../../theme/colors';
@@ -6,7 +5,7 @@ import MaterialIcons from '../../theme/material_icons';
 import { fonts } from '../../theme/typography';
 import { type IconName } from './looks';
 
-export const _infoCard = memo(function InfoCard({
+export function _infoCard({
   icon,
   title,
   value,
@@ -15,6 +14,7 @@ export const _infoCard = memo(function InfoCard({
   title: string;
   value: string;
 }) {
+  'use memo';
   return (
     <View style={[styles.panel, styles.infoCard]}>
       <MaterialIcons name={icon} size={22} color={colors.accent} />
@@ -22,7 +22,7 @@ export const _infoCard = memo(function InfoCard({
       <Text style={styles.infoValue}>{value}</Text>
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   panel: {

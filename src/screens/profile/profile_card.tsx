@@ -1,6 +1,5 @@
 import { BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { type JsonObject } from '../../services/json';
@@ -12,7 +11,8 @@ import { profileText } from './looks';
 
 const logo = require('../../../assets/images/logo.png');
 
-export const _profileCard = memo(function ProfileCard({ profile }: { profile: JsonObject }) {
+export function _profileCard({ profile }: { profile: JsonObject }) {
+  'use memo';
   return (
     <View style={styles.frosted}>
       <BlurView intensity={30} tint="dark" style={StyleSheet.absoluteFill} />
@@ -30,7 +30,7 @@ export const _profileCard = memo(function ProfileCard({ profile }: { profile: Js
       <Text style={styles.email}>{profileText(profile.email, '')}</Text>
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   frosted: {

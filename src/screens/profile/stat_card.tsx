@@ -1,4 +1,3 @@
-import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type JsonValue } from '../../services/json';
@@ -13,7 +12,7 @@ export function figureText(value: JsonValue | undefined): string {
   return value === undefined || value === null ? '-' : `$${rawValueText(value)}`;
 }
 
-export const _statCard = memo(function StatCard({
+export function _statCard({
   label,
   value,
   icon,
@@ -22,6 +21,7 @@ export const _statCard = memo(function StatCard({
   value: string;
   icon: IconName;
 }) {
+  'use memo';
   return (
     <View style={[styles.panel, styles.statCard]}>
       <MaterialIcons name={icon} size={24} color={colors.accent} />
@@ -29,7 +29,7 @@ export const _statCard = memo(function StatCard({
       <Text style={styles.statLabel}>{label}</Text>
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   panel: {

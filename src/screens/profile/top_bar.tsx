@@ -1,11 +1,11 @@
-import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, withOpacity } from '../../theme/colors';
 import MaterialIcons from '../../theme/material_icons';
 import { fonts } from '../../theme/typography';
 
-export const _topBar = memo(function TopBar({ onBack }: { onBack: () => void }) {
+export function _topBar({ onBack }: { onBack: () => void }) {
+  'use memo';
   return (
     <View style={styles.topBar}>
       <Pressable
@@ -23,7 +23,7 @@ export const _topBar = memo(function TopBar({ onBack }: { onBack: () => void }) 
       <View style={styles.tileSpace} />
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   topBar: { flexDirection: 'row', alignItems: 'center' },

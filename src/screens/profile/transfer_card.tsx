@@ -1,12 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, gradients, horizontal, withOpacity } from '../../theme/colors';
 import MaterialIcons from '../../theme/material_icons';
 import { fonts } from '../../theme/typography';
 import { BusyButton } from '../../widgets/busy_button';
-import { useFormKeys } from '../../state/form_keys';
+import type { FieldKeys } from '../../state/form_keys';
 import { type TransferField } from '../profile_screen';
 import { _transferInput } from './transfer_input';
 
@@ -17,17 +16,20 @@ interface TransferCardProps {
   busy: boolean;
   onChange: (field: TransferField, text: string) => void;
   onSend: () => void;
+  /** The return keys of the three fields, in order. */
+  keys: (index: number) => FieldKeys;
 }
 
-export const _transferCard = memo(function TransferCard({
+export function _transferCard({
   receiverAddress,
   amount,
   walletPassword,
   busy,
   onChange,
   onSend,
+  keys,
 }: TransferCardProps) {
-  const keys = useFormKeys(3, onSend, !busy);
+  'use memo';
   return (
     <View style={[styles.panel, styles.transferCard]}>
       <View style={styles.cardHeader}>
@@ -79,7 +81,7 @@ export const _transferCard = memo(function TransferCard({
       />
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   panel: {

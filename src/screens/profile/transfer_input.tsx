@@ -1,4 +1,3 @@
-import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { colors, withOpacity } from '../../theme/colors';
@@ -19,7 +18,7 @@ interface TransferInputProps {
   keys: FieldKeys;
 }
 
-export const _transferInput = memo(function TransferInput({
+export function _transferInput({
   field,
   value,
   onChange,
@@ -29,6 +28,7 @@ export const _transferInput = memo(function TransferInput({
   masked = false,
   keys,
 }: TransferInputProps) {
+  'use memo';
   return (
     <LabeledField
       {...keys}
@@ -46,7 +46,7 @@ export const _transferInput = memo(function TransferInput({
       inputStyle={styles.input}
     />
   );
-});
+}
 
 const styles = StyleSheet.create({
   inputBox: {

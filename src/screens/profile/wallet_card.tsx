@@ -1,5 +1,4 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type JsonValue } from '../../services/json';
@@ -8,13 +7,14 @@ import MaterialIcons from '../../theme/material_icons';
 import { fonts } from '../../theme/typography';
 import { breakAnywhere, profileText } from './looks';
 
-export const _walletCard = memo(function WalletCard({
+export function _walletCard({
   address,
   onCopy,
 }: {
   address: JsonValue | undefined;
   onCopy: () => void;
 }) {
+  'use memo';
   return (
     <View style={styles.panel}>
       <View style={styles.cardHeader}>
@@ -37,7 +37,7 @@ export const _walletCard = memo(function WalletCard({
       </View>
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   panel: {

@@ -1,12 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, gradients, horizontal, withOpacity } from '../../theme/colors';
 import MaterialIcons from '../../theme/material_icons';
 import { fonts } from '../../theme/typography';
 
-export const _heroCard = memo(function HeroCard() {
+export function _heroCard() {
+  'use memo';
   return (
     <LinearGradient colors={gradients.accent} {...horizontal} style={styles.hero}>
       <View style={styles.heroText}>
@@ -16,7 +16,7 @@ export const _heroCard = memo(function HeroCard() {
       <MaterialIcons name="campaign" size={64} color={colors.black} />
     </LinearGradient>
   );
-});
+}
 
 const styles = StyleSheet.create({
   hero: {

@@ -1,4 +1,3 @@
-import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme/colors';
@@ -10,7 +9,8 @@ import { dimWhite } from './looks';
 const INFO_TEXT =
   'For each package activated by your referral, your  daily profit will increases by $0.20 in all of your packages.';
 
-export const _infoCard = memo(function InfoCard() {
+export function _infoCard() {
+  'use memo';
   return (
     <_sectionCard icon="group" title="More than 100k users">
       <View style={styles.infoRow}>
@@ -19,7 +19,7 @@ export const _infoCard = memo(function InfoCard() {
       </View>
     </_sectionCard>
   );
-});
+}
 
 const styles = StyleSheet.create({
   infoRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },

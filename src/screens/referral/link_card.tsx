@@ -1,5 +1,4 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, gradients, horizontal, withOpacity } from '../../theme/colors';
@@ -7,13 +6,8 @@ import MaterialIcons from '../../theme/material_icons';
 import { fonts } from '../../theme/typography';
 import { _sectionCard } from './section_card';
 
-export const _linkCard = memo(function LinkCard({
-  link,
-  onCopy,
-}: {
-  link: string;
-  onCopy: () => void;
-}) {
+export function _linkCard({ link, onCopy }: { link: string; onCopy: () => void }) {
+  'use memo';
   return (
     <_sectionCard icon="link" title="Your Referral Link">
       <View style={styles.linkRow}>
@@ -37,7 +31,7 @@ export const _linkCard = memo(function LinkCard({
       </View>
     </_sectionCard>
   );
-});
+}
 
 const styles = StyleSheet.create({
   linkRow: {

@@ -1,4 +1,3 @@
-import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { moneyText } from '../../utils/raw_value';
@@ -9,7 +8,7 @@ import { _statCard } from './stat_card';
 import { SectionFrame } from './section_frame';
 import { _sectionTitle } from './section_card';
 
-export const PageTop = memo(function PageTop({
+export function PageTop({
   link,
   count,
   bonus,
@@ -34,7 +33,7 @@ export const PageTop = memo(function PageTop({
       </SectionFrame>
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   statsRow: { flexDirection: 'row', gap: 12, marginBottom: 16 },

@@ -1,5 +1,4 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { isJsonInteger, isJsonObject, type JsonValue } from '../../services/json';
@@ -33,7 +32,8 @@ export function rowKeys(records: readonly JsonValue[]): string[] {
   });
 }
 
-const _emptyState = memo(function EmptyState() {
+function _emptyState() {
+  'use memo';
   return (
     <View style={styles.empty}>
       <View style={styles.emptyBadge}>
@@ -43,9 +43,10 @@ const _emptyState = memo(function EmptyState() {
       <Text style={styles.emptyText}>Invite friends and grow your profits</Text>
     </View>
   );
-});
+}
 
-const _referralItem = memo(function ReferralItem({ record }: { record: JsonValue }) {
+function _referralItem({ record }: { record: JsonValue }) {
+  'use memo';
   const user = isJsonObject(record) ? record.referred_user : undefined;
   return (
     <View style={styles.item}>
@@ -65,15 +66,15 @@ const _referralItem = memo(function ReferralItem({ record }: { record: JsonValue
       </View>
     </View>
   );
-});
+}
 
-const ReferralRow = memo(function ReferralRow({ record }: { record: JsonValue }) {
+function ReferralRow({ record }: { record: JsonValue }) {
   return (
     <SectionFrame edge="middle">
       <_referralItem record={record} />
     </SectionFrame>
   );
-});
+}
 
 export const renderRow = ({ item }: { item: JsonValue }) => <ReferralRow record={item} />;
 

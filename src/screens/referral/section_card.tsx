@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme/colors';
@@ -12,7 +12,8 @@ interface SectionProps {
   title: string;
 }
 
-export const _sectionTitle = memo(function SectionTitle({ icon, title }: SectionProps) {
+export function _sectionTitle({ icon, title }: SectionProps) {
+  'use memo';
   return (
     <View style={styles.sectionTitleRow}>
       <MaterialIcons name={icon} size={22} color={colors.accent} />
@@ -21,20 +22,17 @@ export const _sectionTitle = memo(function SectionTitle({ icon, title }: Section
       </Text>
     </View>
   );
-});
+}
 
-export const _sectionCard = memo(function SectionCard({
-  icon,
-  title,
-  children,
-}: SectionProps & { children: ReactNode }) {
+export function _sectionCard({ icon, title, children }: SectionProps & { children: ReactNode }) {
+  'use memo';
   return (
     <SectionFrame edge="both">
       <_sectionTitle icon={icon} title={title} />
       {children}
     </SectionFrame>
   );
-});
+}
 
 const styles = StyleSheet.create({
   sectionTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 12 },

@@ -1,5 +1,5 @@
 import { BlurView } from 'expo-blur';
-import { memo, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { colors, withOpacity } from '../../theme/colors';
@@ -10,20 +10,14 @@ type FrameEdge = 'both' | 'top' | 'middle' | 'bottom';
  * The frosted panel behind a section. The list section is drawn as a top, one middle piece per
  * row and a bottom, so that its rows stay items of the page's virtualized list.
  */
-export const SectionFrame = memo(function SectionFrame({
-  edge,
-  children,
-}: {
-  edge: FrameEdge;
-  children?: ReactNode;
-}) {
+export function SectionFrame({ edge, children }: { edge: FrameEdge; children?: ReactNode }) {
   return (
     <View style={[styles.frame, frameEdges[edge]]}>
       <BlurView intensity={25} tint="dark" style={StyleSheet.absoluteFill} />
       {children}
     </View>
   );
-});
+}
 
 const frameEdges: Record<FrameEdge, ViewStyle> = {
   both: { borderRadius: 20, borderWidth: 1, padding: 16, marginBottom: 16 },

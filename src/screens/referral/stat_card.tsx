@@ -1,4 +1,3 @@
-import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, withOpacity } from '../../theme/colors';
@@ -6,7 +5,7 @@ import MaterialIcons from '../../theme/material_icons';
 import { fonts } from '../../theme/typography';
 import { type IconName, dimWhite } from './looks';
 
-export const _statCard = memo(function StatCard({
+export function _statCard({
   icon,
   label,
   value,
@@ -15,6 +14,7 @@ export const _statCard = memo(function StatCard({
   label: string;
   value: string;
 }) {
+  'use memo';
   return (
     <View style={styles.statCard}>
       <MaterialIcons name={icon} size={26} color={colors.accent} />
@@ -24,7 +24,7 @@ export const _statCard = memo(function StatCard({
       <Text style={styles.statLabel}>{label}</Text>
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   statCard: {

@@ -1,4 +1,3 @@
-import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { colors, withOpacity } from '../../theme/colors';
@@ -11,7 +10,7 @@ import { dim } from './looks';
 export type OnField = (name: PasswordFieldName, text: string) => void;
 
 /** One password field of a tab; its tab's hide flag decides whether it shows "•". */
-export const _passwordField = memo(function PasswordField({
+export function _passwordField({
   name,
   value,
   hide,
@@ -28,6 +27,7 @@ export const _passwordField = memo(function PasswordField({
   onChange: OnField;
   keys: FieldKeys;
 }) {
+  'use memo';
   return (
     <LabeledField
       {...keys}
@@ -41,7 +41,7 @@ export const _passwordField = memo(function PasswordField({
       inputStyle={styles.input}
     />
   );
-});
+}
 
 const styles = StyleSheet.create({
   field: {

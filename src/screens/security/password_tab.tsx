@@ -1,4 +1,3 @@
-import { memo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { colors, withOpacity } from '../../theme/colors';
@@ -93,7 +92,8 @@ const walletLabels = [
   'Confirm Wallet Password',
 ] as const;
 
-export const _accountTab = memo(function AccountTab(props: TabProps) {
+export function _accountTab(props: TabProps) {
+  'use memo';
   return (
     <PasswordTab
       {...props}
@@ -102,9 +102,10 @@ export const _accountTab = memo(function AccountTab(props: TabProps) {
       buttonLabel="Change Password"
     />
   );
-});
+}
 
-export const _walletTab = memo(function WalletTab(props: TabProps) {
+export function _walletTab(props: TabProps) {
+  'use memo';
   return (
     <PasswordTab
       {...props}
@@ -113,7 +114,7 @@ export const _walletTab = memo(function WalletTab(props: TabProps) {
       buttonLabel="Change Wallet Password"
     />
   );
-});
+}
 
 const styles = StyleSheet.create({
   tab: { padding: 16, paddingBottom: 32 },

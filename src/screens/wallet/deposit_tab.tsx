@@ -1,10 +1,8 @@
-import { memo } from 'react';
-
 import { useFormKeys } from '../../state/form_keys';
 import { type OnField, _button, _input } from './form_controls';
 import { Panel } from './panel';
 
-export const DepositTab = memo(function DepositTab({
+export function DepositTab({
   amount,
   busy,
   onChange,
@@ -30,4 +28,4 @@ export const DepositTab = memo(function DepositTab({
       <_button icon="arrow-downward" busy={busy} onPress={onDeposit} label="Deposit Now" />
     </Panel>
   );
-});
+}

@@ -1,4 +1,3 @@
-import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { colors, withOpacity } from '../../theme/colors';
@@ -10,7 +9,7 @@ import { type WalletField } from '../wallet_screen';
 import { type IconName } from './looks';
 
 /** One labelled wallet field with its icon; only the password kind hides what is typed. */
-export const _input = memo(function WalletInput({
+export function _input({
   field,
   value,
   icon,
@@ -27,6 +26,7 @@ export const _input = memo(function WalletInput({
   onChange: (field: WalletField, text: string) => void;
   keys: FieldKeys;
 }) {
+  'use memo';
   return (
     <LabeledField
       {...keys}
@@ -44,10 +44,10 @@ export const _input = memo(function WalletInput({
       inputStyle={styles.fieldInput}
     />
   );
-});
+}
 
 /** The accent action button of a wallet form; the spinner takes the icon's place while busy. */
-export const _button = memo(function WalletButton({
+export function _button({
   icon,
   busy,
   onPress,
@@ -58,6 +58,7 @@ export const _button = memo(function WalletButton({
   onPress: () => void;
   label: string;
 }) {
+  'use memo';
   return (
     <BusyButton
       label={label}
@@ -71,7 +72,7 @@ export const _button = memo(function WalletButton({
       labelStyle={styles.buttonText}
     />
   );
-});
+}
 
 export type OnField = (field: WalletField, text: string) => void;
 

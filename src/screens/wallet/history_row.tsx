@@ -1,4 +1,3 @@
-import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { isJsonObject, type JsonObject, type JsonValue } from '../../services/json';
@@ -12,7 +11,7 @@ import { transactionColor, transactionIcon, transactionTitle } from './looks';
  * One history record, read by key. Values of an unexpected JSON type are shown in their raw
  * text form rather than dropped, so an odd record is still visible and never breaks the list.
  */
-export const _HistoryRow = memo(function HistoryRow({ record }: { record: JsonValue }) {
+export function _HistoryRow({ record }: { record: JsonValue }) {
   const fields: JsonObject = isJsonObject(record) ? record : {};
   const typeValue = fields.type;
   const type = typeof typeValue === 'string' ? typeValue : null;
@@ -52,7 +51,7 @@ export const _HistoryRow = memo(function HistoryRow({ record }: { record: JsonVa
       {date !== null ? <Text style={styles.rowDate}>{date}</Text> : null}
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   row: {

@@ -1,4 +1,3 @@
-import { memo } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { isJsonInteger, isJsonObject, type JsonValue } from '../../services/json';
@@ -16,11 +15,7 @@ export function historyKey(record: JsonValue, index: number): string {
 
 const renderHistoryRow: ListRenderItem<JsonValue> = ({ item }) => <_HistoryRow record={item} />;
 
-export const HistoryTab = memo(function HistoryTab({
-  transactions,
-}: {
-  transactions: readonly JsonValue[];
-}) {
+export function HistoryTab({ transactions }: { transactions: readonly JsonValue[] }) {
   return (
     <FlatList
       focusable
@@ -38,7 +33,7 @@ export const HistoryTab = memo(function HistoryTab({
       windowSize={7}
     />
   );
-});
+}
 
 const styles = StyleSheet.create({
   historyContent: { flexGrow: 1, padding: 16, paddingBottom: 110 },

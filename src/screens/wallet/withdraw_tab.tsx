@@ -1,10 +1,8 @@
-import { memo } from 'react';
-
 import { useFormKeys } from '../../state/form_keys';
 import { type OnField, _button, _input } from './form_controls';
 import { Panel } from './panel';
 
-export const WithdrawTab = memo(function WithdrawTab({
+export function WithdrawTab({
   amount,
   address,
   password,
@@ -51,4 +49,4 @@ export const WithdrawTab = memo(function WithdrawTab({
       <_button icon="upload" busy={busy} onPress={onWithdraw} label="Request Withdraw" />
     </Panel>
   );
-});
+}
