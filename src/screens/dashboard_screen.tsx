@@ -17,7 +17,6 @@ import { AppHeader } from '../widgets/app_header';
 import { DrawerPage } from '../widgets/drawer_page';
 import { RefreshControl } from '../widgets/refresh_control';
 import { LoadingView } from '../widgets/loading_view';
-import { createPageKey } from '../state/page_key';
 import { ScreenState, useScreenState } from '../state/screen_state';
 import { type RewardLevel, dim } from './dashboard/looks';
 import { type DashboardItem, _activePackages, _transactions } from './dashboard/items';
@@ -27,8 +26,6 @@ import { _transactionRow } from './dashboard/transaction_row';
 import { _balanceCard } from './dashboard/balance_card';
 import { _referralBonusCard } from './dashboard/referral_bonus_card';
 import { _rewardBox } from './dashboard/reward_box';
-
-export const scaffoldKey = createPageKey('dashboard');
 
 /** Room below the last box so it scrolls clear of the floating tab bar. */
 const BOTTOM_INSET = 120;
@@ -212,9 +209,9 @@ export function DashboardScreen() {
 
   if (state.isLoading) return <LoadingView />;
   return (
-    <DrawerPage pageKey={scaffoldKey}>
+    <DrawerPage>
       <LinearGradient colors={gradients.page} {...diagonal} style={styles.page}>
-        <AppHeader scaffoldKey={scaffoldKey} title="Dashboard" subtitle="Overview" />
+        <AppHeader title="Dashboard" subtitle="Overview" />
         <FlatList
           focusable
           data={items}

@@ -10,15 +10,12 @@ import { AppToast } from '../utils/toast';
 import { AppHeader } from '../widgets/app_header';
 import { DrawerPage } from '../widgets/drawer_page';
 import { LoadingView } from '../widgets/loading_view';
-import { createPageKey } from '../state/page_key';
 import { ScreenState, useScreenState } from '../state/screen_state';
 import { _heroCard } from './home/hero_card';
 import { _tradingChart } from './home/trading_chart';
 import { _countdownCard } from './home/countdown_card';
 import { RULES } from './home/looks';
 import { _card, _rule } from './home/card';
-
-export const scaffoldKey = createPageKey('home');
 
 /** Room below the last card so it scrolls clear of the floating tab bar. */
 const BOTTOM_INSET = 120;
@@ -63,9 +60,9 @@ export function HomeScreen() {
 
   if (state.isLoading) return <LoadingView />;
   return (
-    <DrawerPage pageKey={scaffoldKey}>
+    <DrawerPage>
       <LinearGradient colors={gradients.page} {...diagonal} style={styles.page}>
-        <AppHeader scaffoldKey={scaffoldKey} title="Home" subtitle="Welcome back" />
+        <AppHeader title="Home" subtitle="Welcome back" />
         <ScrollView focusable contentContainerStyle={styles.content}>
           <_heroCard />
           <_tradingChart />

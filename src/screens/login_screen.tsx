@@ -11,9 +11,8 @@ import {
 } from 'react-native';
 
 import { config } from '../config';
-import type { RootNavigation } from '../navigation';
 import { authProvider, useProviderContainer } from '../providers/auth_provider';
-import { useNavigation } from '../sign_in_navigation';
+import { useSignInNavigation } from '../sign_in_navigation';
 import { colors, diagonal, gradients, withOpacity } from '../theme/colors';
 import MaterialIcons from '../theme/material_icons';
 import { fonts } from '../theme/typography';
@@ -72,7 +71,7 @@ function LoginField({
 
 /** Sign-in: the one screen that reports through a snack bar. */
 export function LoginScreen() {
-  const navigation = useNavigation<RootNavigation>();
+  const navigation = useSignInNavigation();
   const container = useProviderContainer();
   const [emailController, setEmail] = useState('');
   const [passwordController, setPassword] = useState('');

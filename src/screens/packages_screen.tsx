@@ -21,10 +21,7 @@ import { AppHeader } from '../widgets/app_header';
 import { BusyButton } from '../widgets/busy_button';
 import { DrawerPage } from '../widgets/drawer_page';
 import { LoadingView } from '../widgets/loading_view';
-import { createPageKey } from '../state/page_key';
 import { ScreenState, useScreenState } from '../state/screen_state';
-
-export const scaffoldKey = createPageKey('packages');
 
 /** Room below the last card so it scrolls clear of the floating tab bar. */
 const BOTTOM_INSET = 120;
@@ -211,9 +208,9 @@ export function PackagesScreen() {
 
   if (state.isLoading) return <LoadingView />;
   return (
-    <DrawerPage pageKey={scaffoldKey}>
+    <DrawerPage>
       <LinearGradient colors={gradients.page} {...diagonal} style={styles.page}>
-        <AppHeader scaffoldKey={scaffoldKey} title="Packages" subtitle="Choose your plan" />
+        <AppHeader title="Packages" subtitle="Choose your plan" />
         {state.packages.length === 0 ? (
           <_emptyState />
         ) : (

@@ -13,12 +13,9 @@ import { AppToast } from '../utils/toast';
 import { AppHeader } from '../widgets/app_header';
 import { DrawerPage } from '../widgets/drawer_page';
 import { LoadingView } from '../widgets/loading_view';
-import { createPageKey } from '../state/page_key';
 import { ScreenState, useScreenState } from '../state/screen_state';
 import { listEmpty, listFooter, renderRow, rowKeys } from './referral/referral_rows';
 import { PageTop } from './referral/page_top';
-
-export const scaffoldKey = createPageKey('referral');
 
 export interface ReferralView {
   link: string;
@@ -89,9 +86,9 @@ export function ReferralScreen() {
 
   if (state.isLoading) return <LoadingView />;
   return (
-    <DrawerPage pageKey={scaffoldKey}>
+    <DrawerPage>
       <LinearGradient colors={gradients.page} {...diagonal} style={styles.page}>
-        <AppHeader scaffoldKey={scaffoldKey} title="Referral" subtitle="Invite & earn more" />
+        <AppHeader title="Referral" subtitle="Invite & earn more" />
         <FlatList
           focusable
           style={styles.page}

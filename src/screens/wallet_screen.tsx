@@ -17,7 +17,6 @@ import { AppHeader } from '../widgets/app_header';
 import { DrawerPage } from '../widgets/drawer_page';
 import { TabPanel } from '../widgets/tab_panel';
 import { LoadingView } from '../widgets/loading_view';
-import { createPageKey } from '../state/page_key';
 import { ScreenState, useScreenState } from '../state/screen_state';
 import { type IconName, transactionColor, transactionIcon, transactionTitle } from './wallet/looks';
 import { type OnField } from './wallet/form_controls';
@@ -25,8 +24,6 @@ import { TabStrip, type WalletRoute, routes, walletTabId } from './wallet/tab_st
 import { DepositTab } from './wallet/deposit_tab';
 import { WithdrawTab } from './wallet/withdraw_tab';
 import { HistoryTab } from './wallet/history_tab';
-
-export const scaffoldKey = createPageKey('wallet');
 
 export type WalletField =
   'depositAmountInput' | 'withdrawAmountInput' | 'addressInput' | 'passwordInput';
@@ -253,9 +250,9 @@ export function WalletScreen() {
   };
   if (state.isLoading) return <LoadingView />;
   return (
-    <DrawerPage pageKey={scaffoldKey}>
+    <DrawerPage>
       <LinearGradient colors={gradients.page} {...diagonal} style={styles.page}>
-        <AppHeader scaffoldKey={scaffoldKey} title="Wallet" subtitle="Manage your funds" />
+        <AppHeader title="Wallet" subtitle="Manage your funds" />
         <TabView<WalletRoute>
           navigationState={{ index: state.tabController.index, routes }}
           onIndexChange={(index) => screen.selectTab(index)}

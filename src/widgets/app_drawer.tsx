@@ -10,7 +10,7 @@ import { colors, withOpacity } from '../theme/colors';
 import MaterialIcons from '../theme/material_icons';
 import { fonts } from '../theme/typography';
 import { AppToast } from '../utils/toast';
-import { useDrawerControl } from '../state/drawer_control';
+import { useDrawer } from '../state/drawer';
 import { LogoutDialog, type LogoutAnswer } from './logout_dialog';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
@@ -69,7 +69,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 /** The side panel: the way to the secondary pages and to logout. */
 export function AppDrawer() {
   const navigation = useNavigation<RootNavigation>();
-  const drawer = useDrawerControl();
+  const drawer = useDrawer();
   const insets = useSafeAreaInsets();
   const [answerDialog, setAnswerDialog] = useState<((answer: LogoutAnswer) => void) | null>(null);
 

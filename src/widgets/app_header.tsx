@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, gradients, horizontal, withOpacity } from '../theme/colors';
 import MaterialIcons from '../theme/material_icons';
 import { fonts } from '../theme/typography';
-import type { PageKey } from '../state/page_key';
+import { useDrawer } from '../state/drawer';
 import { HeroAnchor } from './hero';
 
 /** Shared with the profile page's avatar, so both name the same element. */
@@ -30,23 +30,16 @@ function _actionButton({ onPress }: { onPress: () => void }) {
 // Notifications are not open yet: the button takes the tap and does nothing.
 const noNotifications = () => {};
 
-/** The header of a tab page; its avatar opens the drawer of the page that carries `scaffoldKey`. */
-export function AppHeader({
-  scaffoldKey,
-  title,
-  subtitle,
-}: {
-  scaffoldKey: PageKey;
-  title: string;
-  subtitle: string;
-}) {
+/** The header of a tab page; its avatar opens the drawer of the page it sits on. */
+export function AppHeader({ title, subtitle }: { title: string; subtitle: string }) {
   const insets = useSafeAreaInsets();
+  const drawer = useDrawer();
   return (
     <BlurView intensity={30} tint="dark" style={styles.blur}>
       <View style={[styles.fill, { paddingTop: insets.top + 10 }]}>
         <View style={styles.left}>
           <Pressable
-            onPress={() => scaffoldKey.openDrawer()}
+            onPress={() => drawer.openDrawer()}
             accessibilityRole="button"
             accessibilityLabel="Open menu"
             style={styles.halo}
