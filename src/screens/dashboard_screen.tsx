@@ -2,12 +2,17 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { FlatList, StyleSheet, Text, type ListRenderItem } from 'react-native';
 
-import { callEndpoint, runAction, textMessage, type ActionTexts } from '../services/action_runner';
+import {
+  callEndpoint,
+  runAction,
+  withSession,
+  textMessage,
+  type ActionTexts,
+} from '../services/action_runner';
 import { ReplyShapeError } from '../services/api_service';
 import { endpoints } from '../services/endpoints';
 import { isJsonObject, type JsonObject, type JsonValue } from '../services/json';
 import { PackageService } from '../services/package_service';
-import { readToken } from '../services/preferences';
 import { TransactionService } from '../services/transaction_service';
 import { UserService } from '../services/user_service';
 import { colors, diagonal, gradients } from '../theme/colors';
@@ -63,39 +68,30 @@ export class _DashboardScreenState extends ScreenState<DashboardView> {
     });
   }
 
+  private readonly isLive = () => !this.spent;
+
   override initState(): void {
     // Both start together; each shows what it brings when it arrives.
     void this.loadData();
     void this.loadReward();
   }
 
-  getToken(): Promise<string> {
-    return readToken();
-  }
-
-  /** The stored token, or null when none can be read. */
-  private async tokenOrNull(): Promise<string | null> {
-    try {
-      return await this.getToken();
-    } catch {
-      return null;
-    }
-  }
-
   async loadData(): Promise<void> {
     try {
-      const token = await this.getToken();
-      // A mount that has already gone (StrictMode's first one, say) asks for nothing.
-      if (this.spent) return;
-      const users = new UserService();
-      const packages = new PackageService();
-      const wallet = new TransactionService();
-      const balance = await users.getBalance(token);
-      const referralBonus = await users.getrefBound(token);
-      const userPackages = (await packages.getUserPackages(token)).filter(isJsonObject);
-      const transactions = (await wallet.getTransactions(token)).filter(isJsonObject);
+      const figures = await withSession(async (token) => {
+        const users = new UserService();
+        const packages = new PackageService();
+        const wallet = new TransactionService();
+        return {
+          balance: await users.getBalance(token),
+          referralBonus: await users.getrefBound(token),
+          userPackages: (await packages.getUserPackages(token)).filter(isJsonObject),
+          transactions: (await wallet.getTransactions(token)).filter(isJsonObject),
+        };
+        // A mount that has already gone (StrictMode's first one, say) asks for nothing.
+      }, this.isLive);
       // All four or none: a half-finished load never mixes old and new figures.
-      this.setState({ balance, referralBonus, userPackages, transactions, isLoading: false });
+      if (figures !== undefined) this.setState({ ...figures, isLoading: false });
     } catch {
       this.setState({ isLoading: false });
     }
@@ -103,9 +99,11 @@ export class _DashboardScreenState extends ScreenState<DashboardView> {
 
   async loadReward(): Promise<void> {
     try {
-      const token = await this.getToken();
-      if (this.spent) return;
-      const answer = await callEndpoint(endpoints.rewardStatus, {}, token);
+      const answer = await withSession(
+        (token) => callEndpoint(endpoints.rewardStatus, {}, token),
+        this.isLive,
+      );
+      if (answer === undefined) return;
       if (!isJsonObject(answer.data)) throw new ReplyShapeError('reward status is not an object');
       this.setState({ rewardStatus: answer.data });
     } catch {
@@ -120,15 +118,12 @@ export class _DashboardScreenState extends ScreenState<DashboardView> {
 
   /** No busy state: every tap sends, and refusing a repeat is the server's call. */
   async claim(type: RewardLevel): Promise<void> {
-    // Without a session there is nothing to claim for, and nothing to say.
-    const token = await this.tokenOrNull();
-    if (token === null) return;
     await runAction({
       endpoint: endpoints.rewardClaim,
       body: { type },
-      token,
       message: textMessage,
-      texts: oneText(ALREADY_CLAIMED_REWARD),
+      // Without a session there is nothing to claim for, and nothing to say.
+      texts: { ...oneText(ALREADY_CLAIMED_REWARD), noToken: null },
       onAccepted: () => {
         // Not awaited: the items redraw when the new status arrives.
         if (this.mounted) void this.loadReward();
@@ -142,15 +137,10 @@ export class _DashboardScreenState extends ScreenState<DashboardView> {
       AppToast.error('Unexpected error');
       return;
     }
-    const token = await this.tokenOrNull();
-    if (token === null) {
-      AppToast.error(ALREADY_CLAIMED_PROFIT);
-      return;
-    }
+    // Without a session, the refusal text is all there is to say.
     await runAction({
       endpoint: endpoints.claimProfit,
       body: { id },
-      token,
       message: textMessage,
       texts: oneText(ALREADY_CLAIMED_PROFIT),
       onAccepted: async () => {

@@ -1,11 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { FlatList, StyleSheet } from 'react-native';
 
-import { UNEXPECTED_ERROR, callEndpoint } from '../services/action_runner';
+import { UNEXPECTED_ERROR, callEndpoint, withSession } from '../services/action_runner';
 import { ReplyShapeError } from '../services/api_service';
 import { endpoints } from '../services/endpoints';
 import { isJsonObject, type JsonValue } from '../services/json';
-import { readToken } from '../services/preferences';
 import { UserService } from '../services/user_service';
 import { diagonal, gradients } from '../theme/colors';
 import { copyText } from '../utils/clipboard';
@@ -40,10 +39,12 @@ export class _ReferralScreenState extends ScreenState<ReferralView> {
   async loadReferral(): Promise<void> {
     const loaded: Partial<Pick<ReferralView, 'link' | 'referrals'>> = {};
     try {
-      const token = await readToken();
-      const linkAnswer = await callEndpoint(endpoints.referralLink, undefined, token);
-      const listAnswer = await callEndpoint(endpoints.referralList, undefined, token);
-      const bonus = await new UserService().getrefBound(token);
+      const replies = await withSession(async (token) => ({
+        linkAnswer: await callEndpoint(endpoints.referralLink, {}, token),
+        listAnswer: await callEndpoint(endpoints.referralList, {}, token),
+        bonus: await new UserService().getrefBound(token),
+      }));
+      const { linkAnswer, listAnswer, bonus } = replies;
 
       if (!endpoints.referralLink.accepts(linkAnswer) || !isJsonObject(linkAnswer.data)) {
         throw new ReplyShapeError('referral link is not an object with a text "link"');

@@ -2,11 +2,11 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 
-import { callEndpoint, runAction } from '../services/action_runner';
+import { hasSession, runAction, withSession } from '../services/action_runner';
 import { ReplyShapeError, type Answer } from '../services/api_service';
 import { endpoints } from '../services/endpoints';
+import { TransactionService } from '../services/transaction_service';
 import { isJsonObject, real, type JsonObject, type JsonValue } from '../services/json';
-import { readToken } from '../services/preferences';
 import { diagonal, gradients } from '../theme/colors';
 import { parseDecimal } from '../utils/decimal_input';
 import { isWebUrl } from '../utils/external_url';
@@ -51,15 +51,6 @@ function withdrawalMessage(answer: Answer): string {
   if (original === undefined || original === null) return WITHDRAW_SENT;
   if (!isJsonObject(original)) throw new ReplyShapeError('"original" is not an object');
   return rawValueOrNull(original.message) ?? WITHDRAW_SENT;
-}
-
-/** The stored token, or null when there is none (or the store cannot be read). */
-async function storedToken(): Promise<string | null> {
-  try {
-    return await readToken();
-  } catch {
-    return null;
-  }
 }
 
 export interface WalletView {
@@ -117,19 +108,18 @@ export class _WalletScreenState extends ScreenState<WalletView> {
   /** Loads the history. A failed load keeps the list it had; overlapping loads: last to arrive wins. */
   async loadData(): Promise<void> {
     try {
-      const answer = await callEndpoint(endpoints.transactions);
-      if (!endpoints.transactions.accepts(answer) || !Array.isArray(answer.data)) {
-        throw new ReplyShapeError('the history is not a list');
-      }
-      this.setState({ transactions: answer.data, isLoading: false });
+      const transactions = await withSession((token) =>
+        new TransactionService().getTransactions(token),
+      );
+      this.setState({ transactions, isLoading: false });
     } catch {
       this.setState({ isLoading: false });
     }
   }
 
   async createDeposit(): Promise<void> {
-    const token = await storedToken();
-    if (token === null) return;
+    // With no session the action ends here, silently, before any check.
+    if (!(await hasSession())) return;
     const amount = parseDecimal(this.state.depositAmountInput);
     if (amount === null || amount <= 0) {
       AppToast.error('Enter valid amount');
@@ -138,7 +128,6 @@ export class _WalletScreenState extends ScreenState<WalletView> {
     await runAction({
       endpoint: endpoints.createDeposit,
       body: { amount: real(amount) },
-      token,
       texts: {
         success: 'Redirecting to payment...',
         refused: 'Payment link error',
@@ -170,8 +159,8 @@ export class _WalletScreenState extends ScreenState<WalletView> {
   }
 
   async withdraw(): Promise<void> {
-    const token = await storedToken();
-    if (token === null) return;
+    // With no session the action ends here, silently, before any check.
+    if (!(await hasSession())) return;
     const { withdrawAmountInput, addressInput, passwordInput } = this.state;
     const amount = parseDecimal(withdrawAmountInput);
     if (amount === null || amount <= 0) {
@@ -191,7 +180,6 @@ export class _WalletScreenState extends ScreenState<WalletView> {
     await runAction({
       endpoint: endpoints.withdraw,
       body: { amount: real(amount), address, password: passwordInput },
-      token,
       texts: { success: WITHDRAW_SENT, refused: WITHDRAW_SENT, noAnswer: 'Something went wrong' },
       message: withdrawalMessage,
       setBusy: (busy) => this.setState({ isWithdrawing: busy }),
