@@ -48,7 +48,7 @@ export function _card({
   );
 }
 
-export function _FeatureItem({ text }: { text: string }) {
+function _FeatureItem({ text }: { text: string }) {
   return (
     <View style={styles.feature}>
       <MaterialIcons name="check-circle" size={20} color={colors.accent} />

@@ -11,8 +11,8 @@ import {
   type FakeServer,
 } from '../testing/fake_server';
 import { renderScreen } from '../testing/render';
+import { spyOnToasts, type ToastSpy } from '../testing/toasts';
 import { withToken } from '../testing/session';
-import { AppToast } from '../utils/toast';
 import { DashboardScreen, _DashboardScreenState } from './dashboard_screen';
 import { _activePackages, _transactions } from './dashboard/items';
 import { rewardLook, rewardProgress, transactionLook } from './dashboard/looks';
@@ -42,12 +42,10 @@ function routes(over: Record<string, Route> = {}): Record<string, Route> {
   };
 }
 
-let errorToast: jest.SpyInstance;
-let successToast: jest.SpyInstance;
+let toasts: ToastSpy;
 
 beforeEach(async () => {
-  errorToast = jest.spyOn(AppToast, 'error').mockImplementation(() => {});
-  successToast = jest.spyOn(AppToast, 'success').mockImplementation(() => {});
+  toasts = spyOnToasts();
   await withToken('t');
 });
 
@@ -233,7 +231,7 @@ describe('loadData', () => {
     await state.loadData();
     expect(figures(state)).toEqual(before);
     expect(state.state.isLoading).toBe(false);
-    expect(errorToast).not.toHaveBeenCalled();
+    expect(toasts.error).not.toHaveBeenCalled();
   });
 
   it('sends nothing for a mount that has gone before its token was read', async () => {
@@ -267,8 +265,8 @@ describe('loadData', () => {
     expect(state.state.isLoading).toBe(true);
     expect(state.state.balance).toBe(0);
     expect(state.state.rewardStatus).toEqual({});
-    expect(errorToast).not.toHaveBeenCalled();
-    expect(successToast).not.toHaveBeenCalled();
+    expect(toasts.error).not.toHaveBeenCalled();
+    expect(toasts.success).not.toHaveBeenCalled();
   });
 });
 
@@ -290,7 +288,7 @@ describe('loadReward', () => {
     server.on('GET /reward/status', reply);
     await state.loadReward();
     expect(state.state.rewardStatus).toBe(before);
-    expect(errorToast).not.toHaveBeenCalled();
+    expect(toasts.error).not.toHaveBeenCalled();
   });
 });
 
@@ -303,7 +301,7 @@ describe('claim', () => {
     server.on('GET /reward/status', { json: READY });
     await state.claim('500');
     expect(server.firstSent('POST /reward/claim').bodyText).toBe('{"type":"500"}');
-    expect(successToast).toHaveBeenCalledWith('Not eligible');
+    expect(toasts.success).toHaveBeenCalledWith('Not eligible');
     await waitFor(() => expect(server.sent('GET /reward/status')).toHaveLength(2));
     await waitFor(() => expect(rewardLook(state.state.rewardStatus, '500').tappable).toBe(true));
     state.unmount();
@@ -318,8 +316,8 @@ describe('claim', () => {
     const state = await shown(server);
     await state.claim('1000');
     await flush();
-    expect(errorToast).toHaveBeenCalledWith('You have already claimed this reward today!');
-    expect(successToast).not.toHaveBeenCalled();
+    expect(toasts.error).toHaveBeenCalledWith('You have already claimed this reward today!');
+    expect(toasts.success).not.toHaveBeenCalled();
     expect(server.sent('GET /reward/status')).toHaveLength(1);
   });
 
@@ -329,8 +327,8 @@ describe('claim', () => {
     await withToken(null);
     await state.claim('500');
     expect(server.sent('POST /reward/claim')).toHaveLength(0);
-    expect(errorToast).not.toHaveBeenCalled();
-    expect(successToast).not.toHaveBeenCalled();
+    expect(toasts.error).not.toHaveBeenCalled();
+    expect(toasts.success).not.toHaveBeenCalled();
   });
 });
 
@@ -344,7 +342,7 @@ describe('claimPackageProfit', () => {
     server.on('GET /user-packages', { json: `[${CLAIMED}]` });
     await state.claimPackageProfit(7);
     expect(server.firstSent('POST /user-packages/claim-profit').bodyText).toBe('{"id":7}');
-    expect(successToast).toHaveBeenCalledWith('Done');
+    expect(toasts.success).toHaveBeenCalledWith('Done');
     expect(state.state.balance).toBe(1237);
     expect(at(state.state.userPackages, 0).isClaimedToday).toBe(true);
     expect(server.sent('GET /reward/status')).toHaveLength(1);
@@ -360,8 +358,8 @@ describe('claimPackageProfit', () => {
     if (reply === null) await withToken(null);
     else server.on('POST /user-packages/claim-profit', reply);
     await state.claimPackageProfit(7);
-    expect(errorToast).toHaveBeenCalledWith('Already claimed today');
-    expect(successToast).not.toHaveBeenCalled();
+    expect(toasts.error).toHaveBeenCalledWith('Already claimed today');
+    expect(toasts.success).not.toHaveBeenCalled();
     expect(server.sent('GET /user/balance')).toHaveLength(1);
   });
 
@@ -370,7 +368,7 @@ describe('claimPackageProfit', () => {
     const state = await shown(server);
     await state.claimPackageProfit(id);
     expect(server.sent('POST /user-packages/claim-profit')).toHaveLength(0);
-    expect(errorToast).toHaveBeenCalledWith('Unexpected error');
+    expect(toasts.error).toHaveBeenCalledWith('Unexpected error');
   });
 });
 

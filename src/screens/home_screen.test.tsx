@@ -5,16 +5,16 @@ import { Line, Path, Stop } from 'react-native-svg';
 import { colors, withOpacity } from '../theme/colors';
 import { deferred, fakeServer, flush, type FakeReply } from '../testing/fake_server';
 import { renderScreen } from '../testing/render';
+import { spyOnToasts, type ToastSpy } from '../testing/toasts';
 import { withToken } from '../testing/session';
-import { AppToast } from '../utils/toast';
 import { HomeScreen, _HomeScreenState } from './home_screen';
 import { countdownFigure, marketLabel } from './home/looks';
 import { at } from '../testing/present';
 
-let errorToast: jest.SpyInstance;
+let toasts: ToastSpy;
 
 beforeEach(async () => {
-  errorToast = jest.spyOn(AppToast, 'error').mockImplementation(() => {});
+  toasts = spyOnToasts();
   await withToken('t');
 });
 
@@ -67,7 +67,7 @@ describe('loadTime', () => {
     const server = fakeServer(reply === null ? {} : { 'GET /time-left': reply });
     const state = await loaded();
     expect(figures(state)).toEqual(['0', '0', '0', '0']);
-    expect(errorToast).not.toHaveBeenCalled();
+    expect(toasts.error).not.toHaveBeenCalled();
     if (reply === null) expect(server.requests).toHaveLength(0);
   });
 
@@ -75,8 +75,8 @@ describe('loadTime', () => {
     const server = fakeServer({ 'GET /time-left': { json: '{"day": 3}' } }, '');
     const state = await loaded();
     await flush();
-    expect(errorToast).toHaveBeenCalledTimes(1);
-    expect(errorToast).toHaveBeenCalledWith('Connection error. Server URL not found.');
+    expect(toasts.error).toHaveBeenCalledTimes(1);
+    expect(toasts.error).toHaveBeenCalledWith('Connection error. Server URL not found.');
     expect(server.requests).toHaveLength(0);
     expect(figures(state)).toEqual(['0', '0', '0', '0']);
   });
@@ -87,7 +87,7 @@ describe('loadTime', () => {
     state.mount();
     state.unmount();
     await flush();
-    expect(errorToast).not.toHaveBeenCalled();
+    expect(toasts.error).not.toHaveBeenCalled();
   });
 
   it('sends nothing for a mount that has gone before the base URL was known', async () => {
@@ -167,7 +167,7 @@ describe('HomeScreen', () => {
     renderScreen(HomeScreen);
     await screen.findByText('End of Application');
     await flush();
-    expect(errorToast.mock.calls).toEqual([['Connection error. Server URL not found.']]);
+    expect(toasts.error.mock.calls).toEqual([['Connection error. Server URL not found.']]);
     expect(server.requests).toEqual([]);
     const page = texts();
     const at = page.indexOf('End of Application');

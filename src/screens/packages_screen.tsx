@@ -89,7 +89,7 @@ export class _PackagesScreenState extends ScreenState<PackagesView> {
   }
 }
 
-export function _featureItem({
+function _featureItem({
   icon,
   label,
   value,
@@ -122,7 +122,7 @@ interface PackageCardProps {
 }
 
 /** One package card. */
-export function _packageCard({ record, busy, onBuy }: PackageCardProps) {
+function _packageCard({ record, busy, onBuy }: PackageCardProps) {
   'use memo';
   const pkg: JsonObject = isJsonObject(record) ? record : {};
   const id = purchaseId(record);

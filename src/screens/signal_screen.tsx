@@ -94,7 +94,7 @@ export class _SignalScreenState extends ScreenState<SignalView> {
     });
   }
 }
-export function _introPanel() {
+function _introPanel() {
   'use memo';
   return (
     <LinearGradient colors={gradients.accent} {...horizontal} style={[styles.panel, styles.intro]}>
@@ -108,7 +108,7 @@ export function _introPanel() {
   );
 }
 
-export function _statusPanel({ open, statusMessage }: { open: boolean; statusMessage: string }) {
+function _statusPanel({ open, statusMessage }: { open: boolean; statusMessage: string }) {
   'use memo';
   return (
     <View style={[styles.panel, styles.surface, styles.center]}>
@@ -131,13 +131,7 @@ interface ClaimPanelProps {
   onClaim: () => void;
 }
 
-export function _claimPanel({
-  open,
-  codeInput,
-  isClaiming,
-  onChangeCode,
-  onClaim,
-}: ClaimPanelProps) {
+function _claimPanel({ open, codeInput, isClaiming, onChangeCode, onClaim }: ClaimPanelProps) {
   'use memo';
   return (
     <View style={[styles.panel, styles.surface]}>

@@ -18,7 +18,13 @@ import { DrawerPage } from '../widgets/drawer_page';
 import { TabPanel } from '../widgets/tab_panel';
 import { LoadingView } from '../widgets/loading_view';
 import { ScreenState, useScreenState } from '../state/screen_state';
-import { type IconName, transactionColor, transactionIcon, transactionTitle } from './wallet/looks';
+import {
+  type IconName,
+  type TransactionLooks,
+  transactionColor,
+  transactionIcon,
+  transactionTitle,
+} from './wallet/looks';
 import { type OnField } from './wallet/form_controls';
 import { TabStrip, type WalletRoute, routes, walletTabId } from './wallet/tab_strip';
 import { DepositTab } from './wallet/deposit_tab';
@@ -68,7 +74,7 @@ export interface WalletView {
 }
 
 // Exported for tests.
-export class _WalletScreenState extends ScreenState<WalletView> {
+export class _WalletScreenState extends ScreenState<WalletView> implements TransactionLooks {
   private readonly _reloadTimers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
@@ -233,7 +239,7 @@ export function WalletScreen() {
           />
         );
       case 'history':
-        return <HistoryTab transactions={state.transactions} />;
+        return <HistoryTab transactions={state.transactions} looks={screen} />;
     }
   };
   if (state.isLoading) return <LoadingView />;

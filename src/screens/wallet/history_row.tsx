@@ -5,19 +5,19 @@ import { colors, withOpacity } from '../../theme/colors';
 import MaterialIcons from '../../theme/material_icons';
 import { fonts } from '../../theme/typography';
 import { rawValueOrNull } from '../../utils/raw_value';
-import { transactionColor, transactionIcon, transactionTitle } from './looks';
+import type { TransactionLooks } from './looks';
 
 /**
  * One history record, read by key. Values of an unexpected JSON type are shown in their raw
  * text form rather than dropped, so an odd record is still visible and never breaks the list.
  */
-export function _HistoryRow({ record }: { record: JsonValue }) {
+export function _HistoryRow({ record, looks }: { record: JsonValue; looks: TransactionLooks }) {
   const fields: JsonObject = isJsonObject(record) ? record : {};
   const typeValue = fields.type;
   const type = typeof typeValue === 'string' ? typeValue : null;
-  const title = type !== null ? transactionTitle(type) : (rawValueOrNull(typeValue) ?? '');
-  const icon = type !== null ? transactionIcon(type) : 'receipt-long';
-  const tint = type !== null ? transactionColor(type) : colors.blueGrey;
+  const title = type !== null ? looks.getTransactionTitle(type) : (rawValueOrNull(typeValue) ?? '');
+  const icon = type !== null ? looks.getTransactionIcon(type) : 'receipt-long';
+  const tint = type !== null ? looks.getTransactionColor(type) : colors.blueGrey;
   const amount = rawValueOrNull(fields.amount);
   const status = rawValueOrNull(fields.status) ?? 'pending';
   const completed = status === 'completed';

@@ -1,9 +1,10 @@
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { isJsonInteger, isJsonObject, type JsonValue } from '../../services/json';
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/typography';
 import { _HistoryRow } from './history_row';
+import type { TransactionLooks } from './looks';
 
 /** A record's own id where it has one (an integer or a text); the position only for others. */
 export function historyKey(record: JsonValue, index: number): string {
@@ -13,15 +14,19 @@ export function historyKey(record: JsonValue, index: number): string {
   return `at-${index}`;
 }
 
-const renderHistoryRow: ListRenderItem<JsonValue> = ({ item }) => <_HistoryRow record={item} />;
-
-export function HistoryTab({ transactions }: { transactions: readonly JsonValue[] }) {
+export function HistoryTab({
+  transactions,
+  looks,
+}: {
+  transactions: readonly JsonValue[];
+  looks: TransactionLooks;
+}) {
   return (
     <FlatList
       focusable
       data={transactions}
       keyExtractor={historyKey}
-      renderItem={renderHistoryRow}
+      renderItem={({ item }) => <_HistoryRow record={item} looks={looks} />}
       testID="wallet-history"
       contentContainerStyle={styles.historyContent}
       ListEmptyComponent={

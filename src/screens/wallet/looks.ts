@@ -26,6 +26,13 @@ const transactionLooks: Record<string, TransactionLook> = {
   },
 };
 
+/** How the history draws a transaction type: the wallet state's own reading of it. */
+export interface TransactionLooks {
+  getTransactionTitle(type: string): string;
+  getTransactionIcon(type: string): IconName;
+  getTransactionColor(type: string): string;
+}
+
 function lookOf(type: string): TransactionLook | undefined {
   return Object.prototype.hasOwnProperty.call(transactionLooks, type)
     ? transactionLooks[type]
