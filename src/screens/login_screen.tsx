@@ -97,7 +97,8 @@ export function LoginScreen() {
     try {
       // Read on the tap: the first read makes the notifier and so starts server discovery.
       await container.read(authProvider).login(email, password);
-      if (mounted.current) navigation.replace('Main');
+      // Before the stack is in, this fetches it, and a failure is reported as a sign-in's.
+      if (mounted.current) await navigation.replace('Main');
     } catch (error) {
       if (mounted.current) {
         setSnack({ text: error instanceof Error ? error.message : String(error), id: Date.now() });
