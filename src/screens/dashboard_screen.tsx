@@ -16,7 +16,7 @@ import { PackageService } from '../services/package_service';
 import { TransactionService } from '../services/transaction_service';
 import { UserService } from '../services/user_service';
 import { colors, diagonal, gradients } from '../theme/colors';
-import { fonts } from '../theme/typography';
+import { textPresets } from '../theme/typography';
 import { AppToast } from '../utils/toast';
 import { AppHeader } from '../widgets/app_header';
 import { DrawerPage } from '../widgets/drawer_page';
@@ -242,7 +242,7 @@ const styles = StyleSheet.create({
   empty: {
     color: dim,
     fontSize: 14,
-    fontFamily: fonts.regular,
+    ...textPresets.caption,
     textAlign: 'center',
     paddingVertical: 18,
   },

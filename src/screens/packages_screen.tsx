@@ -14,7 +14,7 @@ import {
 } from '../services/json';
 import { colors, diagonal, gradients, withOpacity } from '../theme/colors';
 import MaterialIcons from '../theme/material_icons';
-import { fonts } from '../theme/typography';
+import { textPresets } from '../theme/typography';
 import { AppToast } from '../utils/toast';
 import { rawValueOrDash, rawValueText } from '../utils/raw_value';
 import { AppHeader } from '../widgets/app_header';
@@ -243,8 +243,8 @@ const styles = StyleSheet.create({
   },
   heading: { flexDirection: 'row', alignItems: 'center', marginBottom: 14 },
   headingText: { flex: 1 },
-  planName: { color: colors.accent, fontSize: 12, fontFamily: fonts.bold, letterSpacing: 1.5 },
-  price: { color: colors.white, fontSize: 30, fontFamily: fonts.bold, marginTop: 2 },
+  planName: { color: colors.accent, fontSize: 12, ...textPresets.figure, letterSpacing: 1.5 },
+  price: { color: colors.white, fontSize: 30, ...textPresets.figure, marginTop: 2 },
   badge: {
     width: 52,
     height: 52,
@@ -261,8 +261,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   featureBody: { marginLeft: 12, flex: 1 },
-  featureLabel: { color: dim, fontSize: 12, fontFamily: fonts.regular },
-  featureValue: { color: colors.white, fontSize: 16, fontFamily: fonts.semiBold },
+  featureLabel: { color: dim, fontSize: 12, ...textPresets.caption },
+  featureValue: { color: colors.white, fontSize: 16, ...textPresets.title },
   buy: { marginTop: 6, borderRadius: 14, overflow: 'hidden' },
   buyFill: {
     height: 50,
@@ -270,7 +270,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buyText: { color: colors.black, fontSize: 16, fontFamily: fonts.bold, marginLeft: 6 },
+  buyText: { color: colors.black, fontSize: 16, ...textPresets.figure, marginLeft: 6 },
   pressed: { opacity: 0.85 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: BOTTOM_INSET },
   emptyBadge: {
@@ -282,11 +282,11 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(colors.white, 0.06),
     marginBottom: 18,
   },
-  emptyTitle: { color: colors.white, fontSize: 18, fontFamily: fonts.semiBold },
+  emptyTitle: { color: colors.white, fontSize: 18, ...textPresets.title },
   emptyHint: {
     color: withOpacity(colors.white, 0.5),
     fontSize: 13,
     marginTop: 6,
-    fontFamily: fonts.regular,
+    ...textPresets.caption,
   },
 });

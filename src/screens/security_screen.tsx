@@ -9,7 +9,7 @@ import {
 import { runAction } from '../services/action_runner';
 import type { JsonObject } from '../services/json';
 import { colors, withOpacity } from '../theme/colors';
-import { fonts } from '../theme/typography';
+import { textPresets } from '../theme/typography';
 import { AppToast } from '../utils/toast';
 import { ScreenState, useScreenState } from '../state/screen_state';
 import { TabPanel } from '../widgets/tab_panel';
@@ -22,8 +22,9 @@ import {
   walletChange,
 } from './security/password_changes';
 import { type OnField } from './security/password_field';
-import { dim } from './security/looks';
 import { _accountTab, _walletTab } from './security/password_tab';
+
+const dim = withOpacity(colors.white, 0.6);
 
 export interface SecurityView {
   currentPasswordInput: string;
@@ -119,7 +120,7 @@ export class _SecurityScreenState extends ScreenState<SecurityView> {
   }
 }
 
-const tabOptions = { labelStyle: { fontFamily: fonts.semiBold, fontSize: 15 } };
+const tabOptions = { labelStyle: { ...textPresets.title, fontSize: 15 } };
 
 type SecurityRoute = { key: 'account' | 'wallet'; title: string };
 const routes: SecurityRoute[] = [
@@ -205,7 +206,7 @@ export function SecurityScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
-  title: { fontFamily: fonts.bold, color: colors.white },
+  title: { ...textPresets.figure, color: colors.white },
   tabBar: {
     backgroundColor: 'transparent',
     elevation: 0,

@@ -8,7 +8,7 @@ import { endServerSession } from '../providers/auth_provider';
 import { preferences } from '../services/preferences';
 import { colors, withOpacity } from '../theme/colors';
 import MaterialIcons from '../theme/material_icons';
-import { fonts } from '../theme/typography';
+import { textPresets } from '../theme/typography';
 import { AppToast } from '../utils/toast';
 import { useDrawer } from '../state/drawer';
 import { LogoutDialog, type LogoutAnswer } from './logout_dialog';
@@ -164,7 +164,7 @@ const styles = StyleSheet.create({
     borderColor: withOpacity(colors.accent, 0.25),
   },
   logo: { width: 56, height: 56 },
-  brandName: { marginTop: 12, color: colors.white, fontSize: 20, fontFamily: fonts.bold },
+  brandName: { marginTop: 12, color: colors.white, fontSize: 20, ...textPresets.figure },
   divider: {
     height: StyleSheet.hairlineWidth,
     marginHorizontal: 16,
@@ -179,6 +179,6 @@ const styles = StyleSheet.create({
     gap: 16,
   },
   itemPressed: { backgroundColor: withOpacity(colors.white, 0.06) },
-  itemLabel: { flex: 1, fontSize: 15, fontFamily: fonts.medium },
+  itemLabel: { flex: 1, fontSize: 15, ...textPresets.label },
   band: { height: 100 },
 });

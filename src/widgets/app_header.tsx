@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, gradients, horizontal, withOpacity } from '../theme/colors';
 import MaterialIcons from '../theme/material_icons';
-import { fonts } from '../theme/typography';
+import { textPresets } from '../theme/typography';
 import { useDrawer } from '../state/drawer';
 import { HeroAnchor } from './hero';
 
@@ -102,8 +102,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   titles: { marginLeft: 12, flexShrink: 1 },
-  title: { color: colors.white, fontSize: 18, fontFamily: fonts.bold },
-  subtitle: { color: withOpacity(colors.white, 0.6), fontSize: 12, fontFamily: fonts.regular },
+  title: { color: colors.white, fontSize: 18, ...textPresets.figure },
+  subtitle: { color: withOpacity(colors.white, 0.6), fontSize: 12, ...textPresets.caption },
   action: {
     width: 44,
     height: 44,

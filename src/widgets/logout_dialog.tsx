@@ -2,7 +2,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, withOpacity } from '../theme/colors';
 import MaterialIcons from '../theme/material_icons';
-import { fonts } from '../theme/typography';
+import { textPresets } from '../theme/typography';
 
 /** The answer of the logout confirmation: null when it was dismissed without one. */
 export type LogoutAnswer = boolean | null;
@@ -86,12 +86,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: withOpacity(colors.redAccent, 0.15),
   },
-  title: { marginTop: 16, color: colors.white, fontSize: 20, fontFamily: fonts.bold },
+  title: { marginTop: 16, color: colors.white, fontSize: 20, ...textPresets.figure },
   message: {
     marginTop: 8,
     color: withOpacity(colors.white, 0.7),
     fontSize: 14,
-    fontFamily: fonts.regular,
+    ...textPresets.caption,
     textAlign: 'center',
   },
   buttons: { marginTop: 24, flexDirection: 'row', gap: 12, alignSelf: 'stretch' },
@@ -105,5 +105,5 @@ const styles = StyleSheet.create({
   cancel: { borderWidth: 1, borderColor: withOpacity(colors.white, 0.4) },
   confirm: { backgroundColor: colors.redAccent },
   pressed: { opacity: 0.85 },
-  buttonText: { color: colors.white, fontSize: 15, fontFamily: fonts.semiBold },
+  buttonText: { color: colors.white, fontSize: 15, ...textPresets.title },
 });

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, gradients, horizontal, withOpacity } from '../theme/colors';
 import MaterialIcons from '../theme/material_icons';
-import { fonts } from '../theme/typography';
+import { textPresets } from '../theme/typography';
 import { tabListKeys } from '../state/tab_keys';
 
 export type NavIconName = keyof typeof MaterialIcons.glyphMap;
@@ -241,5 +241,5 @@ const styles = StyleSheet.create({
   icon: { width: 22, height: 22 },
   labelClip: { overflow: 'hidden' },
   labelRoom: { width: LABEL_ROOM, flexDirection: 'row', paddingLeft: LABEL_GAP },
-  label: { color: colors.black, fontSize: 12, fontFamily: fonts.bold },
+  label: { color: colors.black, fontSize: 12, ...textPresets.figure },
 });

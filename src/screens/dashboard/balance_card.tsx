@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, diagonal, gradients, withOpacity } from '../../theme/colors';
 import MaterialIcons from '../../theme/material_icons';
-import { fonts } from '../../theme/typography';
+import { textPresets } from '../../theme/typography';
 import { moneyText } from '../../utils/raw_value';
 
 export function _balanceCard({ balance }: { balance: number }) {
@@ -28,6 +28,6 @@ const styles = StyleSheet.create({
     padding: 22,
     marginBottom: 16,
   },
-  balanceLabel: { color: withOpacity(colors.black, 0.7), fontSize: 14, fontFamily: fonts.medium },
-  balanceAmount: { color: colors.black, fontSize: 34, fontFamily: fonts.extraBold, marginTop: 4 },
+  balanceLabel: { color: withOpacity(colors.black, 0.7), fontSize: 14, ...textPresets.label },
+  balanceAmount: { color: colors.black, fontSize: 34, ...textPresets.display, marginTop: 4 },
 });

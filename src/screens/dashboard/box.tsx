@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, withOpacity } from '../../theme/colors';
 import MaterialIcons from '../../theme/material_icons';
-import { fonts } from '../../theme/typography';
+import { textPresets } from '../../theme/typography';
 import { type IconName } from './looks';
 
 export function BoxHeading({ icon, title }: { icon: IconName; title: string }) {
@@ -39,7 +39,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   boxHeading: { flexDirection: 'row', alignItems: 'center', marginBottom: 14 },
-  boxTitle: { color: colors.white, fontSize: 17, fontFamily: fonts.semiBold, marginLeft: 10 },
+  boxTitle: { color: colors.white, fontSize: 17, ...textPresets.title, marginLeft: 10 },
 });
 
 const boxSlices = StyleSheet.create({

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../services/json';
 import { colors, diagonal, gradients, horizontal, withOpacity } from '../../theme/colors';
 import MaterialIcons from '../../theme/material_icons';
-import { fonts } from '../../theme/typography';
+import { textPresets } from '../../theme/typography';
 import { daysLeft } from '../../utils/dates';
 import { rawValueOrDash, rawValueText } from '../../utils/raw_value';
 
@@ -107,13 +107,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: 12,
   },
-  packageName: { color: colors.white, fontSize: 16, fontFamily: fonts.bold },
-  daysLeft: { color: colors.orange, fontSize: 12, fontFamily: fonts.medium, marginTop: 2 },
+  packageName: { color: colors.white, fontSize: 16, ...textPresets.figure },
+  daysLeft: { color: colors.orange, fontSize: 12, ...textPresets.label, marginTop: 2 },
   infoRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 14 },
   info: { alignItems: 'flex-start' },
-  infoLabel: { color: withOpacity(colors.white, 0.54), fontSize: 11, fontFamily: fonts.regular },
-  infoValue: { color: colors.white, fontSize: 14, fontFamily: fonts.bold, marginTop: 2 },
+  infoLabel: { color: withOpacity(colors.white, 0.54), fontSize: 11, ...textPresets.caption },
+  infoValue: { color: colors.white, fontSize: 14, ...textPresets.figure, marginTop: 2 },
   claim: { marginTop: 14, borderRadius: 12, overflow: 'hidden' },
   claimFill: { height: 44, alignItems: 'center', justifyContent: 'center' },
-  claimText: { fontSize: 15, fontFamily: fonts.bold },
+  claimText: { fontSize: 15, ...textPresets.figure },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, diagonal, withOpacity } from '../../theme/colors';
 import MaterialIcons from '../../theme/material_icons';
-import { fonts } from '../../theme/typography';
+import { textPresets } from '../../theme/typography';
 import { moneyText } from '../../utils/raw_value';
 
 export function _referralBonusCard({ referralBonus }: { referralBonus: number }) {
@@ -48,9 +48,9 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(colors.accent, 0.12),
     marginRight: 14,
   },
-  bonusLabel: { color: withOpacity(colors.white, 0.7), fontSize: 13, fontFamily: fonts.medium },
-  bonusAmount: { color: colors.white, fontSize: 24, fontFamily: fonts.bold, marginTop: 2 },
-  bonusNote: { color: withOpacity(colors.white, 0.54), fontSize: 11, fontFamily: fonts.regular },
+  bonusLabel: { color: withOpacity(colors.white, 0.7), fontSize: 13, ...textPresets.label },
+  bonusAmount: { color: colors.white, fontSize: 24, ...textPresets.figure, marginTop: 2 },
+  bonusNote: { color: withOpacity(colors.white, 0.54), fontSize: 11, ...textPresets.caption },
   bonusBadge: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -60,5 +60,5 @@ const styles = StyleSheet.create({
     marginLeft: 8,
     backgroundColor: withOpacity(colors.accent, 0.12),
   },
-  bonusBadgeText: { color: colors.accent, fontSize: 11, fontFamily: fonts.bold, marginLeft: 4 },
+  bonusBadgeText: { color: colors.accent, fontSize: 11, ...textPresets.figure, marginLeft: 4 },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type JsonObject } from '../../services/json';
 import { colors, gradients, horizontal, withOpacity } from '../../theme/colors';
-import { fonts } from '../../theme/typography';
+import { textPresets } from '../../theme/typography';
 import { type RewardLevel, type RewardLook, dim, rewardLook, rewardProgress } from './looks';
 import { BoxHeading, _box } from './box';
 
@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
   },
   bar: { height: 8, borderRadius: 4, backgroundColor: colors.accent },
   steps: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 6, marginBottom: 6 },
-  rewardStep: { color: dim, fontSize: 12, fontFamily: fonts.medium },
+  rewardStep: { color: dim, fontSize: 12, ...textPresets.label },
   rewardItem: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -103,9 +103,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     marginTop: 10,
   },
-  rewardTitle: { flex: 1, color: colors.white, fontSize: 14, fontFamily: fonts.medium },
+  rewardTitle: { flex: 1, color: colors.white, fontSize: 14, ...textPresets.label },
   rewardButton: { borderRadius: 10, overflow: 'hidden' },
   rewardButtonFill: { paddingHorizontal: 14, paddingVertical: 8, alignItems: 'center' },
   rewardButtonIdle: { backgroundColor: withOpacity(colors.white, 0.1) },
-  rewardButtonText: { fontSize: 13, fontFamily: fonts.bold },
+  rewardButtonText: { fontSize: 13, ...textPresets.figure },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { type JsonObject } from '../../services/json';
 import { colors, withOpacity } from '../../theme/colors';
 import MaterialIcons from '../../theme/material_icons';
-import { fonts } from '../../theme/typography';
+import { textPresets } from '../../theme/typography';
 import { rawValueText } from '../../utils/raw_value';
 import { transactionLook } from './looks';
 
@@ -35,6 +35,6 @@ const styles = StyleSheet.create({
     marginRight: 12,
   },
   transaction: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  transactionType: { flex: 1, color: colors.white, fontSize: 14, fontFamily: fonts.semiBold },
-  transactionAmount: { fontSize: 15, fontFamily: fonts.bold, marginLeft: 8 },
+  transactionType: { flex: 1, color: colors.white, fontSize: 14, ...textPresets.title },
+  transactionAmount: { fontSize: 15, ...textPresets.figure, marginLeft: 8 },
 });

@@ -3,9 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, withOpacity } from '../../theme/colors';
 import MaterialIcons from '../../theme/material_icons';
-import { fonts } from '../../theme/typography';
+import { textPresets } from '../../theme/typography';
 import { type IconName } from './looks';
 import { _glassBox } from './glass_box';
+import { SectionHeading } from '../../widgets/panel';
 
 export function _card({
   children,
@@ -19,10 +20,7 @@ export function _card({
   'use memo';
   return (
     <_glassBox>
-      <View style={styles.cardHeading}>
-        <MaterialIcons name={icon} size={22} color={colors.accent} />
-        <Text style={[styles.cardTitle, styles.besideIcon]}>{title}</Text>
-      </View>
+      <SectionHeading icon={icon} title={title} titleSize={17} />
       {children}
     </_glassBox>
   );
@@ -39,15 +37,12 @@ export function _rule({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  cardHeading: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
-  cardTitle: { color: colors.white, fontSize: 17, fontFamily: fonts.bold },
-  besideIcon: { marginLeft: 10 },
   rule: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 8 },
   ruleText: {
     flex: 1,
     color: withOpacity(colors.white, 0.85),
     fontSize: 14,
-    fontFamily: fonts.regular,
+    ...textPresets.caption,
     marginLeft: 10,
   },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { type JsonObject } from '../../services/json';
 import { colors, withOpacity } from '../../theme/colors';
-import { fonts } from '../../theme/typography';
+import { textPresets } from '../../theme/typography';
 import { _card } from './card';
 import { COUNTDOWN, countdownFigure, dim } from './looks';
 
@@ -39,6 +39,6 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     backgroundColor: withOpacity(colors.white, 0.05),
   },
-  timeValue: { color: colors.accent, fontSize: 22, fontFamily: fonts.bold },
-  timeLabel: { color: dim, fontSize: 12, fontFamily: fonts.regular, marginTop: 2 },
+  timeValue: { color: colors.accent, fontSize: 22, ...textPresets.figure },
+  timeLabel: { color: dim, fontSize: 12, ...textPresets.caption, marginTop: 2 },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, diagonal, gradients, withOpacity } from '../../theme/colors';
 import MaterialIcons from '../../theme/material_icons';
-import { fonts } from '../../theme/typography';
+import { textPresets } from '../../theme/typography';
 
 export function _heroCard() {
   'use memo';
@@ -27,12 +27,12 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   hero: { borderRadius: 22, padding: 20, marginBottom: 16 },
   heroRow: { flexDirection: 'row', alignItems: 'center' },
-  heroKicker: { color: withOpacity(colors.black, 0.7), fontSize: 13, fontFamily: fonts.medium },
-  heroTitle: { color: colors.black, fontSize: 28, fontFamily: fonts.extraBold, marginTop: 2 },
+  heroKicker: { color: withOpacity(colors.black, 0.7), fontSize: 13, ...textPresets.label },
+  heroTitle: { color: colors.black, fontSize: 28, ...textPresets.display, marginTop: 2 },
   heroText: {
     color: withOpacity(colors.black, 0.8),
     fontSize: 14,
-    fontFamily: fonts.regular,
+    ...textPresets.caption,
     marginTop: 12,
   },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, withOpacity } from '../../theme/colors';
 import MaterialIcons from '../../theme/material_icons';
-import { fonts } from '../../theme/typography';
+import { textPresets } from '../../theme/typography';
 import { LineAreaChart } from '../../widgets/market_chart';
 import { _glassBox } from './glass_box';
 import { MARKET_POINTS, marketLabel } from './looks';
@@ -37,9 +37,9 @@ export function _tradingChart() {
 
 const styles = StyleSheet.create({
   grow: { flex: 1 },
-  cardTitle: { color: colors.white, fontSize: 17, fontFamily: fonts.bold },
+  cardTitle: { color: colors.white, fontSize: 17, ...textPresets.figure },
   chartHeading: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
-  growth: { color: colors.accent, fontSize: 13, fontFamily: fonts.medium, marginTop: 2 },
+  growth: { color: colors.accent, fontSize: 13, ...textPresets.label, marginTop: 2 },
   live: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -48,5 +48,5 @@ const styles = StyleSheet.create({
     paddingVertical: 5,
     backgroundColor: withOpacity(colors.accent, 0.12),
   },
-  liveText: { color: colors.accent, fontSize: 12, fontFamily: fonts.bold, marginLeft: 4 },
+  liveText: { color: colors.accent, fontSize: 12, ...textPresets.figure, marginLeft: 4 },
 });

@@ -4,7 +4,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { type JsonObject } from '../../services/json';
 import { colors, gradients, horizontal, withOpacity } from '../../theme/colors';
-import { fonts } from '../../theme/typography';
+import { textPresets } from '../../theme/typography';
 import { PROFILE_AVATAR_TAG } from '../../widgets/app_header';
 import { HeroLead } from '../../widgets/hero';
 import { profileText } from './looks';
@@ -60,10 +60,10 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   avatarImage: { width: 64, height: 64 },
-  name: { color: colors.white, fontFamily: fonts.bold, fontSize: 22, textAlign: 'center' },
+  name: { color: colors.white, ...textPresets.figure, fontSize: 22, textAlign: 'center' },
   email: {
     color: withOpacity(colors.white, 0.6),
-    fontFamily: fonts.regular,
+    ...textPresets.caption,
     fontSize: 14,
     textAlign: 'center',
   },

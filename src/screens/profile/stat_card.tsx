@@ -1,11 +1,12 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { type JsonValue } from '../../services/json';
 import { colors, withOpacity } from '../../theme/colors';
 import MaterialIcons from '../../theme/material_icons';
-import { fonts } from '../../theme/typography';
+import { textPresets } from '../../theme/typography';
 import { rawValueText } from '../../utils/raw_value';
 import { type IconName } from './looks';
+import { Panel } from '../../widgets/panel';
 
 /** A figure as sent, after "$"; a missing figure shows "-" rather than a made-up amount. */
 export function figureText(value: JsonValue | undefined): string {
@@ -23,23 +24,17 @@ export function _statCard({
 }) {
   'use memo';
   return (
-    <View style={[styles.panel, styles.statCard]}>
+    <Panel style={[styles.panel, styles.statCard]}>
       <MaterialIcons name={icon} size={24} color={colors.accent} />
       <Text style={styles.statValue}>{value}</Text>
       <Text style={styles.statLabel}>{label}</Text>
-    </View>
+    </Panel>
   );
 }
 
 const styles = StyleSheet.create({
-  panel: {
-    padding: 16,
-    borderRadius: 20,
-    backgroundColor: colors.panel,
-    borderWidth: 1,
-    borderColor: withOpacity(colors.white, 0.06),
-  },
+  panel: { padding: 16 },
   statCard: { flex: 1, gap: 6 },
-  statValue: { color: colors.white, fontFamily: fonts.bold, fontSize: 18 },
-  statLabel: { color: withOpacity(colors.white, 0.6), fontFamily: fonts.regular, fontSize: 12 },
+  statValue: { color: colors.white, ...textPresets.figure, fontSize: 18 },
+  statLabel: { color: withOpacity(colors.white, 0.6), ...textPresets.caption, fontSize: 12 },
 });

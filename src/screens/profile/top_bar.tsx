@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, withOpacity } from '../../theme/colors';
 import MaterialIcons from '../../theme/material_icons';
-import { fonts } from '../../theme/typography';
+import { textPresets } from '../../theme/typography';
 
 export function _topBar({ onBack }: { onBack: () => void }) {
   'use memo';
@@ -40,7 +40,7 @@ const styles = StyleSheet.create({
     flex: 1,
     textAlign: 'center',
     color: colors.white,
-    fontFamily: fonts.bold,
+    ...textPresets.figure,
     fontSize: 20,
   },
 });

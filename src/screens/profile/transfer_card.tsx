@@ -3,11 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, gradients, horizontal, withOpacity } from '../../theme/colors';
 import MaterialIcons from '../../theme/material_icons';
-import { fonts } from '../../theme/typography';
-import { BusyButton } from '../../widgets/busy_button';
+import { textPresets } from '../../theme/typography';
+import { PrimaryButton } from '../../widgets/primary_button';
 import type { FieldKeys } from '../../state/form_keys';
 import { type TransferField } from '../profile_screen';
 import { _transferInput } from './transfer_input';
+import { Panel } from '../../widgets/panel';
 
 interface TransferCardProps {
   receiverAddress: string;
@@ -31,7 +32,7 @@ export function _transferCard({
 }: TransferCardProps) {
   'use memo';
   return (
-    <View style={[styles.panel, styles.transferCard]}>
+    <Panel style={[styles.panel, styles.transferCard]}>
       <View style={styles.cardHeader}>
         <LinearGradient colors={gradients.accent} {...horizontal} style={styles.gradientTile}>
           <MaterialIcons name="send" size={18} color={colors.black} />
@@ -69,28 +70,20 @@ export function _transferCard({
         masked
         keys={keys(2)}
       />
-      <BusyButton
+      <PrimaryButton
         label="Send Money"
         busy={busy}
         onPress={onSend}
-        tint={colors.black}
         style={styles.sendButton}
         pressedStyle={styles.dimmed}
         busyStyle={styles.dimmed}
-        labelStyle={styles.sendText}
       />
-    </View>
+    </Panel>
   );
 }
 
 const styles = StyleSheet.create({
-  panel: {
-    padding: 16,
-    borderRadius: 20,
-    backgroundColor: colors.panel,
-    borderWidth: 1,
-    borderColor: withOpacity(colors.white, 0.06),
-  },
+  panel: { padding: 16 },
   cardHeader: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   gradientTile: {
     width: 40,
@@ -100,19 +93,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   transferCard: { gap: 14 },
-  transferTitle: { color: colors.white, fontFamily: fonts.bold, fontSize: 16 },
+  transferTitle: { color: colors.white, ...textPresets.figure, fontSize: 16 },
   transferSubtitle: {
     color: withOpacity(colors.white, 0.6),
-    fontFamily: fonts.regular,
+    ...textPresets.caption,
     fontSize: 12,
   },
-  sendButton: {
-    minHeight: 50,
-    borderRadius: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.accent,
-  },
+  sendButton: { minHeight: 50 },
   dimmed: { opacity: 0.6 },
-  sendText: { color: colors.black, fontFamily: fonts.bold, fontSize: 15 },
 });

@@ -1,9 +1,6 @@
-import { StyleSheet } from 'react-native';
-
-import { colors, withOpacity } from '../../theme/colors';
-import { fonts } from '../../theme/typography';
 import { type FieldKeys } from '../../state/form_keys';
-import { LabeledField, type KeyboardKind } from '../../widgets/labeled_field';
+import { FormField } from '../../widgets/form_field';
+import { type KeyboardKind } from '../../widgets/labeled_field';
 import { type TransferField } from '../profile_screen';
 import { type IconName } from './looks';
 
@@ -30,39 +27,15 @@ export function _transferInput({
 }: TransferInputProps) {
   'use memo';
   return (
-    <LabeledField
+    <FormField
       {...keys}
+      preset="inset"
       label={hint}
-      showLabel={false}
       value={value}
       onChangeText={(text) => onChange(field, text)}
-      placeholder={hint}
-      placeholderTextColor={withOpacity(colors.white, 0.4)}
       keyboard={keyboard}
       hidden={masked}
       icon={icon}
-      iconColor={colors.accent}
-      boxStyle={styles.inputBox}
-      inputStyle={styles.input}
     />
   );
 }
-
-const styles = StyleSheet.create({
-  inputBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 14,
-    borderRadius: 14,
-    backgroundColor: withOpacity(colors.black, 0.35),
-  },
-  input: {
-    flex: 1,
-    minWidth: 0,
-    minHeight: 48,
-    color: colors.white,
-    fontFamily: fonts.regular,
-    fontSize: 15,
-  },
-});

@@ -4,8 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { type JsonValue } from '../../services/json';
 import { colors, gradients, horizontal, withOpacity } from '../../theme/colors';
 import MaterialIcons from '../../theme/material_icons';
-import { fonts } from '../../theme/typography';
+import { textPresets } from '../../theme/typography';
 import { breakAnywhere, profileText } from './looks';
+import { Panel } from '../../widgets/panel';
 
 export function _walletCard({
   address,
@@ -16,7 +17,7 @@ export function _walletCard({
 }) {
   'use memo';
   return (
-    <View style={styles.panel}>
+    <Panel style={styles.panel}>
       <View style={styles.cardHeader}>
         <MaterialIcons name="account-balance-wallet" size={22} color={colors.accent} />
         <Text style={styles.cardHeaderText}>Wallet Address</Text>
@@ -35,20 +36,14 @@ export function _walletCard({
           </LinearGradient>
         </Pressable>
       </View>
-    </View>
+    </Panel>
   );
 }
 
 const styles = StyleSheet.create({
-  panel: {
-    padding: 16,
-    borderRadius: 20,
-    backgroundColor: colors.panel,
-    borderWidth: 1,
-    borderColor: withOpacity(colors.white, 0.06),
-  },
+  panel: { padding: 16 },
   cardHeader: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  cardHeaderText: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 16 },
+  cardHeaderText: { color: colors.white, ...textPresets.title, fontSize: 16 },
   addressBox: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -62,7 +57,7 @@ const styles = StyleSheet.create({
     flex: 1,
     minWidth: 0,
     color: colors.accent,
-    fontFamily: fonts.semiBold,
+    ...textPresets.title,
     fontSize: 14,
     ...breakAnywhere,
   },

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, gradients, horizontal, withOpacity } from '../../theme/colors';
 import MaterialIcons from '../../theme/material_icons';
-import { fonts } from '../../theme/typography';
+import { textPresets } from '../../theme/typography';
 
 export function _heroCard() {
   'use memo';
@@ -27,10 +27,10 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   heroText: { flex: 1 },
-  heroLabel: { color: withOpacity(colors.black, 0.7), fontFamily: fonts.medium, fontSize: 13 },
+  heroLabel: { color: withOpacity(colors.black, 0.7), ...textPresets.label, fontSize: 13 },
   heroHeadline: {
     color: colors.black,
-    fontFamily: fonts.extraBold,
+    ...textPresets.display,
     fontSize: 26,
     lineHeight: 32,
     marginTop: 4,

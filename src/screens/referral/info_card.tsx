@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme/colors';
 import MaterialIcons from '../../theme/material_icons';
-import { fonts } from '../../theme/typography';
+import { textPresets } from '../../theme/typography';
 import { _sectionCard } from './section_card';
 import { dimWhite } from './looks';
 
@@ -23,5 +23,5 @@ export function _infoCard() {
 
 const styles = StyleSheet.create({
   infoRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  infoText: { flex: 1, color: dimWhite, fontFamily: fonts.regular, fontSize: 13, lineHeight: 20 },
+  infoText: { flex: 1, color: dimWhite, ...textPresets.caption, fontSize: 13, lineHeight: 20 },
 });

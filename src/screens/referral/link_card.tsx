@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, gradients, horizontal, withOpacity } from '../../theme/colors';
 import MaterialIcons from '../../theme/material_icons';
-import { fonts } from '../../theme/typography';
+import { textPresets } from '../../theme/typography';
 import { _sectionCard } from './section_card';
 
 export function _linkCard({ link, onCopy }: { link: string; onCopy: () => void }) {
@@ -44,7 +44,7 @@ const styles = StyleSheet.create({
     borderColor: withOpacity(colors.accent, 0.3),
     backgroundColor: withOpacity(colors.black, 0.2),
   },
-  linkText: { flex: 1, color: colors.accent, fontFamily: fonts.medium, fontSize: 13 },
+  linkText: { flex: 1, color: colors.accent, ...textPresets.label, fontSize: 13 },
   noLink: { color: withOpacity(colors.white, 0.38) },
   copyTile: {
     width: 44,

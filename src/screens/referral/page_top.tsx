@@ -6,7 +6,7 @@ import { _infoCard } from './info_card';
 import { _linkCard } from './link_card';
 import { _statCard } from './stat_card';
 import { SectionFrame } from './section_frame';
-import { _sectionTitle } from './section_card';
+import { SectionHeading } from '../../widgets/panel';
 
 export function PageTop({
   link,
@@ -29,7 +29,7 @@ export function PageTop({
         <_statCard icon="trending-up" label="+ daily profit" value={`$${moneyText(bonus)}`} />
       </View>
       <SectionFrame edge="top">
-        <_sectionTitle icon="people-alt" title="Your Referrals" />
+        <SectionHeading icon="people-alt" title="Your Referrals" header />
       </SectionFrame>
     </View>
   );

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { isJsonInteger, isJsonObject, type JsonValue } from '../../services/json';
 import { colors, gradients, horizontal, withOpacity } from '../../theme/colors';
 import MaterialIcons from '../../theme/material_icons';
-import { fonts } from '../../theme/typography';
+import { textPresets } from '../../theme/typography';
 import { rawValueText } from '../../utils/raw_value';
 import { SectionFrame } from './section_frame';
 import { dimWhite } from './looks';
@@ -96,10 +96,10 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(colors.white, 0.06),
     marginBottom: 4,
   },
-  emptyTitle: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 16 },
+  emptyTitle: { color: colors.white, ...textPresets.title, fontSize: 16 },
   emptyText: {
     color: withOpacity(colors.white, 0.45),
-    fontFamily: fonts.regular,
+    ...textPresets.caption,
     fontSize: 13,
     textAlign: 'center',
   },
@@ -122,13 +122,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   itemBody: { flex: 1 },
-  itemName: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 14 },
-  itemEmail: { color: dimWhite, fontFamily: fonts.regular, fontSize: 12, minHeight: 18 },
+  itemName: { color: colors.white, ...textPresets.title, fontSize: 14 },
+  itemEmail: { color: dimWhite, ...textPresets.caption, fontSize: 12, minHeight: 18 },
   pill: {
     paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: 12,
     backgroundColor: withOpacity(colors.accent, 0.12),
   },
-  pillText: { color: colors.accent, fontFamily: fonts.bold, fontSize: 16 },
+  pillText: { color: colors.accent, ...textPresets.figure, fontSize: 16 },
 });

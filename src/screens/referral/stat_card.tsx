@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, withOpacity } from '../../theme/colors';
 import MaterialIcons from '../../theme/material_icons';
-import { fonts } from '../../theme/typography';
+import { textPresets } from '../../theme/typography';
 import { type IconName, dimWhite } from './looks';
 
 export function _statCard({
@@ -36,6 +36,6 @@ const styles = StyleSheet.create({
     borderColor: withOpacity(colors.white, 0.08),
     gap: 6,
   },
-  statValue: { color: colors.white, fontFamily: fonts.bold, fontSize: 24 },
-  statLabel: { color: dimWhite, fontFamily: fonts.regular, fontSize: 12 },
+  statValue: { color: colors.white, ...textPresets.figure, fontSize: 24 },
+  statLabel: { color: dimWhite, ...textPresets.caption, fontSize: 12 },
 });

@@ -1,12 +1,12 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { colors, withOpacity } from '../../theme/colors';
-import { fonts } from '../../theme/typography';
-import { BusyButton } from '../../widgets/busy_button';
+import { PrimaryButton } from '../../widgets/primary_button';
 import { useFormKeys } from '../../state/form_keys';
 import { type OnField, _passwordField } from './password_field';
 import { type PasswordChange, accountChange, walletChange } from './password_changes';
 import { TextButton } from './text_button';
+import { Panel } from '../../widgets/panel';
 
 interface TabProps {
   current: string;
@@ -51,7 +51,7 @@ function PasswordTab({
   const keys = useFormKeys(rows.length, onSubmit, !busy);
   return (
     <ScrollView focusable contentContainerStyle={styles.tab} keyboardShouldPersistTaps="handled">
-      <View style={styles.panel}>
+      <Panel style={styles.panel}>
         {rows.map(({ name, value, label }, i) => (
           <_passwordField
             key={name}
@@ -69,18 +69,17 @@ function PasswordTab({
           focusable={shown}
           onPress={onToggle}
         />
-        <BusyButton
+        <PrimaryButton
           label={buttonLabel}
           busy={busy}
           focusable={shown}
           onPress={onSubmit}
-          tint={colors.black}
           style={styles.button}
           busyStyle={styles.buttonBusy}
           pressedStyle={styles.pressed}
           labelStyle={styles.buttonText}
         />
-      </View>
+      </Panel>
     </ScrollView>
   );
 }
@@ -118,21 +117,9 @@ export function _walletTab(props: TabProps) {
 
 const styles = StyleSheet.create({
   tab: { padding: 16, paddingBottom: 32 },
-  panel: {
-    padding: 18,
-    borderRadius: 20,
-    backgroundColor: colors.panel,
-    borderWidth: 1,
-    borderColor: withOpacity(colors.white, 0.08),
-  },
-  button: {
-    height: 52,
-    borderRadius: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.accent,
-  },
+  panel: { padding: 18, borderColor: withOpacity(colors.white, 0.08) },
+  button: { height: 52 },
   buttonBusy: { backgroundColor: withOpacity(colors.accent, 0.5) },
-  buttonText: { color: colors.black, fontSize: 16, fontFamily: fonts.bold },
+  buttonText: { fontSize: 16 },
   pressed: { opacity: 0.85 },
 });

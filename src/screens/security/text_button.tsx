@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../../theme/colors';
-import { fonts } from '../../theme/typography';
+import { textPresets } from '../../theme/typography';
 
 export function TextButton({
   label,
@@ -28,5 +28,5 @@ export function TextButton({
 
 const styles = StyleSheet.create({
   textButton: { alignSelf: 'flex-end', paddingVertical: 6, marginBottom: 8 },
-  textButtonLabel: { color: colors.accent, fontSize: 14, fontFamily: fonts.semiBold },
+  textButtonLabel: { color: colors.accent, fontSize: 14, ...textPresets.title },
 });

@@ -1,6 +1,6 @@
 import { useFormKeys } from '../../state/form_keys';
 import { type OnField, _button, _input } from './form_controls';
-import { Panel } from './panel';
+import { FormPage } from './form_page';
 
 export function DepositTab({
   amount,
@@ -15,7 +15,7 @@ export function DepositTab({
 }) {
   const keys = useFormKeys(1, onDeposit, !busy);
   return (
-    <Panel title="Deposit Funds">
+    <FormPage title="Deposit Funds">
       <_input
         field="depositAmountInput"
         value={amount}
@@ -26,6 +26,6 @@ export function DepositTab({
         keys={keys(0)}
       />
       <_button icon="arrow-downward" busy={busy} onPress={onDeposit} label="Deposit Now" />
-    </Panel>
+    </FormPage>
   );
 }

@@ -1,10 +1,10 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, withOpacity } from '../../theme/colors';
-import { fonts } from '../../theme/typography';
-import { BusyButton } from '../../widgets/busy_button';
+import { colors } from '../../theme/colors';
+import { FormField } from '../../widgets/form_field';
 import { type FieldKeys } from '../../state/form_keys';
-import { LabeledField, type KeyboardKind } from '../../widgets/labeled_field';
+import { type KeyboardKind } from '../../widgets/labeled_field';
+import { PrimaryButton } from '../../widgets/primary_button';
 import { type WalletField } from '../wallet_screen';
 import { type IconName } from './looks';
 
@@ -28,20 +28,14 @@ export function _input({
 }) {
   'use memo';
   return (
-    <LabeledField
+    <FormField
       {...keys}
+      preset="boxed"
       label={label}
       value={value}
       onChangeText={(text) => onChange(field, text)}
       keyboard={keyboard}
-      placeholder={label}
-      placeholderTextColor={withOpacity(colors.white, 0.35)}
       icon={icon}
-      iconColor={colors.accent}
-      style={styles.field}
-      labelStyle={styles.fieldLabel}
-      boxStyle={styles.fieldBox}
-      inputStyle={styles.fieldInput}
     />
   );
 }
@@ -60,7 +54,7 @@ export function _button({
 }) {
   'use memo';
   return (
-    <BusyButton
+    <PrimaryButton
       label={label}
       icon={icon}
       busy={busy}
@@ -69,7 +63,6 @@ export function _button({
       style={styles.button}
       busyStyle={styles.buttonDimmed}
       pressedStyle={styles.buttonDimmed}
-      labelStyle={styles.buttonText}
     />
   );
 }
@@ -77,35 +70,6 @@ export function _button({
 export type OnField = (field: WalletField, text: string) => void;
 
 const styles = StyleSheet.create({
-  field: { gap: 6 },
-  fieldLabel: { color: withOpacity(colors.white, 0.7), fontFamily: fonts.medium, fontSize: 13 },
-  fieldBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 14,
-    borderRadius: 14,
-    backgroundColor: withOpacity(colors.black, 0.3),
-    borderWidth: 1,
-    borderColor: withOpacity(colors.white, 0.08),
-  },
-  fieldInput: {
-    flex: 1,
-    minWidth: 0,
-    minHeight: 48,
-    color: colors.white,
-    fontFamily: fonts.regular,
-    fontSize: 15,
-  },
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    minHeight: 50,
-    borderRadius: 14,
-    backgroundColor: colors.accent,
-  },
+  button: { minHeight: 50 },
   buttonDimmed: { opacity: 0.7 },
-  buttonText: { color: colors.pageBackground, fontFamily: fonts.bold, fontSize: 15 },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../services/json';
 import { colors, withOpacity } from '../../theme/colors';
 import MaterialIcons from '../../theme/material_icons';
-import { fonts } from '../../theme/typography';
+import { textPresets } from '../../theme/typography';
 import { rawValueOrNull } from '../../utils/raw_value';
 import type { TransactionLooks } from './looks';
 
@@ -12,6 +12,7 @@ import type { TransactionLooks } from './looks';
  * text form rather than dropped, so an odd record is still visible and never breaks the list.
  */
 export function _HistoryRow({ record, looks }: { record: JsonValue; looks: TransactionLooks }) {
+  'use memo';
   const fields: JsonObject = isJsonObject(record) ? record : {};
   const typeValue = fields.type;
   const type = typeof typeValue === 'string' ? typeValue : null;
@@ -73,10 +74,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   rowMain: { flex: 1, gap: 4 },
-  rowTitle: { color: colors.white, fontFamily: fonts.bold, fontSize: 15 },
+  rowTitle: { color: colors.white, ...textPresets.figure, fontSize: 15 },
   rowLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
-  rowAmount: { color: withOpacity(colors.white, 0.8), fontFamily: fonts.medium, fontSize: 13 },
+  rowAmount: { color: withOpacity(colors.white, 0.8), ...textPresets.label, fontSize: 13 },
   chip: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10 },
-  chipText: { fontFamily: fonts.semiBold, fontSize: 11 },
-  rowDate: { color: colors.grey, fontFamily: fonts.regular, fontSize: 11, maxWidth: 110 },
+  chipText: { ...textPresets.title, fontSize: 11 },
+  rowDate: { color: colors.grey, ...textPresets.caption, fontSize: 11, maxWidth: 110 },
 });

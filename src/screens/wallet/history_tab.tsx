@@ -2,7 +2,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { isJsonInteger, isJsonObject, type JsonValue } from '../../services/json';
 import { colors } from '../../theme/colors';
-import { fonts } from '../../theme/typography';
+import { textPresets } from '../../theme/typography';
 import { _HistoryRow } from './history_row';
 import type { TransactionLooks } from './looks';
 
@@ -49,5 +49,5 @@ const styles = StyleSheet.create({
     paddingVertical: 48,
     marginBottom: 10,
   },
-  emptyText: { color: colors.grey, fontFamily: fonts.medium, fontSize: 14, textAlign: 'center' },
+  emptyText: { color: colors.grey, ...textPresets.label, fontSize: 14, textAlign: 'center' },
 });

@@ -3,7 +3,7 @@ import { type NavigationState, type SceneRendererProps } from 'react-native-tab-
 
 import { colors, withOpacity } from '../../theme/colors';
 import MaterialIcons from '../../theme/material_icons';
-import { fonts } from '../../theme/typography';
+import { textPresets } from '../../theme/typography';
 import { tabListKeys } from '../../state/tab_keys';
 import { type IconName } from './looks';
 
@@ -75,5 +75,5 @@ const styles = StyleSheet.create({
   },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 8, borderRadius: 12, gap: 2 },
   tabSelected: { backgroundColor: withOpacity(colors.accent, 0.1) },
-  tabText: { fontFamily: fonts.semiBold, fontSize: 12 },
+  tabText: { ...textPresets.title, fontSize: 12 },
 });

@@ -1,6 +1,6 @@
 import { useFormKeys } from '../../state/form_keys';
 import { type OnField, _button, _input } from './form_controls';
-import { Panel } from './panel';
+import { FormPage } from './form_page';
 
 export function WithdrawTab({
   amount,
@@ -19,7 +19,7 @@ export function WithdrawTab({
 }) {
   const keys = useFormKeys(3, onWithdraw, !busy);
   return (
-    <Panel title="Withdraw Funds">
+    <FormPage title="Withdraw Funds">
       <_input
         field="addressInput"
         value={address}
@@ -47,6 +47,6 @@ export function WithdrawTab({
         keys={keys(2)}
       />
       <_button icon="upload" busy={busy} onPress={onWithdraw} label="Request Withdraw" />
-    </Panel>
+    </FormPage>
   );
 }
