@@ -1,3 +1,5 @@
+import { StyleSheet } from 'react-native';
+
 import { isJsonObject, type JsonObject, type JsonValue } from '../../services/json';
 import { colors, withOpacity } from '../../theme/colors';
 import MaterialIcons from '../../theme/material_icons';
@@ -56,3 +58,15 @@ const OTHER_TRANSACTION: TransactionLook = { icon: 'check-circle', color: colors
 export function transactionLook(type: string): TransactionLook {
   return TRANSACTION_LOOKS.get(type) ?? OTHER_TRANSACTION;
 }
+
+/** The square icon tile at the start of a package or transaction row. */
+export const rowLooks = StyleSheet.create({
+  tile: {
+    width: 42,
+    height: 42,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+});

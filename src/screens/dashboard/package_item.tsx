@@ -7,6 +7,7 @@ import MaterialIcons from '../../theme/material_icons';
 import { textPresets } from '../../theme/typography';
 import { daysLeft } from '../../utils/dates';
 import { rawValueOrDash, rawValueText } from '../../utils/raw_value';
+import { rowLooks } from './looks';
 
 /** A record value in the raw value text form, "-" when the record does not carry it. */
 function packageName(record: JsonObject): string {
@@ -69,7 +70,7 @@ export function _packageItem({ record, onClaim }: { record: JsonObject; onClaim:
   return (
     <View style={styles.packageItem}>
       <View style={styles.row}>
-        <LinearGradient colors={gradients.accent} {...diagonal} style={styles.tile}>
+        <LinearGradient colors={gradients.accent} {...diagonal} style={rowLooks.tile}>
           <MaterialIcons name="trending-up" size={22} color={colors.black} />
         </LinearGradient>
         <View style={styles.grow}>
@@ -98,14 +99,6 @@ const styles = StyleSheet.create({
     padding: 14,
     marginBottom: 12,
     backgroundColor: withOpacity(colors.white, 0.04),
-  },
-  tile: {
-    width: 42,
-    height: 42,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 12,
   },
   packageName: { color: colors.white, fontSize: 16, ...textPresets.figure },
   daysLeft: { color: colors.orange, fontSize: 12, ...textPresets.label, marginTop: 2 },

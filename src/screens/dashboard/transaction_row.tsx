@@ -5,7 +5,7 @@ import { colors, withOpacity } from '../../theme/colors';
 import MaterialIcons from '../../theme/material_icons';
 import { textPresets } from '../../theme/typography';
 import { rawValueText } from '../../utils/raw_value';
-import { transactionLook } from './looks';
+import { transactionLook, rowLooks } from './looks';
 
 export function _transactionRow({ record }: { record: JsonObject }) {
   'use memo';
@@ -14,7 +14,7 @@ export function _transactionRow({ record }: { record: JsonObject }) {
   const look = transactionLook(type);
   return (
     <View style={styles.transaction}>
-      <View style={[styles.tile, { backgroundColor: withOpacity(look.color, 0.12) }]}>
+      <View style={[rowLooks.tile, { backgroundColor: withOpacity(look.color, 0.12) }]}>
         <MaterialIcons name={look.icon} size={22} color={look.color} testID={`icon-${look.icon}`} />
       </View>
       <Text style={styles.transactionType}>{type.toUpperCase()}</Text>
@@ -26,14 +26,6 @@ export function _transactionRow({ record }: { record: JsonObject }) {
 }
 
 const styles = StyleSheet.create({
-  tile: {
-    width: 42,
-    height: 42,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 12,
-  },
   transaction: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   transactionType: { flex: 1, color: colors.white, fontSize: 14, ...textPresets.title },
   transactionAmount: { fontSize: 15, ...textPresets.figure, marginLeft: 8 },

@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { colors, withOpacity } from '../../theme/colors';
 import MaterialIcons from '../../theme/material_icons';
 import { textPresets } from '../../theme/typography';
-import { type IconName } from './looks';
+import { type IconName, cardLooks } from './looks';
 import { Panel } from '../../widgets/panel';
 
 export function _infoCard({
@@ -17,7 +17,7 @@ export function _infoCard({
 }) {
   'use memo';
   return (
-    <Panel style={[styles.panel, styles.infoCard]}>
+    <Panel style={[cardLooks.panel, styles.infoCard]}>
       <MaterialIcons name={icon} size={22} color={colors.accent} />
       <Text style={styles.infoTitle}>{title}</Text>
       <Text style={styles.infoValue}>{value}</Text>
@@ -26,7 +26,6 @@ export function _infoCard({
 }
 
 const styles = StyleSheet.create({
-  panel: { padding: 16 },
   infoCard: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   infoTitle: { flex: 1, color: withOpacity(colors.white, 0.7), ...textPresets.label },
   infoValue: {

@@ -5,7 +5,7 @@ import { colors, withOpacity } from '../../theme/colors';
 import MaterialIcons from '../../theme/material_icons';
 import { textPresets } from '../../theme/typography';
 import { rawValueText } from '../../utils/raw_value';
-import { type IconName } from './looks';
+import { type IconName, cardLooks } from './looks';
 import { Panel } from '../../widgets/panel';
 
 /** A figure as sent, after "$"; a missing figure shows "-" rather than a made-up amount. */
@@ -24,7 +24,7 @@ export function _statCard({
 }) {
   'use memo';
   return (
-    <Panel style={[styles.panel, styles.statCard]}>
+    <Panel style={[cardLooks.panel, styles.statCard]}>
       <MaterialIcons name={icon} size={24} color={colors.accent} />
       <Text style={styles.statValue}>{value}</Text>
       <Text style={styles.statLabel}>{label}</Text>
@@ -33,7 +33,6 @@ export function _statCard({
 }
 
 const styles = StyleSheet.create({
-  panel: { padding: 16 },
   statCard: { flex: 1, gap: 6 },
   statValue: { color: colors.white, ...textPresets.figure, fontSize: 18 },
   statLabel: { color: withOpacity(colors.white, 0.6), ...textPresets.caption, fontSize: 12 },

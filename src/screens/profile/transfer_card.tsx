@@ -9,6 +9,7 @@ import type { FieldKeys } from '../../state/form_keys';
 import { type TransferField } from '../profile_screen';
 import { _transferInput } from './transfer_input';
 import { Panel } from '../../widgets/panel';
+import { cardLooks } from './looks';
 
 interface TransferCardProps {
   receiverAddress: string;
@@ -32,9 +33,9 @@ export function _transferCard({
 }: TransferCardProps) {
   'use memo';
   return (
-    <Panel style={[styles.panel, styles.transferCard]}>
-      <View style={styles.cardHeader}>
-        <LinearGradient colors={gradients.accent} {...horizontal} style={styles.gradientTile}>
+    <Panel style={[cardLooks.panel, styles.transferCard]}>
+      <View style={cardLooks.header}>
+        <LinearGradient colors={gradients.accent} {...horizontal} style={cardLooks.gradientTile}>
           <MaterialIcons name="send" size={18} color={colors.black} />
         </LinearGradient>
         <View>
@@ -83,15 +84,6 @@ export function _transferCard({
 }
 
 const styles = StyleSheet.create({
-  panel: { padding: 16 },
-  cardHeader: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  gradientTile: {
-    width: 40,
-    height: 40,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   transferCard: { gap: 14 },
   transferTitle: { color: colors.white, ...textPresets.figure, fontSize: 16 },
   transferSubtitle: {

@@ -5,7 +5,7 @@ import { type JsonValue } from '../../services/json';
 import { colors, gradients, horizontal, withOpacity } from '../../theme/colors';
 import MaterialIcons from '../../theme/material_icons';
 import { textPresets } from '../../theme/typography';
-import { breakAnywhere, profileText } from './looks';
+import { breakAnywhere, profileText, cardLooks } from './looks';
 import { Panel } from '../../widgets/panel';
 
 export function _walletCard({
@@ -17,8 +17,8 @@ export function _walletCard({
 }) {
   'use memo';
   return (
-    <Panel style={styles.panel}>
-      <View style={styles.cardHeader}>
+    <Panel style={cardLooks.panel}>
+      <View style={cardLooks.header}>
         <MaterialIcons name="account-balance-wallet" size={22} color={colors.accent} />
         <Text style={styles.cardHeaderText}>Wallet Address</Text>
       </View>
@@ -31,7 +31,7 @@ export function _walletCard({
           accessibilityRole="button"
           accessibilityLabel="Copy wallet address"
         >
-          <LinearGradient colors={gradients.accent} {...horizontal} style={styles.gradientTile}>
+          <LinearGradient colors={gradients.accent} {...horizontal} style={cardLooks.gradientTile}>
             <MaterialIcons name="content-copy" size={18} color={colors.black} />
           </LinearGradient>
         </Pressable>
@@ -41,8 +41,6 @@ export function _walletCard({
 }
 
 const styles = StyleSheet.create({
-  panel: { padding: 16 },
-  cardHeader: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   cardHeaderText: { color: colors.white, ...textPresets.title, fontSize: 16 },
   addressBox: {
     flexDirection: 'row',
@@ -60,12 +58,5 @@ const styles = StyleSheet.create({
     ...textPresets.title,
     fontSize: 14,
     ...breakAnywhere,
-  },
-  gradientTile: {
-    width: 40,
-    height: 40,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
 });
