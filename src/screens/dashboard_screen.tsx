@@ -10,6 +10,7 @@ import {
   type ActionTexts,
 } from '../services/action_runner';
 import { ReplyShapeError } from '../services/api_service';
+import { useReloadOnReconnect } from '../services/connectivity';
 import { endpoints } from '../services/endpoints';
 import { isJsonObject, type JsonObject, type JsonValue } from '../services/json';
 import { PackageService } from '../services/package_service';
@@ -154,6 +155,7 @@ const keyExtractor = (item: DashboardItem) => item.key;
 
 export function DashboardScreen() {
   const { screen, state } = useScreenState(() => new _DashboardScreenState());
+  useReloadOnReconnect(() => void screen.loadData());
   const [refreshing, setRefreshing] = useState(false);
   const { userPackages, transactions } = state;
 

@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { useReloadOnReconnect } from '../services/connectivity';
 import { callEndpoint } from '../services/action_runner';
 import { ReplyShapeError, apiService } from '../services/api_service';
 import { endpoints } from '../services/endpoints';
@@ -56,7 +57,8 @@ export class _HomeScreenState extends ScreenState<HomeView> {
 }
 
 export function HomeScreen() {
-  const { state } = useScreenState(() => new _HomeScreenState());
+  const { screen, state } = useScreenState(() => new _HomeScreenState());
+  useReloadOnReconnect(() => void screen.loadTime());
 
   if (state.isLoading) return <LoadingView />;
   return (

@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import { useReloadOnReconnect } from '../services/connectivity';
 import { callEndpoint, runAction } from '../services/action_runner';
 import { ReplyShapeError } from '../services/api_service';
 import { endpoints } from '../services/endpoints';
@@ -19,6 +20,7 @@ import { AppToast } from '../utils/toast';
 import { rawValueOrDash, rawValueText } from '../utils/raw_value';
 import { AppHeader } from '../widgets/app_header';
 import { BusyButton } from '../widgets/busy_button';
+import { Figure } from '../widgets/figure';
 import { DrawerPage } from '../widgets/drawer_page';
 import { LoadingView } from '../widgets/loading_view';
 import { ScreenState, useScreenState } from '../state/screen_state';
@@ -94,11 +96,13 @@ function _featureItem({
   label,
   value,
   color,
+  money = false,
 }: {
   icon: IconName;
   label: string;
   value: string;
   color: string;
+  money?: boolean;
 }) {
   'use memo';
   return (
@@ -108,7 +112,7 @@ function _featureItem({
       </View>
       <View style={styles.featureBody}>
         <Text style={styles.featureLabel}>{label}</Text>
-        <Text style={styles.featureValue}>{value}</Text>
+        <Figure style={styles.featureValue} text={value} money={money} />
       </View>
     </View>
   );
@@ -131,7 +135,7 @@ function _packageCard({ record, busy, onBuy }: PackageCardProps) {
       <View style={styles.heading}>
         <View style={styles.headingText}>
           <Text style={styles.planName}>{`${rawValueOrDash(pkg.name)} PLAN`.toUpperCase()}</Text>
-          <Text style={styles.price}>{`$${rawValueOrDash(pkg.price)}`}</Text>
+          <Figure style={styles.price} text={`$${rawValueOrDash(pkg.price)}`} />
         </View>
         <LinearGradient colors={gradients.accent} {...diagonal} style={styles.badge}>
           <MaterialIcons name="workspace-premium" size={28} color={colors.black} />
@@ -142,6 +146,7 @@ function _packageCard({ record, busy, onBuy }: PackageCardProps) {
         label="Daily Profit"
         value={`$${rawValueOrDash(pkg.dailyProfit)}`}
         color={colors.greenAccent}
+        money
       />
       <_featureItem
         icon="timer-outlined"
@@ -154,6 +159,7 @@ function _packageCard({ record, busy, onBuy }: PackageCardProps) {
         label="Estimated ROI"
         value={estimatedReturnText(pkg)}
         color={colors.accent}
+        money
       />
       <BusyButton
         label="Buy Now"
@@ -196,6 +202,7 @@ const keyExtractor = (record: JsonValue, index: number) => {
 
 export function PackagesScreen() {
   const { screen, state } = useScreenState(() => new _PackagesScreenState());
+  useReloadOnReconnect(() => void screen.loadPackages());
   const { buyingPackageId } = state;
   const onBuy = (id: number) => void screen.buyPackage(id);
   const renderItem: ListRenderItem<JsonValue> = ({ item }) => (

@@ -5,13 +5,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { callEndpoint, runAction } from '../services/action_runner';
 import { ReplyShapeError } from '../services/api_service';
+import { useReloadOnReconnect } from '../services/connectivity';
 import { endpoints } from '../services/endpoints';
 import { isJsonObject, real, type JsonObject } from '../services/json';
+import { sendWithoutAsking, type SendCheck } from '../services/send_confirm';
 import { diagonal, gradients } from '../theme/colors';
 import { copyText } from '../utils/clipboard';
 import { parseDecimal } from '../utils/decimal_input';
 import { AppToast } from '../utils/toast';
 import { LoadingView } from '../widgets/loading_view';
+import { SendConfirmDialog, useSendConfirmation } from '../widgets/send_confirm_dialog';
 import { useFormKeys } from '../state/form_keys';
 import { ScreenState, useScreenState } from '../state/screen_state';
 import { profileText } from './profile/looks';
@@ -64,7 +67,8 @@ export class _ProfileScreenState extends ScreenState<ProfileView> {
     }
   }
 
-  async transfer(): Promise<void> {
+  /** `confirm` may hold a send above the user's limit until they say "Send". */
+  async transfer(confirm: SendCheck = sendWithoutAsking): Promise<void> {
     const { state } = this;
     if (state.isTransferring) return;
     const address = state.receiverAddressField.trim();
@@ -82,6 +86,8 @@ export class _ProfileScreenState extends ScreenState<ProfileView> {
       AppToast.error('Enter password');
       return;
     }
+    const check = confirm(state.amountField, address);
+    if (check !== true && !(await check)) return;
     await runAction({
       endpoint: endpoints.transfer,
       body: { wallet_address: address, amount: real(amount), wallet_password: password },
@@ -119,8 +125,11 @@ export function ProfileScreen() {
   const onBack = () => navigation.goBack();
   const onCopy = () => void screen.copyWalletAddress();
   const onChange = (field: TransferField, text: string) => screen.setField(field, text);
-  const onSend = () => void screen.transfer();
+  const confirmation = useSendConfirmation();
+  const { ask } = confirmation;
+  const onSend = () => void screen.transfer(ask);
   const keys = useFormKeys(3, onSend, !state.isTransferring);
+  useReloadOnReconnect(() => void screen.loadProfile());
 
   if (state.isLoading) return <LoadingView />;
   const { profile } = state;
@@ -140,11 +149,13 @@ export function ProfileScreen() {
           <_statCard
             label="Balance"
             value={figureText(profile.balance)}
+            money
             icon="account-balance-wallet"
           />
           <_statCard
             label="Referral Bonus"
             value={figureText(profile.referralBonusDaily)}
+            money
             icon="trending-up"
           />
         </View>
@@ -170,6 +181,7 @@ export function ProfileScreen() {
           value={profileText(profile.created_at, '')}
         />
       </ScrollView>
+      <SendConfirmDialog {...confirmation.dialog} />
     </LinearGradient>
   );
 }

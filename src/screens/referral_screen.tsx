@@ -3,6 +3,7 @@ import { FlatList, StyleSheet } from 'react-native';
 
 import { UNEXPECTED_ERROR, callEndpoint, withSession } from '../services/action_runner';
 import { ReplyShapeError } from '../services/api_service';
+import { useReloadOnReconnect } from '../services/connectivity';
 import { endpoints } from '../services/endpoints';
 import { isJsonObject, type JsonValue } from '../services/json';
 import { UserService } from '../services/user_service';
@@ -80,6 +81,7 @@ export class _ReferralScreenState extends ScreenState<ReferralView> {
 /** The Referral tab: the user's link, two figures and the referred users. */
 export function ReferralScreen() {
   const { screen, state } = useScreenState(() => new _ReferralScreenState());
+  useReloadOnReconnect(() => void screen.loadReferral());
   const onCopy = () => void screen.copyLink();
   const { referrals } = state;
   const keys = rowKeys(referrals);

@@ -14,6 +14,7 @@ import { AppToast } from '../utils/toast';
 import { ScreenState, useScreenState } from '../state/screen_state';
 import { TabPanel } from '../widgets/tab_panel';
 import { tabListKeys } from '../state/tab_keys';
+import { AppLockButton } from '../widgets/app_lock_button';
 import { TitleBar } from '../widgets/title_bar';
 import {
   type PasswordChange,
@@ -144,7 +145,12 @@ export function SecurityScreen() {
       navigationState: NavigationState<SecurityRoute>;
     },
   ) => (
-    <TitleBar title="Security" titleStyle={styles.title} backgroundColor={colors.pageBackground}>
+    <TitleBar
+      title="Security"
+      titleStyle={styles.title}
+      backgroundColor={colors.pageBackground}
+      action={<AppLockButton />}
+    >
       <View
         {...tabListKeys(props.navigationState.index, routes.length, (i) => {
           const route = routes[i];

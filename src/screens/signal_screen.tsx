@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { callEndpoint, replyMessage, runAction } from '../services/action_runner';
 import { ReplyShapeError } from '../services/api_service';
+import { useReloadOnReconnect } from '../services/connectivity';
 import { endpoints } from '../services/endpoints';
 import { isJsonObject } from '../services/json';
 import { colors, gradients, horizontal, withOpacity } from '../theme/colors';
@@ -162,6 +163,7 @@ function _claimPanel({ open, codeInput, isClaiming, onChangeCode, onClaim }: Cla
 
 export function SignalScreen() {
   const { screen, state } = useScreenState(() => new _SignalScreenState());
+  useReloadOnReconnect(() => void screen.loadSignalStatus());
   const onChangeCode = (text: string) => screen.setCode(text);
   const onClaim = () => void screen.claimSignal();
   return (

@@ -4,7 +4,9 @@ import { TabView } from 'react-native-tab-view';
 
 import { hasSession, runAction, withSession } from '../services/action_runner';
 import { ReplyShapeError, type Answer } from '../services/api_service';
+import { useReloadOnReconnect } from '../services/connectivity';
 import { endpoints } from '../services/endpoints';
+import { sendWithoutAsking, type SendCheck } from '../services/send_confirm';
 import { TransactionService } from '../services/transaction_service';
 import { isJsonObject, real, type JsonObject, type JsonValue } from '../services/json';
 import { diagonal, gradients } from '../theme/colors';
@@ -17,6 +19,7 @@ import { AppHeader } from '../widgets/app_header';
 import { DrawerPage } from '../widgets/drawer_page';
 import { TabPanel } from '../widgets/tab_panel';
 import { LoadingView } from '../widgets/loading_view';
+import { SendConfirmDialog, useSendConfirmation } from '../widgets/send_confirm_dialog';
 import { ScreenState, useScreenState } from '../state/screen_state';
 import {
   type IconName,
@@ -164,7 +167,8 @@ export class _WalletScreenState extends ScreenState<WalletView> implements Trans
     this._reloadTimers.add(timer);
   }
 
-  async withdraw(): Promise<void> {
+  /** `confirm` may hold a send above the user's limit until they say "Send". */
+  async withdraw(confirm: SendCheck = sendWithoutAsking): Promise<void> {
     // With no session the action ends here, silently, before any check.
     if (!(await hasSession())) return;
     const { withdrawAmountInput, addressInput, passwordInput } = this.state;
@@ -183,6 +187,8 @@ export class _WalletScreenState extends ScreenState<WalletView> implements Trans
       AppToast.error('Password is required');
       return;
     }
+    const check = confirm(withdrawAmountInput, address);
+    if (check !== true && !(await check)) return;
     await runAction({
       endpoint: endpoints.withdraw,
       body: { amount: real(amount), address, password: passwordInput },
@@ -215,7 +221,10 @@ export function WalletScreen() {
   const { width } = useWindowDimensions();
   const onChange: OnField = (field, text) => screen.setField(field, text);
   const onDeposit = () => void screen.createDeposit();
-  const onWithdraw = () => void screen.withdraw();
+  useReloadOnReconnect(() => void screen.loadData());
+  const confirmation = useSendConfirmation();
+  const { ask } = confirmation;
+  const onWithdraw = () => void screen.withdraw(ask);
   const scene = (route: WalletRoute) => {
     switch (route.key) {
       case 'deposit':
@@ -262,6 +271,7 @@ export function WalletScreen() {
           initialLayout={{ width }}
         />
       </LinearGradient>
+      <SendConfirmDialog {...confirmation.dialog} />
     </DrawerPage>
   );
 }

@@ -1,12 +1,14 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { HIDDEN_FIGURE, HIDDEN_LABEL, useBalancesHidden } from '../../services/balance_privacy';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../services/json';
 import { colors, diagonal, gradients, horizontal, withOpacity } from '../../theme/colors';
 import MaterialIcons from '../../theme/material_icons';
 import { textPresets } from '../../theme/typography';
 import { daysLeft } from '../../utils/dates';
 import { rawValueOrDash, rawValueText } from '../../utils/raw_value';
+import { Figure } from '../../widgets/figure';
 import { rowLooks } from './looks';
 
 /** A record value in the raw value text form, "-" when the record does not carry it. */
@@ -16,12 +18,16 @@ function packageName(record: JsonObject): string {
   return name === undefined || name === null ? 'Package' : rawValueText(name);
 }
 
-function _info({ label, value }: { label: string; value: string }) {
+function _info({ label, value, money }: { label: string; value: string; money?: boolean }) {
   'use memo';
   return (
     <View style={styles.info}>
       <Text style={styles.infoLabel}>{label}</Text>
-      <Text style={styles.infoValue}>{value}</Text>
+      {money === true ? (
+        <Figure style={styles.infoValue} text={value} />
+      ) : (
+        <Text style={styles.infoValue}>{value}</Text>
+      )}
     </View>
   );
 }
@@ -29,6 +35,7 @@ function _info({ label, value }: { label: string; value: string }) {
 type ClaimProfit = (id: JsonValue | undefined) => void;
 
 function ClaimButton({ record, onClaim }: { record: JsonObject; onClaim: ClaimProfit }) {
+  const hidden = useBalancesHidden();
   if (record.isClaimedToday === true) {
     return (
       <Pressable
@@ -48,12 +55,12 @@ function ClaimButton({ record, onClaim }: { record: JsonObject; onClaim: ClaimPr
       </Pressable>
     );
   }
-  const label = `Claim $${rawValueOrDash(record.dailyProfit)}`;
+  const label = `Claim $${hidden ? HIDDEN_FIGURE : rawValueOrDash(record.dailyProfit)}`;
   return (
     <Pressable
       onPress={() => onClaim(record.id)}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={hidden ? `Claim ${HIDDEN_LABEL}` : label}
       style={({ pressed }) => [styles.claim, pressed && styles.pressed]}
     >
       <LinearGradient colors={gradients.accent} {...horizontal} style={styles.claimFill}>
@@ -81,8 +88,8 @@ export function _packageItem({ record, onClaim }: { record: JsonObject; onClaim:
         </View>
       </View>
       <View style={styles.infoRow}>
-        <_info label="Price" value={`$${rawValueOrDash(pkg.price)}`} />
-        <_info label="Daily" value={`$${rawValueOrDash(record.dailyProfit)}`} />
+        <_info label="Price" value={`$${rawValueOrDash(pkg.price)}`} money />
+        <_info label="Daily" value={`$${rawValueOrDash(record.dailyProfit)}`} money />
         <_info label="Status" value={rawValueOrDash(record.status)} />
       </View>
       <ClaimButton record={record} onClaim={onClaim} />

@@ -5,6 +5,7 @@ import { colors, diagonal, withOpacity } from '../../theme/colors';
 import MaterialIcons from '../../theme/material_icons';
 import { textPresets } from '../../theme/typography';
 import { moneyText } from '../../utils/raw_value';
+import { Figure } from '../../widgets/figure';
 
 export function _referralBonusCard({ referralBonus }: { referralBonus: number }) {
   'use memo';
@@ -15,7 +16,7 @@ export function _referralBonusCard({ referralBonus }: { referralBonus: number })
       </View>
       <View style={styles.grow}>
         <Text style={styles.bonusLabel}>Referral Daily Bonus</Text>
-        <Text style={styles.bonusAmount}>{`$${moneyText(referralBonus)}`}</Text>
+        <Figure style={styles.bonusAmount} text={`$${moneyText(referralBonus)}`} />
         <Text style={styles.bonusNote}>
           Will Add to your Daily Profit When You Activate Packages
         </Text>

@@ -6,6 +6,7 @@ import MaterialIcons from '../../theme/material_icons';
 import { textPresets } from '../../theme/typography';
 import { rawValueText } from '../../utils/raw_value';
 import { transactionLook, rowLooks } from './looks';
+import { Figure } from '../../widgets/figure';
 
 export function _transactionRow({ record }: { record: JsonObject }) {
   'use memo';
@@ -18,9 +19,10 @@ export function _transactionRow({ record }: { record: JsonObject }) {
         <MaterialIcons name={look.icon} size={22} color={look.color} testID={`icon-${look.icon}`} />
       </View>
       <Text style={styles.transactionType}>{type.toUpperCase()}</Text>
-      <Text style={[styles.transactionAmount, { color: look.color }]}>
-        {`$${rawValueText(amount)}`}
-      </Text>
+      <Figure
+        style={[styles.transactionAmount, { color: look.color }]}
+        text={`$${rawValueText(amount)}`}
+      />
     </View>
   );
 }

@@ -7,6 +7,7 @@ import { textPresets } from '../../theme/typography';
 import { rawValueText } from '../../utils/raw_value';
 import { type IconName, cardLooks } from './looks';
 import { Panel } from '../../widgets/panel';
+import { Figure } from '../../widgets/figure';
 
 /** A figure as sent, after "$"; a missing figure shows "-" rather than a made-up amount. */
 export function figureText(value: JsonValue | undefined): string {
@@ -17,16 +18,18 @@ export function _statCard({
   label,
   value,
   icon,
+  money,
 }: {
   label: string;
   value: string;
   icon: IconName;
+  money?: boolean;
 }) {
   'use memo';
   return (
     <Panel style={[cardLooks.panel, styles.statCard]}>
       <MaterialIcons name={icon} size={24} color={colors.accent} />
-      <Text style={styles.statValue}>{value}</Text>
+      <Figure style={styles.statValue} text={value} money={money === true} />
       <Text style={styles.statLabel}>{label}</Text>
     </Panel>
   );

@@ -10,6 +10,7 @@ import { type TransferField } from '../profile_screen';
 import { _transferInput } from './transfer_input';
 import { Panel } from '../../widgets/panel';
 import { cardLooks } from './looks';
+import { AddressWarning, ScanButton } from '../../widgets/address_field_extras';
 
 interface TransferCardProps {
   receiverAddress: string;
@@ -51,7 +52,9 @@ export function _transferCard({
         icon="account-balance-wallet"
         keyboard="text"
         keys={keys(0)}
+        trailing={<ScanButton onAddress={(scanned) => onChange('receiverAddressField', scanned)} />}
       />
+      <AddressWarning address={receiverAddress.trim()} />
       <_transferInput
         field="amountField"
         value={amount}

@@ -1,3 +1,5 @@
+import { type ReactNode } from 'react';
+
 import { type FieldKeys } from '../../state/form_keys';
 import { FormField } from '../../widgets/form_field';
 import { type KeyboardKind } from '../../widgets/labeled_field';
@@ -13,6 +15,7 @@ interface TransferInputProps {
   keyboard: KeyboardKind;
   masked?: boolean;
   keys: FieldKeys;
+  trailing?: ReactNode;
 }
 
 export function _transferInput({
@@ -24,6 +27,7 @@ export function _transferInput({
   keyboard,
   masked = false,
   keys,
+  trailing,
 }: TransferInputProps) {
   'use memo';
   return (
@@ -36,6 +40,7 @@ export function _transferInput({
       keyboard={keyboard}
       hidden={masked}
       icon={icon}
+      trailing={trailing}
     />
   );
 }

@@ -26,7 +26,7 @@ export function PageTop({
       <_linkCard link={link} onCopy={onCopy} />
       <View style={styles.statsRow}>
         <_statCard icon="groups" label="Total Referrals" value={String(count)} />
-        <_statCard icon="trending-up" label="+ daily profit" value={`$${moneyText(bonus)}`} />
+        <_statCard icon="trending-up" label="+ daily profit" value={`$${moneyText(bonus)}`} money />
       </View>
       <SectionFrame edge="top">
         <SectionHeading icon="people-alt" title="Your Referrals" header />

@@ -4,23 +4,30 @@ import { colors, withOpacity } from '../../theme/colors';
 import MaterialIcons from '../../theme/material_icons';
 import { textPresets } from '../../theme/typography';
 import { type IconName, dimWhite } from './looks';
+import { Figure } from '../../widgets/figure';
 
 export function _statCard({
   icon,
   label,
   value,
+  money,
 }: {
   icon: IconName;
   label: string;
   value: string;
+  money?: boolean;
 }) {
   'use memo';
   return (
     <View style={styles.statCard}>
       <MaterialIcons name={icon} size={26} color={colors.accent} />
-      <Text style={styles.statValue} numberOfLines={1} adjustsFontSizeToFit>
-        {value}
-      </Text>
+      <Figure
+        style={styles.statValue}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        text={value}
+        money={money === true}
+      />
       <Text style={styles.statLabel}>{label}</Text>
     </View>
   );

@@ -1,3 +1,4 @@
+import { type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { colors } from '../../theme/colors';
@@ -17,6 +18,7 @@ export function _input({
   keyboard = 'text',
   onChange,
   keys,
+  trailing,
 }: {
   field: WalletField;
   value: string;
@@ -25,6 +27,7 @@ export function _input({
   keyboard?: KeyboardKind;
   onChange: (field: WalletField, text: string) => void;
   keys: FieldKeys;
+  trailing?: ReactNode;
 }) {
   'use memo';
   return (
@@ -36,6 +39,7 @@ export function _input({
       onChangeText={(text) => onChange(field, text)}
       keyboard={keyboard}
       icon={icon}
+      trailing={trailing}
     />
   );
 }

@@ -6,6 +6,7 @@ import MaterialIcons from '../../theme/material_icons';
 import { textPresets } from '../../theme/typography';
 import { rawValueOrNull } from '../../utils/raw_value';
 import type { TransactionLooks } from './looks';
+import { Figure } from '../../widgets/figure';
 
 /**
  * One history record, read by key. Values of an unexpected JSON type are shown in their raw
@@ -31,7 +32,7 @@ export function _HistoryRow({ record, looks }: { record: JsonValue; looks: Trans
       <View style={styles.rowMain}>
         <Text style={styles.rowTitle}>{title}</Text>
         <View style={styles.rowLine}>
-          {amount !== null ? <Text style={styles.rowAmount}>{`${amount} USD`}</Text> : null}
+          {amount !== null ? <Figure style={styles.rowAmount} text={`${amount} USD`} /> : null}
           <View
             style={[
               styles.chip,

@@ -1,4 +1,5 @@
 import { useFormKeys } from '../../state/form_keys';
+import { AddressWarning, ScanButton } from '../../widgets/address_field_extras';
 import { type OnField, _button, _input } from './form_controls';
 import { FormPage } from './form_page';
 
@@ -27,7 +28,9 @@ export function WithdrawTab({
         label="USDT TRC20 Address"
         onChange={onChange}
         keys={keys(0)}
+        trailing={<ScanButton onAddress={(scanned) => onChange('addressInput', scanned)} />}
       />
+      <AddressWarning address={address.trim()} />
       <_input
         field="withdrawAmountInput"
         value={amount}
