@@ -3,22 +3,26 @@ import { AccessibilityInfo, Text, useWindowDimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppHeader } from './app_header';
+import { DrawerContext, type DrawerHandle } from '../state/drawer';
 
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   __esModule: true,
   default: jest.fn(() => ({ width: 390, height: 844, scale: 2, fontScale: 1 })),
 }));
-import { createPageKey } from './page_key';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-function header(subtitle: string, key = createPageKey('test')) {
+const noDrawer: DrawerHandle = { openDrawer: () => {}, closeDrawer: () => {} };
+
+function header(subtitle: string, drawer = noDrawer) {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <AppHeader scaffoldKey={key} title="Wallet" subtitle={subtitle} />
+      <DrawerContext.Provider value={drawer}>
+        <AppHeader title="Wallet" subtitle={subtitle} />
+      </DrawerContext.Provider>
     </SafeAreaProvider>,
   );
 }
@@ -34,23 +38,13 @@ describe('AppHeader', () => {
     expect(screen.UNSAFE_getAllByType(Text).map((t) => t.props.children)).not.toContain('');
   });
 
-  it('asks the page carrying its key to open the drawer, and the newest page when two carry it', () => {
-    const key = createPageKey('dashboard');
-    const older = { openDrawer: jest.fn(), closeDrawer: jest.fn() };
-    const newer = { openDrawer: jest.fn(), closeDrawer: jest.fn() };
-    const releaseOlder = key.attach(older);
-    const releaseNewer = key.attach(newer);
-    // The page being faded out lets go after the new one has taken the key.
-    releaseOlder();
-    header('', key);
+  it('asks the drawer page it sits on, and only that one, to open the drawer', () => {
+    const page = { openDrawer: jest.fn(), closeDrawer: jest.fn() };
+    header('', page);
 
     fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
-    expect(newer.openDrawer).toHaveBeenCalledTimes(1);
-    expect(older.openDrawer).not.toHaveBeenCalled();
-
-    releaseNewer();
-    expect(() => fireEvent.press(screen.getByRole('button', { name: 'Open menu' }))).not.toThrow();
-    expect(newer.openDrawer).toHaveBeenCalledTimes(1);
+    expect(page.openDrawer).toHaveBeenCalledTimes(1);
+    expect(page.closeDrawer).not.toHaveBeenCalled();
   });
 
   it('tags the avatar for the shared transition with the profile page', () => {
@@ -69,7 +63,9 @@ describe('AppHeader', () => {
     });
     screen.rerender(
       <SafeAreaProvider initialMetrics={metrics}>
-        <AppHeader scaffoldKey={createPageKey('test')} title="Wallet" subtitle="" />
+        <DrawerContext.Provider value={noDrawer}>
+          <AppHeader title="Wallet" subtitle="" />
+        </DrawerContext.Provider>
       </SafeAreaProvider>,
     );
     expect(announce.mock.calls).toHaveLength(1);

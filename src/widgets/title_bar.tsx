@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../theme/colors';
 import MaterialIcons from '../theme/material_icons';
 import { useNarrow } from '../theme/text_room';
-import { fonts } from '../theme/typography';
+import { textPresets } from '../theme/typography';
 
 /**
  * The title bar of a pushed page: theme colour, white title and back arrow, no shadow.
@@ -65,6 +65,6 @@ const styles = StyleSheet.create({
   row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   growingRow: { height: 'auto', minHeight: 56 },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, color: colors.white, fontSize: 20, fontFamily: fonts.medium, marginLeft: 8 },
+  title: { flex: 1, color: colors.white, fontSize: 20, ...textPresets.label, marginLeft: 8 },
   centered: { textAlign: 'center', marginLeft: 0 },
 });
