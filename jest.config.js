@@ -16,19 +16,34 @@ const nodeTransform = {
   ],
 };
 
+// The component tests, once per platform preset: each resolves its own `.native`/`.web` files and
+// sees its own Platform.OS.
+const appTests = {
+  clearMocks: true,
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  transformIgnorePatterns: [transformIgnore],
+};
+const nativeApp = {
+  ...appTests,
+  testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
+  // Node-only tests have their own project; `.web.test` files are for the web preset alone.
+  testPathIgnorePatterns: ['\\.node\\.test\\.ts$', '\\.web\\.test\\.tsx?$'],
+  setupFiles: ['<rootDir>/node_modules/react-native-gesture-handler/jestSetup.js'],
+};
+
 module.exports = {
   // Generous: these machines are shared and noisy, and no test here is about time.
   testTimeout: 60_000,
   projects: [
+    // iOS, jest-expo's default.
+    { ...nativeApp, displayName: 'app', preset: 'jest-expo' },
+    { ...nativeApp, displayName: 'app-android', preset: 'jest-expo/android' },
     {
-      displayName: 'app',
-      clearMocks: true,
-      preset: 'jest-expo',
-      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
-      testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
-      setupFiles: ['<rootDir>/node_modules/react-native-gesture-handler/jestSetup.js'],
-      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-      transformIgnorePatterns: [transformIgnore],
+      // react-native-web in a DOM, rendered by React DOM.
+      ...appTests,
+      displayName: 'app-web',
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/src/**/*.web.test.ts', '<rootDir>/src/**/*.web.test.tsx'],
     },
     {
       // App code that must speak real HTTP on loopback (no React Native in the way).
