@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,26 +10,31 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-function header(subtitle: string, key = createPageKey('test')) {
+/** The header, once its icons' fonts are in. */
+async function header(subtitle: string, key = createPageKey('test')) {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <AppHeader scaffoldKey={key} title="Wallet" subtitle={subtitle} />
     </SafeAreaProvider>,
   );
+  await act(() => jest.runAllTimersAsync());
 }
 
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 describe('AppHeader', () => {
-  it('shows the subtitle under the title, and no second line when it is empty', () => {
-    header('Manage your funds');
+  it('shows the subtitle under the title, and no second line when it is empty', async () => {
+    await header('Manage your funds');
     expect(screen.getByText('Wallet')).toBeTruthy();
     expect(screen.getByText('Manage your funds')).toBeTruthy();
 
     screen.unmount();
-    header('');
+    await header('');
     expect(screen.UNSAFE_getAllByType(Text).map((t) => t.props.children)).not.toContain('');
   });
 
-  it('asks the page carrying its key to open the drawer, and the newest page when two carry it', () => {
+  it('asks the page carrying its key to open the drawer, and the newest page when two carry it', async () => {
     const key = createPageKey('dashboard');
     const older = { openDrawer: jest.fn(), closeDrawer: jest.fn() };
     const newer = { openDrawer: jest.fn(), closeDrawer: jest.fn() };
@@ -37,7 +42,7 @@ describe('AppHeader', () => {
     const releaseNewer = key.attach(newer);
     // The page being faded out lets go after the new one has taken the key.
     releaseOlder();
-    header('', key);
+    await header('', key);
 
     fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
     expect(newer.openDrawer).toHaveBeenCalledTimes(1);
@@ -48,8 +53,8 @@ describe('AppHeader', () => {
     expect(newer.openDrawer).toHaveBeenCalledTimes(1);
   });
 
-  it('tags the avatar for the shared transition with the profile page', () => {
-    header('Overview');
+  it('tags the avatar for the shared transition with the profile page', async () => {
+    await header('Overview');
     expect(screen.getByTestId('profile_avatar').props.nativeID).toBe('profile_avatar');
   });
 });
