@@ -18,13 +18,10 @@ const nodeTransform = {
 
 // The component tests, once per platform preset: each resolves its own `.native`/`.web` files and
 // sees its own Platform.OS.
-const appTests = {
-  clearMocks: true,
-  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-  transformIgnorePatterns: [transformIgnore],
-};
+const appTests = { clearMocks: true, transformIgnorePatterns: [transformIgnore] };
 const nativeApp = {
   ...appTests,
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
   // Node-only tests have their own project; `.web.test` files are for the web preset alone.
   testPathIgnorePatterns: ['\\.node\\.test\\.ts$', '\\.web\\.test\\.tsx?$'],
@@ -39,11 +36,13 @@ module.exports = {
     { ...nativeApp, displayName: 'app', preset: 'jest-expo' },
     { ...nativeApp, displayName: 'app-android', preset: 'jest-expo/android' },
     {
-      // react-native-web in a DOM, rendered by React DOM.
+      // react-native-web in a DOM, rendered by React DOM: the `.platforms.test` files, which run
+      // on every preset, and the web's own.
       ...appTests,
       displayName: 'app-web',
       preset: 'jest-expo/web',
-      testMatch: ['<rootDir>/src/**/*.web.test.ts', '<rootDir>/src/**/*.web.test.tsx'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.web.ts'],
+      testMatch: ['<rootDir>/src/**/*.{platforms,web}.test.{ts,tsx}'],
     },
     {
       // App code that must speak real HTTP on loopback (no React Native in the way).

@@ -18,6 +18,7 @@ import { SignalScreen } from './screens/signal_screen';
 import { installSessionEnd } from './providers/session_end';
 import { SignInNavigationContext } from './sign_in_navigation';
 import { colors } from './theme/colors';
+import { ErrorBoundary } from './widgets/error_boundary';
 import { HeroProvider } from './widgets/hero';
 import { MainLayout } from './widgets/main_layout';
 import { ToastOutlet } from './widgets/toast_outlet';
@@ -76,11 +77,27 @@ export function AppStack({ firstScreen }: { firstScreen: RouteName }) {
   );
 }
 
-/** Each page's content is the main landmark of what is shown. */
-function pageLayout({ children }: { children: ReactNode }) {
+/**
+ * Each page's content is the main landmark of what is shown. A page that fails to render shows
+ * the recovery view in its place, and a pushed one can still be left.
+ */
+function pageLayout({
+  children,
+  route,
+  navigation,
+}: {
+  children: ReactNode;
+  route: { name: string };
+  navigation: { canGoBack(): boolean; goBack(): void };
+}) {
   return (
     <View role="main" style={styles.page}>
-      {children}
+      <ErrorBoundary
+        where={route.name}
+        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+      >
+        {children}
+      </ErrorBoundary>
     </View>
   );
 }

@@ -8,6 +8,7 @@ import { ReferralScreen } from '../screens/referral_screen';
 import { WalletScreen } from '../screens/wallet_screen';
 import { colors } from '../theme/colors';
 import { DrawerPage } from './drawer_page';
+import { ErrorBoundary } from './error_boundary';
 import { NavBar, tabId, tabPanelId, type NavItem } from './nav_bar';
 import { createPageKey } from './page_key';
 import { ScreenState, useScreenState } from './screen_state';
@@ -126,7 +127,9 @@ function TabSwitcher({ pages, index }: { pages: readonly ComponentType[]; index:
                   'aria-labelledby': tabId(layer.index),
                 })}
           >
-            <Page />
+            <ErrorBoundary where={`tab ${layer.index}`}>
+              <Page />
+            </ErrorBoundary>
           </Animated.View>
         );
       })}
