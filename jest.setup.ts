@@ -29,3 +29,13 @@ jest.mock(
 // findBy… and waitFor wait for the screen, not for time: on a loaded machine a first render can
 // take seconds, and the library's one-second default would fail a correct screen.
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 15_000 });
+
+// A test may end with a request still waiting for its time-out (a reply held back on purpose);
+// that timer, and any other a finished test leaves, must not keep the worker process alive once
+// its files are done. Timers still fire as they would while tests run.
+const setTimer = globalThis.setTimeout;
+globalThis.setTimeout = ((...args: Parameters<typeof setTimeout>) => {
+  const timer = setTimer(...args);
+  (timer as unknown as { unref?: () => void }).unref?.();
+  return timer;
+}) as typeof setTimeout;
