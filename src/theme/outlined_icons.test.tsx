@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { waitFor } from '@testing-library/react-native';
 
 import { PackagesScreen } from '../screens/packages_screen';
 import { fakeServer } from '../test_support/fake_server';

@@ -1,11 +1,10 @@
 import type { ErrorInfo, ReactNode } from 'react';
 import { ErrorBoundary as Boundary, type FallbackProps } from 'react-error-boundary';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, gradients, withOpacity } from '../theme/colors';
-import MaterialIcons from '../theme/material_icons';
+import { colors, withOpacity } from '../theme/colors';
 import { fonts } from '../theme/typography';
-import { BusyButton } from './busy_button';
+import { RetryView } from './retry_view';
 
 /**
  * What is logged of a render fault: where it happened, the error's kind, the code and the
@@ -52,40 +51,17 @@ export function ErrorBoundary({
 
 function RecoveryView({ onRetry, onBack }: { onRetry: () => void; onBack?: () => void }) {
   return (
-    <View style={styles.page} role="alert">
-      <MaterialIcons name="error" size={48} color={colors.redAccent} />
-      <Text style={styles.title}>Something went wrong</Text>
-      <BusyButton
-        label="Try again"
-        onPress={onRetry}
-        tint={colors.black}
-        gradient={gradients.accent}
-        style={styles.button}
-        fillStyle={styles.buttonFill}
-        labelStyle={styles.buttonText}
-      />
+    <RetryView message="Something went wrong" onRetry={onRetry}>
       {onBack === undefined ? null : (
         <Pressable onPress={onBack} role="button" aria-label="Back" style={styles.back}>
           <Text style={styles.backText}>Back</Text>
         </Pressable>
       )}
-    </View>
+    </RetryView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    gap: 16,
-    backgroundColor: colors.pageBackground,
-  },
-  title: { color: colors.white, fontSize: 18, fontFamily: fonts.semiBold, textAlign: 'center' },
-  button: { borderRadius: 14, overflow: 'hidden', minWidth: 180 },
-  buttonFill: { height: 48, paddingHorizontal: 24 },
-  buttonText: { color: colors.black, fontSize: 16, fontFamily: fonts.bold },
   back: { paddingVertical: 10, paddingHorizontal: 24 },
   backText: { color: withOpacity(colors.white, 0.7), fontSize: 15, fontFamily: fonts.medium },
 });
