@@ -26,6 +26,11 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
+// Each test's screens are unmounted as soon as it ends. The library's own clean-up (declared
+// after this one, so it finds nothing left) first waits a turn of the event loop, in which a
+// timer the screen has due (a list's batched redraw) would update it outside act.
+afterEach(() => require('@testing-library/react-native/pure').cleanupAsync());
+
 // findBy… and waitFor wait for the screen, not for time: on a loaded machine a first render can
 // take seconds, and the library's one-second default would fail a correct screen.
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 15_000 });

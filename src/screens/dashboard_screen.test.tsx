@@ -488,9 +488,6 @@ describe('DashboardScreen', () => {
     await waitFor(() => expect(server.sent('GET /reward/status')).toHaveLength(3));
     await act(flush);
     expect(screen.getAllByRole('button', { name: 'Locked' })).toHaveLength(1);
-    // Gone before the list's batched redraw of the new status is due, which would come after
-    // the test.
-    screen.unmount();
   });
 
   it('keeps the page up while a pull-to-refresh runs', async () => {

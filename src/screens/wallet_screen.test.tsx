@@ -573,11 +573,9 @@ describe('WalletScreen', () => {
       expect(screen.getByLabelText(label)).toHaveDisplayValue('');
     }
     await waitFor(() => expect(server.sent('GET /wallet/transactions')).toHaveLength(loads + 1));
-    // The reloaded history arrives inside the test; the screen goes before the list's batched
-    // redraw of it is due, which would come after the test.
+    // The reloaded history arrives and is drawn before the test lets go of the screen.
     await act(flush);
     expect(screen.getByRole('button', { name: 'Request Withdraw' })).toBeEnabled();
-    screen.unmount();
   });
 
   it('says "No transactions found" for an empty history', async () => {
