@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useReloadOnReconnect } from '../services/connectivity';
 import { callEndpoint } from '../services/action_runner';
 import { ReplyShapeError, apiService } from '../services/api_service';
 import { endpoints } from '../services/endpoints';
@@ -251,7 +252,8 @@ export const _countdownCard = memo(function CountdownCard({ timeLeft }: { timeLe
 });
 
 export function HomeScreen() {
-  const { state } = useScreenState(() => new _HomeScreenState());
+  const { screen, state } = useScreenState(() => new _HomeScreenState());
+  useReloadOnReconnect(() => void screen.loadTime());
 
   if (state.isLoading) return <LoadingView />;
   return (
