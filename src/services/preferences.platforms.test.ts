@@ -2,38 +2,57 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { Platform } from 'react-native';
 
+import { featureStore, storedName, type FeatureKey } from './feature_store';
 import { preferences, type PreferenceKey } from './preferences';
 
 // The Keychain/Keystore where the platform has one; the web keeps everything in its storage.
-const tokenStore = Platform.OS === 'web' ? 'preferences' : 'secure store';
+const secureStore = Platform.OS === 'web' ? 'preferences' : 'secure store';
 
-/** Where a value is found, looked up in each store directly. */
-async function whereIs(key: PreferenceKey): Promise<string[]> {
+/** Where a value is found under `name`, looked up in each store directly. */
+async function whereIs(name: string): Promise<string[]> {
   const found: string[] = [];
-  if ((await AsyncStorage.getItem(key)) !== null) found.push('preferences');
-  if (Platform.OS !== 'web' && (await SecureStore.getItemAsync(key)) !== null) {
+  if ((await AsyncStorage.getItem(name)) !== null) found.push('preferences');
+  if (Platform.OS !== 'web' && (await SecureStore.getItemAsync(name)) !== null) {
     found.push('secure store');
   }
   return found;
 }
 
+interface Store {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+const feature = (key: FeatureKey) => storedName(key);
+
 beforeEach(async () => {
   await AsyncStorage.clear();
-  if (Platform.OS !== 'web') await SecureStore.deleteItemAsync('token');
+  if (Platform.OS !== 'web') {
+    for (const name of ['token', feature('app_lock')]) await SecureStore.deleteItemAsync(name);
+  }
 });
 
 test.each([
-  ['token', tokenStore],
-  ['cached_api_url', 'preferences'],
+  ['the token', secureStore, preferences, 'token' as PreferenceKey, 'token'],
+  [
+    'the server address',
+    'preferences',
+    preferences,
+    'cached_api_url' as PreferenceKey,
+    'cached_api_url',
+  ],
+  ['a feature setting', secureStore, featureStore, 'app_lock' as FeatureKey, feature('app_lock')],
 ] as const)(
   `on ${Platform.OS}, %s is kept in the %s alone, read back and removed there`,
-  async (key, store) => {
-    await preferences.set(key, 'value-1');
-    expect(await whereIs(key)).toEqual([store]);
-    expect(await preferences.get(key)).toBe('value-1');
+  async (_, where, store, key, name) => {
+    const s = store as Store;
+    await s.set(key, 'value-1');
+    expect(await whereIs(name)).toEqual([where]);
+    expect(await s.get(key)).toBe('value-1');
 
-    await preferences.remove(key);
-    expect(await whereIs(key)).toEqual([]);
-    expect(await preferences.get(key)).toBeNull();
+    await s.remove(key);
+    expect(await whereIs(name)).toEqual([]);
+    expect(await s.get(key)).toBeNull();
   },
 );
