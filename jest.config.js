@@ -21,7 +21,7 @@ const nodeTransform = {
 const appTests = { clearMocks: true, transformIgnorePatterns: [transformIgnore] };
 const nativeApp = {
   ...appTests,
-  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.common.ts', '<rootDir>/jest.setup.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
   // Node-only tests have their own project; `.web.test` files are for the web preset alone.
   testPathIgnorePatterns: ['\\.node\\.test\\.ts$', '\\.web\\.test\\.tsx?$'],
@@ -41,7 +41,7 @@ module.exports = {
       ...appTests,
       displayName: 'app-web',
       preset: 'jest-expo/web',
-      setupFilesAfterEnv: ['<rootDir>/jest.setup.web.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.common.ts', '<rootDir>/jest.setup.web.ts'],
       testMatch: ['<rootDir>/src/**/*.{platforms,web}.test.{ts,tsx}'],
     },
     {
