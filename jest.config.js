@@ -18,7 +18,13 @@ const nodeTransform = {
 
 // The component tests, once per platform preset: each resolves its own `.native`/`.web` files and
 // sees its own Platform.OS.
-const appTests = { clearMocks: true, transformIgnorePatterns: [transformIgnore] };
+const appTests = {
+  clearMocks: true,
+  // Only the app's own files: the platform presets' snapshot resolvers would take the server's
+  // snapshots for obsolete ones of their own.
+  roots: ['<rootDir>/src'],
+  transformIgnorePatterns: [transformIgnore],
+};
 const nativeApp = {
   ...appTests,
   setupFilesAfterEnv: ['<rootDir>/jest.setup.common.ts', '<rootDir>/jest.setup.ts'],
