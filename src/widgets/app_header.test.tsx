@@ -3,18 +3,22 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppHeader } from './app_header';
-import { createPageKey } from './page_key';
+import { DrawerContext, type DrawerHandle } from '../state/drawer';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+const noDrawer: DrawerHandle = { openDrawer: () => {}, closeDrawer: () => {} };
+
 /** The header, once its icons' fonts are in. */
-async function header(subtitle: string, key = createPageKey('test')) {
+async function header(subtitle: string, drawer = noDrawer) {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <AppHeader scaffoldKey={key} title="Wallet" subtitle={subtitle} />
+      <DrawerContext.Provider value={drawer}>
+        <AppHeader title="Wallet" subtitle={subtitle} />
+      </DrawerContext.Provider>
     </SafeAreaProvider>,
   );
   await act(() => jest.runAllTimersAsync());
@@ -34,23 +38,13 @@ describe('AppHeader', () => {
     expect(screen.UNSAFE_getAllByType(Text).map((t) => t.props.children)).not.toContain('');
   });
 
-  it('asks the page carrying its key to open the drawer, and the newest page when two carry it', async () => {
-    const key = createPageKey('dashboard');
-    const older = { openDrawer: jest.fn(), closeDrawer: jest.fn() };
-    const newer = { openDrawer: jest.fn(), closeDrawer: jest.fn() };
-    const releaseOlder = key.attach(older);
-    const releaseNewer = key.attach(newer);
-    // The page being faded out lets go after the new one has taken the key.
-    releaseOlder();
-    await header('', key);
+  it('asks the drawer page it sits on, and only that one, to open the drawer', async () => {
+    const page = { openDrawer: jest.fn(), closeDrawer: jest.fn() };
+    await header('', page);
 
     fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
-    expect(newer.openDrawer).toHaveBeenCalledTimes(1);
-    expect(older.openDrawer).not.toHaveBeenCalled();
-
-    releaseNewer();
-    expect(() => fireEvent.press(screen.getByRole('button', { name: 'Open menu' }))).not.toThrow();
-    expect(newer.openDrawer).toHaveBeenCalledTimes(1);
+    expect(page.openDrawer).toHaveBeenCalledTimes(1);
+    expect(page.closeDrawer).not.toHaveBeenCalled();
   });
 
   it('tags the avatar for the shared transition with the profile page', async () => {

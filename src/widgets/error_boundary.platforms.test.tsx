@@ -2,9 +2,9 @@ import { StrictMode } from 'react';
 
 import { App } from '../main';
 import { navigationRef } from '../navigation';
-import { fakeServer } from '../test_support/fake_server';
-import { withToken } from '../test_support/session';
-import { findText, hasText, inAct, press, renderUi } from '../test_support/ui';
+import { fakeServer } from '../testing/fake_server';
+import { withToken } from '../testing/session';
+import { findText, hasText, inAct, press, renderUi } from '../testing/ui';
 import { renderFaultReport } from './error_boundary';
 
 // Which parts throw while rendering; each is a stand-in that names itself when it renders.

@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { drawnIcons, glyphOf } from '../test_support/icons';
+import { drawnIcons, glyphOf } from '../testing/icons';
 import { NavBar, type NavItem } from './nav_bar';
-import { tabAfterKey } from './tab_keys';
+import { tabAfterKey } from '../state/tab_keys';
 
 const items: NavItem[] = [
   { icon: 'home', label: 'Home' },

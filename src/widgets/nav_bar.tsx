@@ -1,13 +1,13 @@
 import { BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, gradients, horizontal, withOpacity } from '../theme/colors';
 import MaterialIcons from '../theme/material_icons';
-import { fonts } from '../theme/typography';
-import { tabListKeys } from './tab_keys';
+import { textPresets } from '../theme/typography';
+import { tabListKeys } from '../state/tab_keys';
 
 export type NavIconName = keyof typeof MaterialIcons.glyphMap;
 
@@ -36,7 +36,7 @@ const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
 const nativeDriver = Platform.OS !== 'web';
 
 /** One bar item: icon only, or icon and bold label on the accent gradient when selected. */
-const BarItem = memo(function BarItem({
+function BarItem({
   item,
   index,
   selected,
@@ -118,7 +118,7 @@ const BarItem = memo(function BarItem({
       </View>
     </Pressable>
   );
-});
+}
 
 /**
  * The floating bar. While `hidden` it slides below the bottom edge, fades out and takes no
@@ -242,5 +242,5 @@ const styles = StyleSheet.create({
   icon: { width: 22, height: 22 },
   labelClip: { overflow: 'hidden' },
   labelRoom: { width: LABEL_ROOM, flexDirection: 'row', paddingLeft: LABEL_GAP },
-  label: { color: colors.black, fontSize: 12, fontFamily: fonts.bold },
+  label: { color: colors.black, fontSize: 12, ...textPresets.figure },
 });
