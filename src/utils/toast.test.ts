@@ -46,12 +46,13 @@ test('without an outlet the queue still moves on', () => {
   expect(show.mock.calls.map((c) => c[0].text1)).toEqual(['one', 'two']);
 });
 
-test('on iOS, where live regions are not read, VoiceOver hears each toast once as it shows', () => {
-  expect(Platform.OS).toBe('ios');
+test('VoiceOver, which reads no live regions, hears each toast once as it shows; elsewhere the region speaks', () => {
   const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+  const heard = () => announce.mock.calls.map(([message]) => message);
+  const ios = Platform.OS === 'ios';
   AppToast.error('Enter valid amount');
   AppToast.success('Copied successfully');
-  expect(announce.mock.calls).toEqual([['Enter valid amount']]);
+  expect(heard()).toEqual(ios ? ['Enter valid amount'] : []);
   show.mock.calls[0][0].onHide();
-  expect(announce.mock.calls).toEqual([['Enter valid amount'], ['Copied successfully']]);
+  expect(heard()).toEqual(ios ? ['Enter valid amount', 'Copied successfully'] : []);
 });
