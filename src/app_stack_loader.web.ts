@@ -2,6 +2,7 @@
 // the sign-in screen: the first script leaves them out, and they are fetched right after the
 // first paint (or, signed in, behind the splash).
 import type { AppStackComponent } from './app_stack';
+import { loadDeferredChunks } from './deferred_chunks';
 
 let loaded: AppStackComponent | null = null;
 let pending: Promise<AppStackComponent> | null = null;
@@ -11,13 +12,15 @@ export function loadedAppStack(): AppStackComponent | null {
 }
 
 export function loadAppStack(): Promise<AppStackComponent> {
-  return (pending ??= import('./app_stack').then(
-    (m) => (loaded = m.AppStack),
-    (error: unknown) => {
-      pending = null; // the next call fetches again
-      throw error;
-    },
-  ));
+  return (pending ??= loadDeferredChunks()
+    .then(() => import('./app_stack'))
+    .then(
+      (m) => (loaded = m.AppStack),
+      (error: unknown) => {
+        pending = null; // the next call fetches again
+        throw error;
+      },
+    ));
 }
 
 const FIRST_INTERACTIONS = ['pointerdown', 'keydown', 'focusin', 'touchstart'] as const;

@@ -1,11 +1,14 @@
-import { useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
-import { DashboardScreen } from '../screens/dashboard_screen';
+import {
+  DashboardScreen,
+  PackagesScreen,
+  prefetchScreens,
+  ReferralScreen,
+  WalletScreen,
+} from '../lazy_screens';
 import { HomeScreen } from '../screens/home_screen';
-import { PackagesScreen } from '../screens/packages_screen';
-import { ReferralScreen } from '../screens/referral_screen';
-import { WalletScreen } from '../screens/wallet_screen';
 import { colors } from '../theme/colors';
 import { DrawerPage } from './drawer_page';
 import { NavBar, tabId, tabPanelId, type NavItem } from './nav_bar';
@@ -137,6 +140,7 @@ function TabSwitcher({ pages, index }: { pages: readonly ComponentType[]; index:
 /** The signed-in shell: five tabs under a floating bar, and a drawer of its own. */
 export function MainLayout() {
   const { screen, state } = useScreenState(() => new _MainLayoutState());
+  useEffect(prefetchScreens, []);
   return (
     <DrawerPage pageKey={scaffoldKey} onDrawerChange={screen.onDrawerChanged}>
       <View style={styles.page}>
