@@ -1,7 +1,7 @@
 /**
  * Writes the fonts the app draws with, cut down to what it shows:
  *  - on the web, one WOFF2 per Poppins face (the characters below) and one per icon font (the
- *    glyphs src/theme/material_glyphs.json names), under public/assets/fonts with a content hash
+ *    glyphs src/theme/material_glyphs.json names), under public/fonts with a content hash
  *    in the name, and the @font-face rules and preloads between the markers of public/index.html;
  *  - for the phones, the same cut of every face as a TrueType file under assets/fonts, which the
  *    phone bundles ship in place of the packages' whole fonts.
@@ -20,7 +20,7 @@ import glyphs from '../src/theme/material_glyphs.json';
 export const ROOT = path.resolve(__dirname, '..');
 export const SRC_DIR = path.join(ROOT, 'src');
 export const PUBLIC_DIR = path.join(ROOT, 'public');
-export const WEB_FONTS_DIR = path.join(PUBLIC_DIR, 'assets', 'fonts');
+export const WEB_FONTS_DIR = path.join(PUBLIC_DIR, 'fonts');
 export const INDEX_HTML = path.join(PUBLIC_DIR, 'index.html');
 export const PHONE_FONTS_DIR = path.join(ROOT, 'assets', 'fonts');
 
@@ -121,7 +121,7 @@ function hashedName(family: string, data: Buffer): string {
 }
 
 export function fontFaceBlock(files: { face: Face; name: string }[]): string {
-  const url = (name: string) => `/assets/fonts/${name}`;
+  const url = (name: string) => `/fonts/${name}`;
   const preloads = files
     .filter(({ face }) => face.preload)
     .map(

@@ -163,13 +163,19 @@ export function HeroLead({ tag, children }: { tag: string; children: ReactNode }
   useEffect(() => {
     look.current = children;
   });
+  const departure = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => {
+    // Set up again at once (StrictMode, fast refresh): the lead never left.
+    if (departure.current !== null) clearTimeout(departure.current);
+    departure.current = null;
     return () => {
       // Leaving: fly back from where it was last seen, with the page already gone.
-      if (registry !== null && last.current !== null) {
+      departure.current = setTimeout(() => {
+        departure.current = null;
+        if (registry === null || last.current === null) return;
         const land = registry.fly(tag, look.current, last.current, false, () => {});
         if (land) setTimeout(land, HERO_FLIGHT_MS);
-      }
+      }, 0);
     };
   }, [registry, tag]);
   const onLayout = (_: LayoutChangeEvent) =>

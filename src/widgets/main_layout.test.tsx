@@ -131,6 +131,15 @@ const barStyle = () => ({
   ...StyleSheet.flatten(screen.getByTestId('nav-bar-motion').props.style),
   pointerEvents: StyleSheet.flatten(screen.getByTestId('nav-bar').props.style).pointerEvents,
 });
+/** The opacity the page of tab `name` is seen through: the product of its ancestors'. */
+function seenOpacity(name: string): number {
+  let opacity = 1;
+  for (let node = screen.getByTestId(`page-${name}`).parent; node !== null; node = node.parent) {
+    const own = StyleSheet.flatten(node.props.style)?.opacity;
+    if (typeof own === 'number') opacity *= own;
+  }
+  return opacity;
+}
 const stackRoutes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
 async function showShell() {
@@ -183,8 +192,15 @@ describe('tabs', () => {
     expect(screen.queryByTestId('tab-home', leaving)).toBeNull();
     expect(labels.filter((label) => bar().queryByText(label) !== null)).toEqual(['Dashboard']);
 
+    // Under StrictMode every effect runs twice: the fade must still end with the page in view.
+    expect(seenOpacity('dashboard')).toBe(1);
+
     tapItem('Home');
-    await advance(350);
+    await advance(175);
+    expect(seenOpacity('home')).toBeGreaterThan(0.2);
+    expect(seenOpacity('home')).toBeLessThan(0.8);
+    await advance(175);
+    expect(seenOpacity('home')).toBe(1);
     expect(mockLog).toEqual([
       'mount home',
       'mount dashboard',

@@ -1,4 +1,11 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import {
+  useEffect,
+  useEffectEvent,
+  useLayoutEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 import {
@@ -65,11 +72,61 @@ export class _MainLayoutState extends ScreenState<MainLayoutView> {
 interface Layer {
   id: number;
   index: number;
-  opacity: Animated.Value;
   leaving: boolean;
 }
 
 const nativeDriver = Platform.OS !== 'web';
+
+/**
+ * One page of the switcher. Its fade belongs to its own effect, so that whatever stops the
+ * effect (a remount under StrictMode, `<Activity>`, fast refresh, a newer tab) also stops the
+ * fade, and the fade starts again from where it stood when the effect runs again.
+ */
+function FadeLayer({
+  layer,
+  shownAtOnce,
+  onGone,
+  children,
+}: {
+  layer: Layer;
+  /** The first page is shown as it is; every later one fades in. */
+  shownAtOnce: boolean;
+  onGone: (id: number) => void;
+  children: ReactNode;
+}) {
+  const [opacity] = useState(() => new Animated.Value(shownAtOnce ? 1 : 0));
+  const { id, leaving } = layer;
+  const gone = useEffectEvent(() => onGone(id));
+
+  useLayoutEffect(() => {
+    if (shownAtOnce && !leaving) return;
+    const fade = Animated.timing(opacity, {
+      toValue: leaving ? 0 : 1,
+      duration: CROSS_FADE_MS,
+      useNativeDriver: nativeDriver,
+    });
+    fade.start(({ finished }) => {
+      if (finished && leaving) gone();
+    });
+    return () => fade.stop();
+  }, [leaving, opacity, shownAtOnce]);
+
+  return (
+    <Animated.View
+      style={[StyleSheet.absoluteFill, { opacity }]}
+      // The page fading out is no longer there for assistive tech or the keyboard.
+      {...(leaving
+        ? { 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' as const }
+        : {
+            role: 'tabpanel' as const,
+            nativeID: tabPanelId(layer.index),
+            'aria-labelledby': tabId(layer.index),
+          })}
+    >
+      {children}
+    </Animated.View>
+  );
+}
 
 /**
  * Shows `pages[index]` and cross-fades to a fresh mount whenever the index changes. The screen
@@ -77,39 +134,18 @@ const nativeDriver = Platform.OS !== 'web';
  * brought back starts from scratch.
  */
 function TabSwitcher({ pages, index }: { pages: readonly ComponentType[]; index: number }) {
-  const [layers, setLayers] = useState<Layer[]>(() => [
-    { id: 0, index, opacity: new Animated.Value(1), leaving: false },
-  ]);
+  const [layers, setLayers] = useState<Layer[]>(() => [{ id: 0, index, leaving: false }]);
   const [nextId, setNextId] = useState(1);
-  const fading = useRef(new Map<number, 'in' | 'out'>());
 
   if (layers.at(-1)?.index !== index) {
     setLayers([
       ...layers.map((layer) => (layer.leaving ? layer : { ...layer, leaving: true })),
-      { id: nextId, index, opacity: new Animated.Value(0), leaving: false },
+      { id: nextId, index, leaving: false },
     ]);
     setNextId(nextId + 1);
   }
 
-  useLayoutEffect(() => {
-    const started = fading.current;
-    for (const layer of layers) {
-      const direction = layer.leaving ? 'out' : 'in';
-      // The first screen is shown as it is; every later one fades in.
-      if (started.get(layer.id) === direction || (layer.id === 0 && !layer.leaving)) continue;
-      started.set(layer.id, direction);
-      // A screen caught mid-fade carries on fading from where it is.
-      Animated.timing(layer.opacity, {
-        toValue: layer.leaving ? 0 : 1,
-        duration: CROSS_FADE_MS,
-        useNativeDriver: nativeDriver,
-      }).start(({ finished }) => {
-        if (!finished || !layer.leaving) return;
-        started.delete(layer.id);
-        setLayers((all) => all.filter((l) => l.id !== layer.id));
-      });
-    }
-  }, [layers]);
+  const onGone = (id: number) => setLayers((all) => all.filter((l) => l.id !== id));
 
   return (
     <View style={styles.tabs}>
@@ -117,20 +153,9 @@ function TabSwitcher({ pages, index }: { pages: readonly ComponentType[]; index:
         const Page = pages[layer.index];
         if (Page === undefined) return null;
         return (
-          <Animated.View
-            key={layer.id}
-            style={[StyleSheet.absoluteFill, { opacity: layer.opacity }]}
-            // The page fading out is no longer there for assistive tech or the keyboard.
-            {...(layer.leaving
-              ? { 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' as const }
-              : {
-                  role: 'tabpanel' as const,
-                  nativeID: tabPanelId(layer.index),
-                  'aria-labelledby': tabId(layer.index),
-                })}
-          >
+          <FadeLayer key={layer.id} layer={layer} shownAtOnce={layer.id === 0} onGone={onGone}>
             <Page />
-          </Animated.View>
+          </FadeLayer>
         );
       })}
     </View>
