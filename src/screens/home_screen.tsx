@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { callEndpoint } from '../services/action_runner';
 import { ReplyShapeError, apiService } from '../services/api_service';
@@ -22,6 +22,8 @@ export const scaffoldKey = createPageKey('home');
 
 /** Room below the last card so it scrolls clear of the floating tab bar. */
 const BOTTOM_INSET = 120;
+const PAGE_PADDING = 16;
+const GLASS_PADDING = 16;
 const dim = withOpacity(colors.white, 0.6);
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
@@ -203,6 +205,7 @@ export const _heroCard = memo(function HeroCard() {
 });
 
 export const _tradingChart = memo(function TradingChart() {
+  const { width } = useWindowDimensions();
   return (
     <_glassBox>
       <View style={styles.chartHeading}>
@@ -217,6 +220,7 @@ export const _tradingChart = memo(function TradingChart() {
       </View>
       <LineAreaChart
         points={MARKET_POINTS}
+        width={width - 2 * (PAGE_PADDING + GLASS_PADDING)}
         height={220}
         color={colors.accent}
         strokeWidth={4}
@@ -279,12 +283,12 @@ export function HomeScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: BOTTOM_INSET },
+  content: { paddingHorizontal: PAGE_PADDING, paddingTop: 8, paddingBottom: BOTTOM_INSET },
   grow: { flex: 1 },
 
   glass: {
     borderRadius: 20,
-    padding: 16,
+    padding: GLASS_PADDING,
     marginBottom: 16,
     backgroundColor: withOpacity(colors.panel, 0.72),
     borderWidth: StyleSheet.hairlineWidth,

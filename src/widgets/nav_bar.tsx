@@ -8,6 +8,7 @@ import { colors, gradients, horizontal, withOpacity } from '../theme/colors';
 import MaterialIcons from '../theme/material_icons';
 import { fonts } from '../theme/typography';
 import { tabListKeys } from './tab_keys';
+import { useTextWidth } from './text_width';
 
 export type NavIconName = keyof typeof MaterialIcons.glyphMap;
 
@@ -26,6 +27,7 @@ const BAR_HEIGHT = 66;
 /** How far above the bottom edge (and its safe area) the bar's top sits. */
 export const BAR_TOP_FROM_BOTTOM = BAR_MARGIN + BAR_HEIGHT;
 const LABEL_GAP = 6;
+const LABEL_SIZE = 12;
 // Room the label may take while it is measured; wider than any tab label.
 const LABEL_ROOM = 120;
 /** The id of the bar's tab `index`, which labels that tab's page. */
@@ -50,7 +52,7 @@ const BarItem = memo(function BarItem({
   const [look] = useState(() => new Animated.Value(selected ? 1 : 0));
   // The label stays while it shrinks away, then leaves the tree.
   const [labelShown, setLabelShown] = useState(selected);
-  const [labelWidth, setLabelWidth] = useState<number | null>(null);
+  const label = useTextWidth(item.label, fonts.bold, LABEL_SIZE);
   if (selected && !labelShown) setLabelShown(true);
 
   useEffect(() => {
@@ -67,7 +69,7 @@ const BarItem = memo(function BarItem({
     return () => animation.stop();
   }, [look, selected]);
 
-  const fullWidth = (labelWidth ?? item.label.length * 7.5) + LABEL_GAP;
+  const fullWidth = (label.width ?? item.label.length * 7.5) + LABEL_GAP;
 
   return (
     <Pressable
@@ -104,11 +106,7 @@ const BarItem = memo(function BarItem({
             ]}
           >
             <View style={styles.labelRoom}>
-              <Text
-                numberOfLines={1}
-                style={styles.label}
-                onLayout={(e) => setLabelWidth(e.nativeEvent.layout.width)}
-              >
+              <Text numberOfLines={1} style={styles.label} onLayout={label.onLayout}>
                 {item.label}
               </Text>
             </View>
@@ -241,5 +239,5 @@ const styles = StyleSheet.create({
   icon: { width: 22, height: 22 },
   labelClip: { overflow: 'hidden' },
   labelRoom: { width: LABEL_ROOM, flexDirection: 'row', paddingLeft: LABEL_GAP },
-  label: { color: colors.black, fontSize: 12, fontFamily: fonts.bold },
+  label: { color: colors.black, fontSize: LABEL_SIZE, fontFamily: fonts.bold },
 });

@@ -1,10 +1,8 @@
 import { useEffect, useState, type ComponentType } from 'react';
 
-import { LoadingView } from './loading_view';
+import { whenIdle } from '../utils/when_idle';
 import { ChunkFailedView } from './chunk_failed_view';
-
-/** A busy page still gets its prefetch this long after asking. */
-const IDLE_TIMEOUT_MS = 5000;
+import { LoadingView } from './loading_view';
 
 export interface ScreenChunk<P extends object> {
   /** Draws the screen once its code is in: at once when it is, else a spinner until it comes. */
@@ -80,19 +78,10 @@ export function screenChunk<P extends object>(
 export function prefetchWhenIdle(loads: readonly (() => Promise<unknown>)[]): () => void {
   let cancel: (() => void) | null = null;
   let stopped = false;
-  const whenIdle = (run: () => void) => {
-    if (typeof requestIdleCallback === 'function') {
-      const handle = requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
-      cancel = () => cancelIdleCallback(handle);
-    } else {
-      const handle = setTimeout(run, 0);
-      cancel = () => clearTimeout(handle);
-    }
-  };
   const next = (at: number) => {
     const load = loads[at];
     if (stopped || load === undefined) return;
-    whenIdle(() => {
+    cancel = whenIdle(() => {
       cancel = null;
       // Cannot reject: a failure is caught, and the next one is only scheduled.
       void load()
