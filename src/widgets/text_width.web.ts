@@ -8,7 +8,8 @@ function measure(text: string, font: string): number | null {
   context ??= document.createElement('canvas').getContext('2d');
   if (context === null) return null;
   context.font = font;
-  return context.measureText(text).width;
+  // Whole pixels, as a layout would give the text: a fraction short would clip its last letter.
+  return Math.ceil(context.measureText(text).width);
 }
 
 /**
