@@ -9,8 +9,3 @@ export { ReferralScreen } from './screens/referral_screen';
 export { SecurityScreen } from './screens/security_screen';
 export { SignalScreen } from './screens/signal_screen';
 export { WalletScreen } from './screens/wallet_screen';
-
-/** Nothing to fetch on phones. */
-export function prefetchScreens(): () => void {
-  return () => {};
-}

@@ -1,9 +1,9 @@
 // Every page but Home is a chunk of its own, fetched when first shown, so that a signed-in start
-// runs only the stack, the layout and Home; once Home is up, the rest come in while the browser
-// is idle.
-import { prefetchWhenIdle, screenChunk } from './widgets/screen_chunk';
+// runs only the stack, the layout and Home; once Home shows its content, the rest come in while
+// the browser is idle.
+import { screenChunk } from './widgets/screen_chunk';
 
-const chunks = {
+export const chunks = {
   AboutScreen: screenChunk(() => import('./screens/about_screen').then((m) => m.AboutScreen)),
   ContactScreen: screenChunk(() => import('./screens/contact_screen').then((m) => m.ContactScreen)),
   DashboardScreen: screenChunk(() =>
@@ -36,21 +36,3 @@ export const {
   SignalScreen: { Screen: SignalScreen },
   WalletScreen: { Screen: WalletScreen },
 } = chunks;
-
-/** Fetches every page's chunk, one at a time while the browser is idle. Returns the way to stop. */
-export function prefetchScreens(): () => void {
-  // The tabs first, in the bar's order, then the pushed pages.
-  const order = [
-    chunks.DashboardScreen,
-    chunks.PackagesScreen,
-    chunks.WalletScreen,
-    chunks.ReferralScreen,
-    chunks.ProfileScreen,
-    chunks.SignalScreen,
-    chunks.SecurityScreen,
-    chunks.KYCScreen,
-    chunks.ContactScreen,
-    chunks.AboutScreen,
-  ];
-  return prefetchWhenIdle(order.map((chunk) => chunk.load));
-}

@@ -1,7 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, type ReactNode } from 'react';
+import { memo, useEffect, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { prefetchScreens } from '../prefetch_screens';
 import { callEndpoint } from '../services/action_runner';
 import { ReplyShapeError, apiService } from '../services/api_service';
 import { endpoints } from '../services/endpoints';
@@ -256,6 +257,10 @@ export const _countdownCard = memo(function CountdownCard({ timeLeft }: { timeLe
 
 export function HomeScreen() {
   const { state } = useScreenState(() => new _HomeScreenState());
+  // The other pages' code comes in once Home has drawn its content.
+  useEffect(() => {
+    if (!state.isLoading) prefetchScreens();
+  }, [state.isLoading]);
 
   if (state.isLoading) return <LoadingView />;
   return (

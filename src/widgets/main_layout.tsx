@@ -1,5 +1,4 @@
 import {
-  useEffect,
   useEffectEvent,
   useLayoutEffect,
   useState,
@@ -8,13 +7,7 @@ import {
 } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
-import {
-  DashboardScreen,
-  PackagesScreen,
-  prefetchScreens,
-  ReferralScreen,
-  WalletScreen,
-} from '../lazy_screens';
+import { DashboardScreen, PackagesScreen, ReferralScreen, WalletScreen } from '../lazy_screens';
 import { HomeScreen } from '../screens/home_screen';
 import { colors } from '../theme/colors';
 import { DrawerPage } from './drawer_page';
@@ -165,7 +158,6 @@ function TabSwitcher({ pages, index }: { pages: readonly ComponentType[]; index:
 /** The signed-in shell: five tabs under a floating bar, and a drawer of its own. */
 export function MainLayout() {
   const { screen, state } = useScreenState(() => new _MainLayoutState());
-  useEffect(prefetchScreens, []);
   return (
     <DrawerPage pageKey={scaffoldKey} onDrawerChange={screen.onDrawerChanged}>
       <View style={styles.page}>
