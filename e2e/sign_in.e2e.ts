@@ -1,4 +1,5 @@
 import { expect } from '@jest/globals';
+import type { Page } from 'playwright-core';
 
 import { DEMO, signIn, startHarness, visible, type Harness } from './harness';
 
@@ -38,4 +39,57 @@ test('Enter in the e-mail field moves to the password, and Enter there signs in'
   await page.keyboard.type(DEMO.password);
   await page.keyboard.press('Enter');
   await page.getByRole('tab', { name: 'Home' }).first().waitFor();
+});
+
+describe('when the later-loaded part of the app cannot be fetched', () => {
+  const STACK_SCRIPT = /\/app_stack-[0-9a-f]+\.js$/;
+  const MESSAGE = 'No connection. Please try again.';
+
+  /** Refuses the stack's script, as a dropped connection would; counts what asked for it. */
+  async function blockStack(page: Page) {
+    const asked = { count: 0 };
+    await page.route(STACK_SCRIPT, (route) => {
+      asked.count += 1;
+      return route.abort('internetdisconnected');
+    });
+    return asked;
+  }
+
+  test('LOGIN tells so, stops asking, and the next tap once it is back signs in', async () => {
+    const { page } = await h.open();
+    const asked = await blockStack(page);
+    await signIn(page, DEMO.email, DEMO.password);
+    await expect(page.getByTestId('login-snackbar').innerText()).resolves.toBe(MESSAGE);
+    await visible(page, 'Velquor');
+    const afterMessage = asked.count;
+    expect(afterMessage).toBeGreaterThan(0);
+    // No endless re-requests: nothing more is fetched until the next tap.
+    await page.waitForTimeout(3000);
+    expect(asked.count).toBe(afterMessage);
+
+    await page.unroute(STACK_SCRIPT);
+    await page.getByRole('button', { name: 'LOGIN' }).click();
+    await page.getByRole('tab', { name: 'Home' }).first().waitFor();
+  });
+
+  test('a signed-in start shows the message with Try again, which brings Home once it is back', async () => {
+    const { page } = await h.open();
+    await signIn(page, DEMO.email, DEMO.password);
+    await page.getByRole('tab', { name: 'Home' }).first().waitFor();
+
+    await blockStack(page);
+    await page.reload();
+    await visible(page, MESSAGE);
+    const retry = page.getByRole('button', { name: 'Try again' });
+    await retry.click();
+    // Refused again: once the tries are over, the message and the button stay.
+    await retry.and(page.locator('[aria-busy="true"]')).waitFor();
+    await retry.and(page.locator('[aria-busy="false"]')).waitFor();
+    await visible(page, MESSAGE);
+
+    await page.unroute(STACK_SCRIPT);
+    await retry.click();
+    await page.getByRole('tab', { name: 'Home' }).first().waitFor();
+    expect(await page.getByText(MESSAGE).count()).toBe(0);
+  });
 });

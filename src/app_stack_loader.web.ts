@@ -3,24 +3,21 @@
 // first paint (or, signed in, behind the splash).
 import type { AppStackComponent } from './app_stack';
 import { loadDeferredChunks } from './deferred_chunks';
+import { retryingLoader } from './utils/retrying_loader';
 
-let loaded: AppStackComponent | null = null;
-let pending: Promise<AppStackComponent> | null = null;
+const stack = retryingLoader(() =>
+  loadDeferredChunks()
+    .then(() => import('./app_stack'))
+    .then((m) => m.AppStack),
+);
 
 export function loadedAppStack(): AppStackComponent | null {
-  return loaded;
+  return stack.loaded();
 }
 
+/** The stack's code; fails with a `LoadFailedError` when it cannot be fetched in time. */
 export function loadAppStack(): Promise<AppStackComponent> {
-  return (pending ??= loadDeferredChunks()
-    .then(() => import('./app_stack'))
-    .then(
-      (m) => (loaded = m.AppStack),
-      (error: unknown) => {
-        pending = null; // the next call fetches again
-        throw error;
-      },
-    ));
+  return stack.load();
 }
 
 const FIRST_INTERACTIONS = ['pointerdown', 'keydown', 'focusin', 'touchstart'] as const;
@@ -34,7 +31,7 @@ export function prefetchAppStack(): () => void {
   const start = () => {
     stop();
     loadAppStack().catch(() => {
-      // Fetched again on the sign-in itself, which retries until it is in.
+      // Fetched again on the sign-in itself, which reports a failure.
     });
   };
   const stop = () => {

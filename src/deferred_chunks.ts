@@ -2,7 +2,7 @@
 // splits nothing and writes none.
 const META = 'deferred-chunks';
 
-let pending: Promise<void> | null = null;
+let loaded = false;
 
 function loadScript(url: string): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -19,21 +19,13 @@ function loadScript(url: string): Promise<void> {
 
 /**
  * Fetches the shared script the page left out, before any chunk after the first needs its
- * modules; a failed fetch is tried again on the next call.
+ * modules. Each call that finds it not yet in fetches it afresh, so that one left hanging by a
+ * dropped connection never holds up the next attempt (a script that comes twice defines nothing
+ * twice: the bundler's modules are defined once).
  */
-export function loadDeferredChunks(): Promise<void> {
-  const urls =
-    typeof document === 'undefined'
-      ? []
-      : (document.querySelector<HTMLMetaElement>(`meta[name="${META}"]`)?.content ?? '')
-          .split(' ')
-          .filter(Boolean);
-  if (urls.length === 0) return Promise.resolve();
-  return (pending ??= Promise.all(urls.map(loadScript)).then(
-    () => {},
-    (error: unknown) => {
-      pending = null;
-      throw error;
-    },
-  ));
+export async function loadDeferredChunks(): Promise<void> {
+  if (loaded || typeof document === 'undefined') return;
+  const content = document.querySelector<HTMLMetaElement>(`meta[name="${META}"]`)?.content ?? '';
+  await Promise.all(content.split(' ').filter(Boolean).map(loadScript));
+  loaded = true;
 }

@@ -5,6 +5,7 @@ import { App, chooseFirstScreen } from './main';
 import { preferences } from './services/preferences';
 import { fakeServer, flush } from './test_support/fake_server';
 import { withToken } from './test_support/session';
+import { LOAD_FAILED_MESSAGE, LoadFailedError } from './utils/retrying_loader';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: jest.fn() }));
 beforeEach(() => jest.mocked(useFonts).mockReturnValue([true, null]));
@@ -86,5 +87,61 @@ describe('when the stack comes in after the first paint (the web)', () => {
     await act(async () => arrive());
     expect(await screen.findByText('main layout')).toBeTruthy();
     expect(screen.queryByText('Velquor')).toBeNull();
+  });
+
+  const unreachable = () => new LoadFailedError(new Error('net::ERR_FAILED'));
+
+  test('a stack that cannot be fetched is told on LOGIN, and the next tap tries again', async () => {
+    await withToken(null);
+    const server = fakeServer({
+      'POST /auth/login': { json: { token: 'tok-1', user: { id: 1 } } },
+    });
+    const load = jest
+      .spyOn(loader, 'loadAppStack')
+      .mockRejectedValueOnce(unreachable())
+      .mockResolvedValue(AppStack);
+    jest.spyOn(loader, 'loadedAppStack').mockReturnValue(null);
+
+    render(<App />);
+    fireEvent.changeText(await screen.findByLabelText('Email'), 'demo@morvik.test');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'pw');
+    fireEvent.press(screen.getByRole('button', { name: 'LOGIN' }));
+    expect(await screen.findByText(LOAD_FAILED_MESSAGE)).toBeTruthy();
+    expect(screen.getByText('Velquor')).toBeTruthy();
+    expect(screen.getByLabelText('Email').props.value).toBe('demo@morvik.test');
+
+    fireEvent.press(screen.getByRole('button', { name: 'LOGIN' }));
+    expect(await screen.findByText('main layout')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(server.sent('POST /auth/login')).toHaveLength(2);
+  });
+
+  test('a signed-in start whose stack cannot be fetched offers to try again', async () => {
+    await withToken('tok-1');
+    fakeServer();
+    let retried!: { resolve(): void; reject(): void };
+    jest
+      .spyOn(loader, 'loadAppStack')
+      .mockRejectedValueOnce(unreachable())
+      .mockImplementationOnce(
+        () =>
+          new Promise((resolve, reject) => {
+            retried = { resolve: () => resolve(AppStack), reject: () => reject(unreachable()) };
+          }),
+      )
+      .mockResolvedValue(AppStack);
+
+    render(<App />);
+    expect(await screen.findByText(LOAD_FAILED_MESSAGE)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeDisabled();
+    await act(async () => retried.reject());
+    // Failed again: the message stays, and so does the way to try once more.
+    expect(screen.getByText(LOAD_FAILED_MESSAGE)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Try again' })).not.toBeDisabled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('main layout')).toBeTruthy();
+    expect(screen.queryByText(LOAD_FAILED_MESSAGE)).toBeNull();
   });
 });

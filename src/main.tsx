@@ -10,11 +10,12 @@ import type { RouteName } from './navigation';
 import { ProviderScope } from './providers/auth_provider';
 import { LoginScreen } from './screens/login_screen';
 import { preferences } from './services/preferences';
-import { SignInNavigationContext, type SignInNavigation } from './sign_in_navigation';
+import { SignInNavigationContext } from './sign_in_navigation';
 import { colors } from './theme/colors';
 import { installFocusRing } from './theme/focus_ring';
 import { useAppFonts } from './theme/use_app_fonts';
 import { GestureRoot } from './widgets/gesture_root';
+import { LoadFailedView } from './widgets/load_failed_view';
 
 /** Which screen starts the stack: a stored token, whatever its value, means signed in. */
 export async function chooseFirstScreen(): Promise<RouteName> {
@@ -26,21 +27,8 @@ export async function chooseFirstScreen(): Promise<RouteName> {
   }
 }
 
-/** Wait before fetching the stack's code again after a failed download (say, while offline). */
-export const RETRY_MS = 2000;
-
-/** The stack's code, fetched again after a failed download. */
-async function stackWhenIn(): Promise<AppStackComponent> {
-  for (;;) {
-    try {
-      return await loadAppStack();
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, RETRY_MS));
-    }
-  }
-}
-
 interface Start {
+  /** Null until the stack's code is in; signed in, that means it could not be fetched. */
   Stack: AppStackComponent | null;
   screen: RouteName;
 }
@@ -53,11 +41,11 @@ export function App() {
 
   useEffect(() => {
     let live = true;
-    // Cannot reject: an unreadable store means signed out, and the stack's code is fetched until
-    // it comes.
+    // Cannot reject: an unreadable store means signed out, and a stack that cannot be fetched
+    // is shown as such.
     void chooseFirstScreen().then(async (screen) => {
       // Signed in, the main layout is the first screen: its code comes in behind the splash.
-      const Stack = screen === 'Main' ? await stackWhenIn() : loadedAppStack();
+      const Stack = screen === 'Main' ? await loadAppStack().catch(() => null) : loadedAppStack();
       if (live) setStart({ Stack, screen });
     });
     return () => {
@@ -73,12 +61,12 @@ export function App() {
   }, [ready, start]);
 
   // The sign-in screen shown before the stack is in: signing in brings the stack in with the
-  // next screen at its root, as the stack's own replace would.
-  const standIn = useMemo<SignInNavigation>(
+  // next screen at its root, as the stack's own replace would, and fails when it cannot.
+  const standIn = useMemo(
     () => ({
-      replace: (screen: RouteName) => {
-        // Cannot reject: the stack's code is fetched until it comes.
-        void stackWhenIn().then((Stack) => setStart({ Stack, screen }));
+      replace: async (screen: RouteName) => {
+        const Stack = await loadAppStack();
+        setStart({ Stack, screen });
       },
     }),
     [],
@@ -87,6 +75,8 @@ export function App() {
   let shown = null;
   if (ready && start.Stack !== null) {
     shown = <start.Stack firstScreen={start.screen} />;
+  } else if (ready && start.screen !== 'Login') {
+    shown = <LoadFailedView onRetry={() => standIn.replace(start.screen)} />;
   } else if (ready) {
     shown = (
       <SignInNavigationContext.Provider value={standIn}>

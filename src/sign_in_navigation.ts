@@ -2,9 +2,12 @@ import { createContext, useContext } from 'react';
 
 import type { RouteName } from './navigation';
 
-/** What the sign-in screen asks of the navigation: to be replaced by another screen. */
+/**
+ * What the sign-in screen asks of the navigation: to be replaced by another screen. The
+ * stand-in's replace fails when the next screen's code cannot be fetched.
+ */
 export interface SignInNavigation {
-  replace(screen: RouteName): void;
+  replace(screen: RouteName): void | Promise<void>;
 }
 
 /**

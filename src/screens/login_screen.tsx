@@ -11,7 +11,6 @@ import {
 } from 'react-native';
 
 import { config } from '../config';
-import type { RootNavigation } from '../navigation';
 import { authProvider, useProviderContainer } from '../providers/auth_provider';
 import { useNavigation } from '../sign_in_navigation';
 import { colors, diagonal, gradients, withOpacity } from '../theme/colors';
@@ -72,7 +71,7 @@ function LoginField({
 
 /** Sign-in: the one screen that reports through a snack bar. */
 export function LoginScreen() {
-  const navigation = useNavigation<RootNavigation>();
+  const navigation = useNavigation();
   const container = useProviderContainer();
   const [emailController, setEmail] = useState('');
   const [passwordController, setPassword] = useState('');
@@ -98,7 +97,8 @@ export function LoginScreen() {
     try {
       // Read on the tap: the first read makes the notifier and so starts server discovery.
       await container.read(authProvider).login(email, password);
-      if (mounted.current) navigation.replace('Main');
+      // Before the stack is in, this fetches it, and a failure is reported as a sign-in's.
+      if (mounted.current) await navigation.replace('Main');
     } catch (error) {
       if (mounted.current) {
         setSnack({ text: error instanceof Error ? error.message : String(error), id: Date.now() });

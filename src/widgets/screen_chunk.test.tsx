@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { Text } from 'react-native';
 
+import { LOAD_FAILED_MESSAGE } from '../utils/retrying_loader';
 import { prefetchWhenIdle, screenChunk } from './screen_chunk';
 
 function Page({ name }: { name: string }) {
@@ -33,17 +34,24 @@ describe('a screen fetched when first shown', () => {
     expect(screen.getByText('Wallet page')).toBeTruthy();
   });
 
-  test('says so when its code cannot be fetched, and fetches it again on request', async () => {
-    const fetch = flakyFetch(2);
-    const chunk = screenChunk(fetch);
-    render(<chunk.Screen name="Dashboard" />);
-    expect(await screen.findByText(/could not be loaded/)).toBeTruthy();
+  test('says so when its code cannot be fetched, and fetches it again on "Try again"', async () => {
+    jest.useFakeTimers();
+    try {
+      // The loader's own attempts all fail; the one "Try again" makes comes in.
+      const fetch = flakyFetch(3);
+      const chunk = screenChunk(fetch);
+      render(<chunk.Screen name="Dashboard" />);
+      await act(() => jest.advanceTimersByTimeAsync(5000));
+      expect(screen.getByText(LOAD_FAILED_MESSAGE)).toBeTruthy();
+      expect(screen.queryByText('Dashboard page')).toBeNull();
 
-    fireEvent.press(screen.getByText('Try again'));
-    expect(await screen.findByText(/could not be loaded/)).toBeTruthy();
-    fireEvent.press(screen.getByText('Try again'));
-    expect(await screen.findByText('Dashboard page')).toBeTruthy();
-    expect(fetch).toHaveBeenCalledTimes(3);
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(screen.getByText('Dashboard page')).toBeTruthy();
+      expect(fetch).toHaveBeenCalledTimes(4);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

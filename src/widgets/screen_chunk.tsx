@@ -1,47 +1,38 @@
 import { useEffect, useState, type ComponentType } from 'react';
 
+import { retryingLoader } from '../utils/retrying_loader';
 import { whenIdle } from '../utils/when_idle';
-import { ChunkFailedView } from './chunk_failed_view';
+import { LoadFailedView } from './load_failed_view';
 import { LoadingView } from './loading_view';
 
 export interface ScreenChunk<P extends object> {
   /** Draws the screen once its code is in: at once when it is, else a spinner until it comes. */
   Screen: ComponentType<P>;
-  /** Fetches the code; a failed fetch is tried again on the next call. */
+  /** Fetches the code, as the stack's is fetched: tried a few times, a failure not kept. */
   load(): Promise<ComponentType<P>>;
 }
 
 /**
  * A screen whose code is fetched when it is first shown. Once in, the screen draws at once on
  * every later mount (the tabs mount afresh each time they are shown); a fetch that fails says so,
- * with a way to try again, rather than leaving the page blank.
+ * with "Try again", as a start whose stack cannot be fetched does, rather than a blank page.
  */
 export function screenChunk<P extends object>(
   fetch: () => Promise<ComponentType<P>>,
 ): ScreenChunk<P> {
-  let loaded: ComponentType<P> | null = null;
-  let pending: Promise<ComponentType<P>> | null = null;
-
-  const load = (): Promise<ComponentType<P>> =>
-    (pending ??= fetch().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        pending = null;
-        throw error;
-      },
-    ));
+  const loader = retryingLoader(fetch);
 
   function Screen(props: P) {
-    const [attempt, setAttempt] = useState(0);
     const [failed, setFailed] = useState(false);
-    const [component, setComponent] = useState<{ Loaded: ComponentType<P> } | null>(() =>
-      loaded === null ? null : { Loaded: loaded },
-    );
+    const [component, setComponent] = useState<{ Loaded: ComponentType<P> } | null>(() => {
+      const Loaded = loader.loaded();
+      return Loaded === null ? null : { Loaded };
+    });
 
     useEffect(() => {
-      if (component !== null) return;
+      if (component !== null || failed) return;
       let live = true;
-      load().then(
+      loader.load().then(
         (Loaded) => {
           if (live) setComponent({ Loaded });
         },
@@ -52,15 +43,16 @@ export function screenChunk<P extends object>(
       return () => {
         live = false;
       };
-    }, [component, attempt]);
+    }, [component, failed]);
 
     if (component !== null) return <component.Loaded {...props} />;
     if (failed) {
       return (
-        <ChunkFailedView
-          onRetry={() => {
-            setFailed(false);
-            setAttempt(attempt + 1);
+        <LoadFailedView
+          landmark={false}
+          onRetry={async () => {
+            const Loaded = await loader.load();
+            setComponent({ Loaded });
           }}
         />
       );
@@ -68,7 +60,7 @@ export function screenChunk<P extends object>(
     return <LoadingView />;
   }
 
-  return { Screen, load };
+  return { Screen, load: loader.load };
 }
 
 /**
