@@ -1,4 +1,6 @@
+import path from 'node:path';
 import { parseArgs } from 'node:util';
+import { backupDatabase, restoreDatabase } from './admin_backup';
 import { clockOf, loadConfig } from './config';
 import { openDatabase, type DB } from './db';
 import { formatUsd, MAX_AMOUNT_CENTS, toCents } from './money';
@@ -8,6 +10,8 @@ const USAGE = `Usage:
   npm run server:admin -- signal open --code CODE --bonus AMOUNT --minutes MINUTES
   npm run server:admin -- signal close
   npm run server:admin -- signal status
+  npm run server:admin -- backup FILE     (while the server runs, too)
+  npm run server:admin -- restore FILE    (with the server stopped)
 The database is DB_FILE (default server/data/morvik.sqlite).`;
 
 export class UsageError extends Error {}
@@ -52,19 +56,38 @@ export function runAdmin(argv: string[], db: DB, now: number): string {
   throw new UsageError(USAGE);
 }
 
-if (require.main === module) {
+/** backup FILE / restore FILE, which work on the file rather than through a connection. */
+async function runFileCommand(argv: string[], dbFile: string): Promise<string | null> {
+  const [command, file, ...rest] = argv;
+  if (command !== 'backup' && command !== 'restore') return null;
+  if (!file || rest.length > 0) throw new UsageError(USAGE);
+  // Relative to where the command was typed (npm runs it from the repository root).
+  const target = path.resolve(process.env.INIT_CWD ?? process.cwd(), file);
+  return command === 'backup' ? backupDatabase(dbFile, target) : restoreDatabase(dbFile, target);
+}
+
+async function main(): Promise<void> {
+  const config = loadConfig();
   let db: DB | undefined;
   try {
-    const config = loadConfig();
+    const done = await runFileCommand(process.argv.slice(2), config.dbFile);
+    if (done !== null) {
+      console.log(done);
+      return;
+    }
     db = openDatabase(config.dbFile);
     console.log(runAdmin(process.argv.slice(2), db, clockOf(config)()));
-  } catch (error) {
+  } finally {
+    db?.close();
+  }
+}
+
+if (require.main === module) {
+  main().catch((error: unknown) => {
     const usage =
       error instanceof UsageError ||
       (error as { code?: string }).code?.startsWith('ERR_PARSE_ARGS');
     console.error(error instanceof Error ? error.message : error);
     process.exitCode = usage ? 2 : 1;
-  } finally {
-    db?.close();
-  }
+  });
 }

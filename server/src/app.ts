@@ -5,8 +5,10 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { clockOf, loadConfig, publicBaseUrlOf, type Config, type Env, type Limits } from './config';
+import { addApiHeaders } from './api_headers';
 import { capConnectionsPerAddress } from './connections';
-import { openDatabase } from './db';
+import { closeDatabase, openDatabase, type DB } from './db';
+import { holdDatabaseLock } from './db_lock';
 import { HashGate } from './hash_gate';
 import { html, page, PAGE_HEADERS } from './html';
 import { HttpError, refusalKeys, type AppContext } from './http';
@@ -21,6 +23,7 @@ import { timeLeftRoutes } from './routes/time_left';
 import { transferRoutes } from './routes/transfer';
 import { walletRoutes } from './routes/wallet';
 import { seedCatalogue, seedDemo } from './seed';
+import { storageRefusal } from './storage_failure';
 import { walletPasswordCheck } from './wallet_password';
 import { serveWebApp } from './web_app';
 
@@ -65,7 +68,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const config: Config = { ...loaded, limits: { ...loaded.limits, ...options.limits } };
   const { limits } = config;
   const now = options.now ?? clockOf(config);
-  const db = openDatabase(config.dbFile);
+  const lock = config.dbFile === ':memory:' ? null : holdDatabaseLock(config.dbFile);
+  let db: DB;
+  try {
+    db = openDatabase(config.dbFile);
+  } catch (error) {
+    lock?.release();
+    throw error;
+  }
   seedCatalogue(db);
   const seededDemo = (options.seedDemo ?? config.seedDemo) && (await seedDemo(db, config, now()));
 
@@ -108,7 +118,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     publicBaseUrl: publicBaseUrlOf(config),
     now,
     hashGate,
-    checkWalletPassword: walletPasswordCheck({ db, now, hashGate }),
+    checkWalletPassword: walletPasswordCheck({ db, now, hashGate, config }),
   };
   const listenOrigins = new Set<string>();
   app.decorate('ctx', ctx);
@@ -117,8 +127,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.decorate('listenOrigins', listenOrigins);
   app.decorate('seededDemo', seededDemo);
   app.addHook('onClose', async () => {
-    db.close();
+    try {
+      closeDatabase(db);
+    } finally {
+      lock?.release();
+    }
   });
+  addApiHeaders(app);
 
   await app.register(cors, {
     origin: (requestOrigin, callback) => {
@@ -137,7 +152,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   // Limits are set per route, where each says what it counts.
   await app.register(rateLimit, { global: false });
 
-  app.setErrorHandler<FastifyError | HttpError>((error, request, reply) => {
+  app.setErrorHandler<FastifyError | HttpError>((caught, request, reply) => {
+    const error = storageRefusal(caught, request) ?? caught;
     const keys = refusalKeys(request);
     if (error instanceof HttpError && request.routeOptions.config?.page) {
       return reply

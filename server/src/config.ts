@@ -15,7 +15,10 @@ export interface DemoAccount {
   referralCode?: string;
 }
 
-/** What one client, or everyone together, may use; in memory, so a restart forgets the counts. */
+/**
+ * What one client, or everyone together, may use; in memory, so a restart forgets the counts
+ * (the daily cap on wrong wallet passwords excepted, which the database keeps).
+ */
 export interface Limits {
   /** Open connections in all; above it new ones are closed at once. */
   connections: number;
@@ -39,6 +42,8 @@ export interface Limits {
   signInFailuresPerAddress: number;
   /** Registration forms sent by one address per hour. */
   registrationsPerHour: number;
+  /** Wrong wallet passwords of one user within a day; then even the right one waits. */
+  walletPasswordFailuresPerDay: number;
   /** Wrong signal codes of one user per ten minutes. */
   signalFailuresPerUser: number;
   /** Signal claims sent by one address per ten minutes. */
@@ -182,6 +187,7 @@ export function defaultLimits(fileLimit = openFileLimit()): Limits {
     signInFailuresPerPair: 5,
     signInFailuresPerAddress: 30,
     registrationsPerHour: 10,
+    walletPasswordFailuresPerDay: 20,
     signalFailuresPerUser: 5,
     signalClaimsPerAddress: 30,
     pendingDeposits: 20,

@@ -1,14 +1,32 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { emailForm } from './email_form';
 
 export type DB = Database.Database;
+
+/**
+ * Rewrites stored addresses into their normal form. Where that form is already another
+ * account's, the later account keeps its spelling (sign-in still finds it typed that way).
+ */
+function normaliseStoredEmails(db: DB): void {
+  const users = db.prepare('SELECT id, email FROM users ORDER BY id').all() as {
+    id: number;
+    email: string;
+  }[];
+  const taken = db.prepare('SELECT 1 FROM users WHERE email = ?');
+  const update = db.prepare('UPDATE users SET email = ? WHERE id = ?');
+  for (const { id, email } of users) {
+    const normal = emailForm(email);
+    if (normal !== email && taken.get(normal) === undefined) update.run(normal, id);
+  }
+}
 
 /**
  * Each entry moves the schema one version up; never edit a shipped entry, append a new one.
  * Times are Unix milliseconds, money is integer cents.
  */
-const MIGRATIONS: readonly string[] = [
+const MIGRATIONS: readonly (string | ((db: DB) => void))[] = [
   `
   CREATE TABLE users (
     id INTEGER PRIMARY KEY,
@@ -101,6 +119,15 @@ const MIGRATIONS: readonly string[] = [
     ON transactions(user_id, created_at, id, type, amount_cents, status);
   DROP INDEX transactions_user;
   `,
+  `
+  -- Wrong wallet passwords of the last day, per user: the daily cap outlives a restart.
+  CREATE TABLE wallet_password_failures (
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX wallet_password_failures_user ON wallet_password_failures(user_id, at);
+  `,
+  normaliseStoredEmails,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -112,9 +139,10 @@ export function migrate(db: DB): void {
       `Database schema version ${current} is newer than this server (${SCHEMA_VERSION})`,
     );
   }
-  MIGRATIONS.slice(current).forEach((sql, i) => {
+  MIGRATIONS.slice(current).forEach((step, i) => {
     db.transaction(() => {
-      db.exec(sql);
+      if (typeof step === 'string') db.exec(step);
+      else step(db);
       db.pragma(`user_version = ${current + i + 1}`);
     })();
   });
@@ -137,8 +165,26 @@ function checkIntegrity(db: DB, file: string): void {
   if (problems.length === 1 && problems[0] === 'ok') return;
   db.close();
   throw new DamagedDatabaseError(
-    `The database ${file} is damaged (${problems.join('; ')}). It was left as it is: restore it from a backup, or move it away to start with a new one.`,
+    `The database ${file} is damaged (${problems.join('; ')}). It was left as it is: restore it from a backup (npm run server:admin -- restore FILE), or move it away to start with a new one.`,
   );
+}
+
+/**
+ * Folds the WAL into the file first, so that the file alone holds everything. Where that fails
+ * (a full disk) the WAL stays beside the file, which is just as safe: the next open replays it.
+ */
+export function closeDatabase(db: DB): void {
+  if (!db.open) return;
+  try {
+    if (!db.memory) db.pragma('wal_checkpoint(TRUNCATE)');
+  } catch (error) {
+    const code = (error as { code?: unknown }).code;
+    console.error(
+      `The WAL stays beside the database (${String(code)}): it is replayed at the next start.`,
+    );
+  } finally {
+    db.close();
+  }
 }
 
 export function openDatabase(file: string): DB {
@@ -147,7 +193,9 @@ export function openDatabase(file: string): DB {
   if (file !== ':memory:') checkIntegrity(db, file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  // The admin command and the server may write the same file at once.
+  // The admin command and the server may write the same file at once. Money-moving transactions
+  // begin IMMEDIATE, taking the write lock first and so waiting here for the other's turn: a
+  // deferred one that had read already would fail at once with SQLITE_BUSY instead.
   db.pragma('busy_timeout = 5000');
   migrate(db);
   return db;

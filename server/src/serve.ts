@@ -1,6 +1,8 @@
 import { startServer } from './app';
 import { ConfigError, loadConfig, type DemoAccount } from './config';
 import { DamagedDatabaseError } from './db';
+import { DatabaseInUseError } from './db_lock';
+import { stopOnSignals } from './shutdown';
 
 /** Why listening failed, naming the setting to change; null for any other error. */
 function listenProblem(error: unknown, host: string, port: number, command: string): string | null {
@@ -42,6 +44,10 @@ export async function serve(command: string, notes: string[] = []): Promise<void
       console.error(`The server did not start: ${error.message}`);
       process.exit(3);
     }
+    if (error instanceof DatabaseInUseError) {
+      console.error(`The server did not start: ${error.message}`);
+      process.exit(4);
+    }
     const problem = listenProblem(error, config.host, config.port, command);
     if (problem === null) throw error;
     console.error(problem);
@@ -67,12 +73,5 @@ export async function serve(command: string, notes: string[] = []): Promise<void
       '',
     ].join('\n'),
   );
-  const stop = () => {
-    server.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  stopOnSignals(server);
 }

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { DB } from './db';
+import { emailForm } from './email_form';
 import { hashSecret } from './secrets';
 import { newTronAddress } from './tron';
 
@@ -36,7 +37,10 @@ function newReferralCode(): string {
   return code;
 }
 
-export function normaliseEmail(email: string): string {
+export const normaliseEmail = emailForm;
+
+/** How addresses were stored before they had one normal form. */
+export function earlierEmailForm(email: string): string {
   return email.trim().toLowerCase();
 }
 
@@ -93,7 +97,14 @@ export function findUser(db: DB, id: number): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
 }
 
+/**
+ * The account of an address in its normal form, or one still stored exactly as typed: accounts
+ * made before the normal form whose address would now name an older account keep their own
+ * spelling, and that spelling still reaches them.
+ */
 export function findUserByEmail(db: DB, email: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE email = ?').get(normaliseEmail(email)) as
-    UserRow | undefined;
+  const exact = earlierEmailForm(email);
+  return db
+    .prepare('SELECT * FROM users WHERE email IN (?, ?) ORDER BY email = ? DESC LIMIT 1')
+    .get(exact, normaliseEmail(email), exact) as UserRow | undefined;
 }

@@ -1,4 +1,6 @@
+import type { DB } from './db';
 import { refuse, type AppContext } from './http';
+import { DAY_MS } from './ledger';
 import { verifySecret } from './secrets';
 import { FailureLog } from './throttle';
 import { findUser, type UserRow } from './users';
@@ -10,21 +12,69 @@ export type WalletPasswordCheck = (
   wrongMessage?: string,
 ) => Promise<UserRow>;
 
+/** "in 3 hours 5 minutes": how long until a refusal lifts, rounded up to the minute. */
+export function waitText(ms: number): string {
+  const minutes = Math.max(1, Math.ceil(ms / 60_000));
+  if (minutes === 1) return 'in a minute';
+  const plural = (n: number, unit: string) => `${n} ${unit}${n === 1 ? '' : 's'}`;
+  if (minutes < 60) return `in ${plural(minutes, 'minute')}`;
+  const rest = minutes % 60;
+  return `in ${plural(Math.floor(minutes / 60), 'hour')}${rest ? ` ${plural(rest, 'minute')}` : ''}`;
+}
+
+/** Wrong tries of each user within the last day, kept in the database. */
+function dailyFailures(db: DB, limit: number) {
+  const since = db
+    .prepare('SELECT at FROM wallet_password_failures WHERE user_id = ? AND at > ? ORDER BY at')
+    .pluck();
+  const add = db.prepare('INSERT INTO wallet_password_failures (user_id, at) VALUES (?, ?)');
+  const forget = db.prepare('DELETE FROM wallet_password_failures WHERE user_id = ? AND at <= ?');
+  return {
+    /** The day's wrong tries, and when the user may try again (null: now). */
+    look(userId: number, now: number): { count: number; until: number | null } {
+      const times = since.all(userId, now - DAY_MS) as number[];
+      if (times.length < limit) return { count: times.length, until: null };
+      // The try that has to leave the window before the count drops under the limit.
+      return { count: times.length, until: (times[times.length - limit] as number) + DAY_MS };
+    },
+    add(userId: number, now: number): void {
+      forget.run(userId, now - DAY_MS);
+      add.run(userId, now);
+    },
+    clear(userId: number, now: number): void {
+      forget.run(userId, now);
+    },
+  };
+}
+
 /**
- * Wallet passwords are short PINs, so wrong guesses per user are capped. One check is shared
- * by every route that asks for the wallet password.
+ * Wallet passwords are short PINs, so wrong guesses per user are capped: a few a minute, and a
+ * day's worth, after which even the right password waits. A right one clears the day's count,
+ * so a user's own slips do not add up over weeks. One check is shared by every route that asks
+ * for the wallet password.
  */
 export function walletPasswordCheck(
-  ctx: Pick<AppContext, 'db' | 'now' | 'hashGate'>,
+  ctx: Pick<AppContext, 'db' | 'now' | 'hashGate' | 'config'>,
 ): WalletPasswordCheck {
-  const failures = new FailureLog(5, 60_000);
+  const perMinute = new FailureLog(5, 60_000);
+  const perDay = dailyFailures(ctx.db, ctx.config.limits.walletPasswordFailuresPerDay);
   return async ({ userId, address }, password, wrongMessage = 'Wrong wallet password') => {
     const user = findUser(ctx.db, userId);
-    const result = await failures.check(String(userId), ctx.now, async () =>
-      user
-        ? ctx.hashGate.run(address, () => verifySecret(password, user.wallet_password_hash))
-        : false,
-    );
+    const day = { count: 0, until: null as number | null };
+    const result = await perMinute.check(String(userId), ctx.now, async () => {
+      Object.assign(day, perDay.look(userId, ctx.now()));
+      if (day.until !== null) return 'blocked';
+      const right = user
+        ? await ctx.hashGate.run(address, () => verifySecret(password, user.wallet_password_hash))
+        : false;
+      if (!right) perDay.add(userId, ctx.now());
+      else if (day.count > 0) perDay.clear(userId, ctx.now());
+      return right;
+    });
+    if (result === 'blocked' && day.until !== null) {
+      const wait = waitText(day.until - ctx.now());
+      throw refuse(`Too many wrong wallet passwords today. Try again ${wait}.`, 429);
+    }
     if (result === 'blocked') {
       throw refuse('Too many wrong wallet passwords. Try again in a minute.', 429);
     }

@@ -158,7 +158,11 @@ export function balanceCents(t: TestServer, userId: number): number {
 /** Row counts of every table: a refused request must leave all of them as they were. */
 export function snapshot(t: TestServer): Record<string, number> {
   const tables = t.db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+    // Wrong wallet passwords are logged by the refusal itself, on purpose.
+    .prepare(
+      `SELECT name FROM sqlite_master
+       WHERE type = 'table' AND name <> 'wallet_password_failures' ORDER BY name`,
+    )
     .all() as { name: string }[];
   const out: Record<string, number> = {};
   for (const { name } of tables) {

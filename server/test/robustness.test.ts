@@ -156,7 +156,11 @@ function fill(text: string): string {
 /** Everything a refused request must leave alone: money, history, holdings, claims, secrets. */
 function ledger(): string {
   const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+    // Wrong wallet passwords are logged by the refusal itself, on purpose.
+    .prepare(
+      `SELECT name FROM sqlite_master
+       WHERE type = 'table' AND name <> 'wallet_password_failures' ORDER BY name`,
+    )
     .all() as { name: string }[];
   const counts = tables.map(
     ({ name }) => (db.prepare(`SELECT COUNT(*) AS n FROM "${name}"`).get() as { n: number }).n,

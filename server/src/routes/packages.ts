@@ -70,7 +70,7 @@ export function packageRoutes(api: FastifyInstance): void {
     const pkg = db.prepare('SELECT * FROM packages WHERE id = ?').get(packageId) as
       PackageRow | undefined;
     if (!pkg) throw refuse('Package not found', 404);
-    buy(request.userId, pkg, api.ctx.now());
+    buy.immediate(request.userId, pkg, api.ctx.now());
     return { message: `${pkg.name} package activated` };
   });
 
@@ -122,7 +122,7 @@ export function packageRoutes(api: FastifyInstance): void {
 
   api.post('/user-packages/claim-profit', async (request) => {
     const { id } = readBody(request.body, { id: { kind: 'id' } });
-    const cents = claim(request.userId, id, api.ctx.now());
+    const cents = claim.immediate(request.userId, id, api.ctx.now());
     return { message: `Profit claimed: ${formatUsd(cents)}` };
   });
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { emailProblem } from '../email_form';
 import { html, Markup, page, PAGE_HEADERS } from '../html';
 import { clientAddress } from '../http';
 import { formatUsd } from '../money';
@@ -77,12 +78,12 @@ function registerForm(values: RegisterValues, error?: string): Markup {
     </form>`;
 }
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const INVOICE_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
 function registrationProblem(form: RegisterForm): string | null {
   if (!form.name || form.name.length > 100) return 'Enter your name (up to 100 characters).';
-  if (!EMAIL.test(form.email) || form.email.length > 200) return 'Enter a valid e-mail address.';
+  const badEmail = emailProblem(form.email);
+  if (badEmail) return badEmail;
   if (form.password.length < MIN_PASSWORD_LENGTH || form.password.length > 200) {
     return `The password must have ${MIN_PASSWORD_LENGTH} to 200 characters.`;
   }

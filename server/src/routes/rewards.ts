@@ -64,7 +64,7 @@ export function rewardRoutes(api: FastifyInstance): void {
     const { type } = readBody(request.body, {
       type: { kind: 'choice', values: Object.keys(LEVELS) },
     });
-    claim(request.userId, type as Level, api.ctx.now());
+    claim.immediate(request.userId, type as Level, api.ctx.now());
     return { message: `Reward claimed: ${formatUsd(REWARD_CENTS)} added to your balance` };
   });
 }

@@ -60,7 +60,7 @@ export function signalRoutes(api: FastifyInstance): void {
     let cents = 0;
     const result = await wrongCodes.check(String(request.userId), api.ctx.now, async () => {
       try {
-        cents = claim(request.userId, code, api.ctx.now());
+        cents = claim.immediate(request.userId, code, api.ctx.now());
         return true;
       } catch (error) {
         if (error instanceof WrongCode) return false;

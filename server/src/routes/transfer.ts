@@ -42,7 +42,7 @@ export function transferRoutes(api: FastifyInstance): void {
     });
     if (!isTronAddress(body.wallet_address)) throw refuse('Invalid wallet address');
     await api.ctx.checkWalletPassword(caller(request), body.wallet_password);
-    move(request.userId, body.wallet_address, body.amount, api.ctx.now());
+    move.immediate(request.userId, body.wallet_address, body.amount, api.ctx.now());
     return { message: 'Transfer successful' };
   });
 }

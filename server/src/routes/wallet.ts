@@ -31,13 +31,15 @@ export function findDeposit(db: DB, invoiceId: string): DepositRow | undefined {
 
 /** Completes a pending deposit exactly once; false when it was already paid or is unknown. */
 export function completeDeposit(db: DB, invoiceId: string): DepositRow | null {
-  return db.transaction(() => {
-    const deposit = findDeposit(db, invoiceId);
-    if (!deposit || deposit.status !== 'pending') return null;
-    db.prepare("UPDATE transactions SET status = 'completed' WHERE id = ?").run(deposit.id);
-    credit(db, deposit.user_id, deposit.amount_cents);
-    return deposit;
-  })();
+  return db
+    .transaction(() => {
+      const deposit = findDeposit(db, invoiceId);
+      if (!deposit || deposit.status !== 'pending') return null;
+      db.prepare("UPDATE transactions SET status = 'completed' WHERE id = ?").run(deposit.id);
+      credit(db, deposit.user_id, deposit.amount_cents);
+      return deposit;
+    })
+    .immediate();
 }
 
 export function walletRoutes(api: FastifyInstance): void {
@@ -65,7 +67,7 @@ export function walletRoutes(api: FastifyInstance): void {
 
   api.post('/wallet/create-deposit', async (request) => {
     const { amount } = readBody(request.body, { amount: { kind: 'amount' } });
-    const invoiceId = createDeposit(request.userId, amount, api.ctx.now());
+    const invoiceId = createDeposit.immediate(request.userId, amount, api.ctx.now());
     return {
       invoice_url: `${api.ctx.publicBaseUrl}/pay/${invoiceId}`,
       message: `Deposit of ${formatUsd(amount)} created. Complete the payment on the payment page.`,
@@ -86,7 +88,7 @@ export function walletRoutes(api: FastifyInstance): void {
     if (body.amount < MIN_WITHDRAWAL_CENTS) throw refuse('Minimum withdrawal is $50');
     if (!isTronAddress(body.address)) throw refuse('Invalid TRC20 address');
     await api.ctx.checkWalletPassword(caller(request), body.password);
-    withdraw(request.userId, body.amount, body.address, api.ctx.now());
+    withdraw.immediate(request.userId, body.amount, body.address, api.ctx.now());
     return {
       type: 'success',
       message: `Withdrawal of ${formatUsd(body.amount)} requested. Processing time around 2 hours`,
