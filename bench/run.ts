@@ -531,102 +531,49 @@ async function lighthouseFigures(
     label: 'blank app',
     median: blank[metric].median,
   });
-  const pages = [
+  const metrics = [
+    { key: 'performance', name: 'performance', unit: 'score' },
+    { key: 'fcpMs', name: 'first contentful paint', unit: 'ms' },
+    { key: 'lcpMs', name: 'largest contentful paint', unit: 'ms' },
+    { key: 'tbtMs', name: 'total blocking time', unit: 'ms' },
+    { key: 'bytes', name: 'bytes sent', unit: 'bytes' },
+  ] as const;
+  // The targets of each page, by metric: a score to reach, or a ratio to the blank app's.
+  type Target = number | { atLeast: number };
+  const pages: {
+    variant: keyof typeof results;
+    name: string;
+    targets: Partial<Record<keyof LighthouseMetrics, Target>>;
+  }[] = [
+    {
+      variant: 'blank',
+      name: 'blank app',
+      targets: {},
+    },
     {
       variant: 'app',
       name: 'sign-in page',
-      performance: 0.98,
-      lcp: 1.5,
-      tbt: 1.3,
-      bytes: 3,
+      targets: { performance: { atLeast: 0.98 }, lcpMs: 1.5, tbtMs: 1.3, bytes: 3 },
     },
     {
       variant: 'home',
       name: 'signed-in Home',
-      performance: 0.95,
-      lcp: 1.5,
-      tbt: 2,
-      bytes: undefined,
-    },
-  ] as const;
-  const figures: Figure[] = [
-    {
-      id: 'lighthouse.blank.performance',
-      label: 'Lighthouse, blank app: performance',
-      unit: 'score',
-      summary: blank.performance,
-    },
-    {
-      id: 'lighthouse.blank.fcp',
-      label: 'Lighthouse, blank app: first contentful paint',
-      unit: 'ms',
-      summary: blank.fcpMs,
-    },
-    {
-      id: 'lighthouse.blank.lcp',
-      label: 'Lighthouse, blank app: largest contentful paint',
-      unit: 'ms',
-      summary: blank.lcpMs,
-    },
-    {
-      id: 'lighthouse.blank.tbt',
-      label: 'Lighthouse, blank app: total blocking time',
-      unit: 'ms',
-      summary: blank.tbtMs,
-    },
-    {
-      id: 'lighthouse.blank.bytes',
-      label: 'Lighthouse, blank app: bytes sent',
-      unit: 'bytes',
-      summary: blank.bytes,
+      targets: { performance: { atLeast: 0.95 }, lcpMs: 1.5, tbtMs: 2 },
     },
   ];
-  for (const page of pages) {
-    const r = results[page.variant];
-    const id = `lighthouse.${page.variant}`;
-    const label = `Lighthouse, ${page.name}`;
-    figures.push(
-      {
-        id: `${id}.performance`,
-        label: `${label}: performance`,
-        unit: 'score',
-        summary: r.performance,
-        baseline: versus('performance'),
-        atLeast: page.performance,
-      },
-      {
-        id: `${id}.fcp`,
-        label: `${label}: first contentful paint`,
-        unit: 'ms',
-        summary: r.fcpMs,
-        baseline: versus('fcpMs'),
-      },
-      {
-        id: `${id}.lcp`,
-        label: `${label}: largest contentful paint`,
-        unit: 'ms',
-        summary: r.lcpMs,
-        baseline: versus('lcpMs'),
-        maxRatio: page.lcp,
-      },
-      {
-        id: `${id}.tbt`,
-        label: `${label}: total blocking time`,
-        unit: 'ms',
-        summary: r.tbtMs,
-        baseline: versus('tbtMs'),
-        maxRatio: page.tbt,
-      },
-      {
-        id: `${id}.bytes`,
-        label: `${label}: bytes sent`,
-        unit: 'bytes',
-        summary: r.bytes,
-        baseline: versus('bytes'),
-        ...(page.bytes === undefined ? {} : { maxRatio: page.bytes }),
-      },
-    );
-  }
+  const figures: Figure[] = pages.flatMap(({ variant, name, targets }) =>
+    metrics.map(({ key, name: metric, unit }): Figure => {
+      const target = targets[key];
+      return {
+        id: `lighthouse.${variant}.${key.replace(/Ms$/, '')}`,
+        label: `Lighthouse, ${name}: ${metric}`,
+        unit,
+        summary: results[variant][key],
+        ...(variant === 'blank' ? {} : { baseline: versus(key) }),
+        ...(typeof target === 'number' ? { maxRatio: target } : (target ?? {})),
+      };
+    }),
+  );
   // A slow mode shows in its slowest run, not in the median: every run is held to the target.
   figures.push({
     id: 'lighthouse.app.fcp.slowest',
