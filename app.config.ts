@@ -34,6 +34,18 @@ const config: ExpoConfig = {
     ],
     'expo-secure-store',
     'expo-font',
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'Morvik Trade uses the camera to scan the QR code of a wallet address.',
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
+    [
+      'expo-local-authentication',
+      { faceIDPermission: 'Morvik Trade can unlock with Face ID when you turn on the app lock.' },
+    ],
   ],
   experiments: { reactCompiler: true },
 };

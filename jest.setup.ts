@@ -15,6 +15,22 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// No link state in tests: online unless a test says otherwise through `__emit`.
+jest.mock('@react-native-community/netinfo', () => {
+  const listeners = new Set<(mockState: object) => void>();
+  return {
+    __esModule: true,
+    default: {
+      configure: jest.fn(),
+      addEventListener: (listener: (mockState: object) => void) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    },
+    __emit: (mockState: object) => listeners.forEach((listener) => listener(mockState)),
+  };
+});
+
 // The discovery writes its outcome to the console; tests that care spy on it themselves.
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});

@@ -9,10 +9,11 @@ import { performance } from 'node:perf_hooks';
 
 import { startServerProcess } from '../e2e/harness';
 import { openDatabase } from '../server/src/db';
-import { addTransaction, DAY_MS } from '../server/src/ledger';
+import { DAY_MS } from '../server/src/days';
+import { accountsOf } from '../server/src/repositories/accounts';
+import { ledgerOf } from '../server/src/repositories/ledger';
 import { randomId } from '../server/src/secrets';
 import { seedCatalogue } from '../server/src/seed';
-import { createUser } from '../server/src/users';
 import type { Figure } from './report';
 import { PASSWORD, signIn, WALLET_PASSWORD } from './seed';
 import { summarise } from './stats';
@@ -34,8 +35,7 @@ async function seed(dbFile: string): Promise<void> {
     seedCatalogue(db);
     const now = Date.now();
     const account = (email: string) =>
-      createUser(
-        db,
+      accountsOf(db).create(
         { name: email, email, password: PASSWORD, walletPassword: WALLET_PASSWORD },
         now,
       );
@@ -44,7 +44,7 @@ async function seed(dbFile: string): Promise<void> {
     db.transaction(() => {
       // Unpaid deposits, the one kind a user could pile up alone; spread over 300 days.
       for (let i = 0; i < FLOOD_RECORDS; i += 1) {
-        addTransaction(db, {
+        ledgerOf(db).add({
           userId: flooder.id,
           type: 'deposit',
           cents: 1_000 + (i % 9_000),

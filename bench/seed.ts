@@ -3,9 +3,10 @@
  * through the server's own schema and helpers, before the server opens it.
  */
 import { openDatabase } from '../server/src/db';
-import { addTransaction, DAY_MS, type TransactionType } from '../server/src/ledger';
+import { DAY_MS } from '../server/src/days';
+import { accountsOf } from '../server/src/repositories/accounts';
+import { ledgerOf, type TransactionType } from '../server/src/repositories/ledger';
 import { seedCatalogue } from '../server/src/seed';
-import { createUser } from '../server/src/users';
 
 export const PASSWORD = 'bench-pass-1';
 export const WALLET_PASSWORD = '2468';
@@ -59,8 +60,7 @@ export async function seedBench(dbFile: string): Promise<Seeded> {
     seedCatalogue(db);
     const now = Date.now();
     const account = (email: string, name: string) =>
-      createUser(
-        db,
+      accountsOf(db).create(
         { name, email, password: PASSWORD, walletPassword: WALLET_PASSWORD },
         now - 30 * DAY_MS,
       );
@@ -99,7 +99,7 @@ export async function seedBench(dbFile: string): Promise<Seeded> {
         );
         // Newest first on screen: record 0 is the newest.
         for (let i = 0; i < size; i += 1) {
-          addTransaction(db, {
+          ledgerOf(db).add({
             userId: user.id,
             type: recordType(i),
             cents: recordCents(i),

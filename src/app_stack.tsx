@@ -4,7 +4,7 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { navigationRef, type RootStackParamList, type RouteName } from './navigation';
@@ -17,11 +17,17 @@ import {
   SignalScreen,
 } from './lazy_screens';
 import { LoginScreen } from './screens/login_screen';
+import { AppLockScreen } from './screens/app_lock_screen';
 import { installSessionEnd } from './providers/session_end';
+import { connectivity } from './services/connectivity';
+import { startFeatures } from './services/feature_state';
 import { SignInNavigationContext } from './sign_in_navigation';
+import { appLock } from './services/app_lock';
 import { colors } from './theme/colors';
 import { HeroProvider } from './widgets/hero';
+import { LockGate, navigationMemory } from './widgets/lock_gate';
 import { MainLayout } from './widgets/main_layout';
+import { OfflineBanner } from './widgets/offline_banner';
 import { ToastOutlet } from './widgets/toast_outlet';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -52,14 +58,54 @@ function LoginRoute({ navigation }: NativeStackScreenProps<RootStackParamList, '
  * web this module, the main layout and Home are one chunk; every other page is a chunk of its
  * own (src/lazy_screens.web.ts).
  */
-export function AppStack({ firstScreen }: { firstScreen: RouteName }) {
+function AppStackView({ firstScreen }: { firstScreen: RouteName }) {
   useEffect(installSessionEnd, []);
+  useEffect(() => connectivity.follow(), []);
+  // Signed out behind the app lock, the sign-in screen is what comes back.
+  const [root, setRoot] = useState(firstScreen);
   return (
     <HeroProvider>
-      <NavigationContainer ref={navigationRef} theme={theme} documentTitle={{ enabled: false }}>
+      <LockGate onSignedOut={() => setRoot('Login')}>
+        <Pages root={root} />
+      </LockGate>
+      <ToastOutlet />
+    </HeroProvider>
+  );
+}
+
+/**
+ * Reads what the optional features keep before a signed-in start shows anything, so that a
+ * locked app starts on its lock screen.
+ */
+export const AppStack = Object.assign(AppStackView, { prepare: startFeatures });
+
+/** The pages; the app lock takes them away while it holds, and they come back as they were. */
+function Pages({ root }: { root: RouteName }) {
+  const [initialState] = useState(() => navigationMemory.kept);
+  const [route, setRoute] = useState<string>(
+    () => initialState?.routes[initialState.index]?.name ?? root,
+  );
+  useEffect(
+    () => () => {
+      navigationMemory.kept = appLock.value.locked ? navigationMemory.last : undefined;
+    },
+    [],
+  );
+  return (
+    <>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={theme}
+        documentTitle={{ enabled: false }}
+        initialState={initialState}
+        onStateChange={(state) => {
+          navigationMemory.last = state;
+          setRoute(navigationRef.getCurrentRoute()?.name ?? root);
+        }}
+      >
         <StatusBar style="light" />
         <Stack.Navigator
-          initialRouteName={firstScreen}
+          initialRouteName={root}
           screenOptions={{ headerShown: false }}
           screenLayout={pageLayout}
         >
@@ -71,10 +117,11 @@ export function AppStack({ firstScreen }: { firstScreen: RouteName }) {
           <Stack.Screen name="KYC" component={KYCScreen} />
           <Stack.Screen name="Contact" component={ContactScreen} />
           <Stack.Screen name="About" component={AboutScreen} />
+          <Stack.Screen name="AppLock" component={AppLockScreen} />
         </Stack.Navigator>
       </NavigationContainer>
-      <ToastOutlet />
-    </HeroProvider>
+      <OfflineBanner aboveBar={route === 'Main'} />
+    </>
   );
 }
 

@@ -44,8 +44,10 @@ export function App() {
     // Cannot reject: an unreadable store means signed out, and a stack that cannot be fetched
     // is shown as such.
     void chooseFirstScreen().then(async (screen) => {
-      // Signed in, the main layout is the first screen: its code comes in behind the splash.
+      // Signed in, the main layout is the first screen: its code comes in behind the splash,
+      // and so does whether the app lock holds it (a feature store that cannot be read is off).
       const Stack = screen === 'Main' ? await loadAppStack().catch(() => null) : loadedAppStack();
+      if (Stack !== null && screen === 'Main') await Stack.prepare(true).catch(() => {});
       if (live) setStart({ Stack, screen });
     });
     return () => {
@@ -66,6 +68,8 @@ export function App() {
     () => ({
       replace: async (screen: RouteName) => {
         const Stack = await loadAppStack();
+        // A signed-in start that had to try again is held by the app lock all the same.
+        if (screen === 'Main') await Stack.prepare(true).catch(() => {});
         setStart({ Stack, screen });
       },
     }),

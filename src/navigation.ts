@@ -11,6 +11,7 @@ export type RootStackParamList = {
   KYC: undefined;
   Contact: undefined;
   About: undefined;
+  AppLock: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -4,7 +4,7 @@ import { backupDatabase, restoreDatabase } from './admin_backup';
 import { clockOf, loadConfig } from './config';
 import { openDatabase, type DB } from './db';
 import { formatUsd, MAX_AMOUNT_CENTS, toCents } from './money';
-import { closeSignals, currentSignal, openSignal } from './signals';
+import { signalsOf } from './repositories/signals';
 
 const USAGE = `Usage:
   npm run server:admin -- signal open --code CODE --bonus AMOUNT --minutes MINUTES
@@ -41,14 +41,14 @@ export function runAdmin(argv: string[], db: DB, now: number): string {
     if (!Number.isInteger(minutes) || minutes < 1 || minutes > 7 * 24 * 60) {
       throw new UsageError('--minutes must be a whole number from 1 to 10080');
     }
-    const signal = openSignal(db, { code, bonusCents, minutes }, now);
+    const signal = signalsOf(db).open({ code, bonusCents, minutes }, now);
     return `Signal "${code}" is open until ${new Date(signal.closes_at).toISOString()} (bonus ${formatUsd(bonusCents)})`;
   }
   if (action === 'close') {
-    return closeSignals(db, now) > 0 ? 'Signal closed' : 'No signal was open';
+    return signalsOf(db).close(now) > 0 ? 'Signal closed' : 'No signal was open';
   }
   if (action === 'status') {
-    const signal = currentSignal(db, now);
+    const signal = signalsOf(db).current(now);
     return signal
       ? `Signal "${signal.code}" is open until ${new Date(signal.closes_at).toISOString()} (bonus ${formatUsd(signal.bonus_cents)})`
       : 'No signal is open';

@@ -3,16 +3,23 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
+import type { TypeBoxTypeProvider } from './type_provider';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { clockOf, loadConfig, publicBaseUrlOf, type Config, type Env, type Limits } from './config';
 import { addApiHeaders } from './api_headers';
 import { capConnectionsPerAddress } from './connections';
+import type { AppContext } from './context';
 import { closeDatabase, openDatabase, type DB } from './db';
 import { holdDatabaseLock } from './db_lock';
+import { handleError, type HttpError } from './errors';
 import { HashGate } from './hash_gate';
 import { html, page, PAGE_HEADERS } from './html';
-import { HttpError, refusalKeys, type AppContext } from './http';
-import { authenticate, authRoutes } from './routes/auth';
+import { apiDocument } from './plugins/api_document';
+import { appContext } from './plugins/app_context';
+import { authentication } from './plugins/authentication';
+import { repositories } from './plugins/repositories';
+import { accountsOf } from './repositories/accounts';
+import { authRoutes } from './routes/auth';
 import { packageRoutes } from './routes/packages';
 import { pageRoutes } from './routes/pages';
 import { profileRoutes } from './routes/profile';
@@ -63,6 +70,10 @@ function hasIndex(webDir: string): boolean {
   return fs.existsSync(path.join(webDir, 'index.html'));
 }
 
+function warnUnlessUnicode(...args: unknown[]): void {
+  if (!String(args[0]).startsWith('DEPRECATED: option unicode')) console.warn(...args);
+}
+
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const loaded = { ...loadConfig(options.env ?? process.env), ...options.config };
   const config: Config = { ...loaded, limits: { ...loaded.limits, ...options.limits } };
@@ -101,7 +112,22 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
           },
         }
       : false,
-  });
+    ajv: {
+      customOptions: {
+        // A "1" is not a number and a number is not a text: nothing is converted, as clients
+        // are told exactly which field is wrong.
+        coerceTypes: false,
+        // Every failure is collected, so that the message names the first field in the form's
+        // order rather than the first the validator happened to check.
+        allErrors: true,
+        // Lengths in UTF-16 units, as JavaScript counts them (ajv warns that it is deprecated).
+        unicode: false,
+        logger: { log: console.log, warn: warnUnlessUnicode, error: console.error },
+        // 0.29 is 28.999999999999996 hundredths in binary: float noise is not a third decimal.
+        multipleOfPrecision: 6,
+      },
+    },
+  }).withTypeProvider<TypeBoxTypeProvider>();
   app.server.maxConnections = limits.connections;
   // Behind a proxy every connection has the proxy's address; the proxy caps its clients.
   if (config.trustProxy === false) {
@@ -118,14 +144,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     publicBaseUrl: publicBaseUrlOf(config),
     now,
     hashGate,
-    checkWalletPassword: walletPasswordCheck({ db, now, hashGate, config }),
+    checkWalletPassword: walletPasswordCheck({
+      accounts: accountsOf(db),
+      now,
+      hashGate,
+      config,
+    }),
   };
-  const listenOrigins = new Set<string>();
-  app.decorate('ctx', ctx);
-  app.decorateRequest('userId', 0);
-  app.decorateRequest('tokenHash', '');
-  app.decorate('listenOrigins', listenOrigins);
-  app.decorate('seededDemo', seededDemo);
   app.addHook('onClose', async () => {
     try {
       closeDatabase(db);
@@ -133,6 +158,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       lock?.release();
     }
   });
+  await app.register(appContext, { ctx, seededDemo });
+  await app.register(repositories);
+  await app.register(apiDocument);
+  const { listenOrigins } = app;
   addApiHeaders(app);
 
   await app.register(cors, {
@@ -152,28 +181,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   // Limits are set per route, where each says what it counts.
   await app.register(rateLimit, { global: false });
 
-  app.setErrorHandler<FastifyError | HttpError>((caught, request, reply) => {
-    const error = storageRefusal(caught, request) ?? caught;
-    const keys = refusalKeys(request);
-    if (error instanceof HttpError && request.routeOptions.config?.page) {
-      return reply
-        .code(error.status)
-        .headers(PAGE_HEADERS)
-        .send(page('Morvik Trade', html`<p class="error" role="alert">${error.message}</p>`));
-    }
-    if (error instanceof HttpError) {
-      return reply.code(error.status).send({ ...keys, ...error.extra, message: error.message });
-    }
-    const status = error.statusCode ?? 500;
-    if (status >= 500) {
-      console.error(error);
-      return reply.code(500).send({ ...keys, message: 'Internal server error' });
-    }
-    if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
-      return reply.code(400).send({ ...keys, message: 'Request body must be JSON' });
-    }
-    return reply.code(status).send({ ...keys, message: error.message });
-  });
+  // A disk that cannot save is the service's trouble, not the request's: a 503 that says so.
+  app.setErrorHandler<FastifyError | HttpError>((error, request, reply) =>
+    handleError(storageRefusal(error, request) ?? error, request, reply),
+  );
 
   const sendAppPage = hasIndex(config.webDir) ? await serveWebApp(app, config.webDir) : null;
   app.setNotFoundHandler((request, reply) => {
@@ -199,16 +210,25 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   await app.register(async (api) => {
-    api.addHook('onRequest', authenticate(api));
-    authRoutes(api);
-    packageRoutes(api);
-    rewardRoutes(api);
-    referralRoutes(api);
-    signalRoutes(api);
-    walletRoutes(api);
-    transferRoutes(api);
-    profileRoutes(api);
-    timeLeftRoutes(api);
+    // In the document, every API route but the public ones asks for the session token.
+    api.addHook('onRoute', (route) => {
+      if (route.config?.public) return;
+      route.schema = { ...route.schema, security: [{ bearer: [] }] };
+    });
+    await api.register(authentication);
+    for (const routes of [
+      authRoutes,
+      packageRoutes,
+      rewardRoutes,
+      referralRoutes,
+      signalRoutes,
+      walletRoutes,
+      transferRoutes,
+      profileRoutes,
+      timeLeftRoutes,
+    ]) {
+      await api.register(routes);
+    }
   });
 
   await app.register(async (pages) => {
@@ -217,7 +237,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       { parseAs: 'string', bodyLimit: 16 * 1024 },
       (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
     );
-    pageRoutes(pages);
+    await pages.register(pageRoutes);
   });
   return app;
 }

@@ -1,5 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import envSchema from 'env-schema';
+import { Type, type Static } from '@sinclair/typebox';
 import { isTronAddress } from './tron';
 
 /** Repository root: relative paths in settings are taken from here, not from the caller's cwd. */
@@ -73,6 +75,10 @@ export interface Config {
    * or a list of their addresses and CIDR ranges.
    */
   trustProxy: false | string[];
+  /** Log every request (secrets left out). */
+  logRequests: boolean;
+  /** Serve the web app as it is, even when it is older than the sources. */
+  skipWebBuild: boolean;
   limits: Limits;
 }
 
@@ -80,83 +86,107 @@ export type Env = Record<string, string | undefined>;
 
 export class ConfigError extends Error {}
 
-function text(env: Env, key: string, fallback: string): string {
-  const value = env[key]?.trim();
-  return value ? value : fallback;
+const ADDRESS_OR_RANGE = '(?:[0-9a-fA-F:.]+(?:/\\d{1,3})?|loopback|linklocal|uniquelocal)';
+
+const TronAddress = () => Type.Optional(Type.String({ format: 'tron-address' }));
+const ReferralCode = () => Type.Optional(Type.String({ pattern: '^[A-Z0-9]{4,16}$' }));
+
+/**
+ * The environment variables the server reads, with their defaults (the README's table). Values
+ * are trimmed, and an empty one counts as unset.
+ */
+const Settings = Type.Object({
+  PORT: Type.Integer({ minimum: 0, maximum: 65535, default: 4000 }),
+  HOST: Type.String({ default: '127.0.0.1' }),
+  PUBLIC_BASE_URL: Type.Optional(Type.String({ format: 'http-url' })),
+  DB_FILE: Type.String({ default: 'server/data/morvik.sqlite' }),
+  WEB_DIR: Type.String({ default: 'dist' }),
+  CORS_ORIGINS: Type.String({ default: 'http://localhost:8081' }),
+  END_OF_APPLICATION: Type.String({ format: 'instant', default: '2028-03-31T00:00:00Z' }),
+  SEED_DEMO: Type.Union(
+    [Type.Literal('1'), Type.Literal('0'), Type.Literal('true'), Type.Literal('false')],
+    {
+      default: '0',
+    },
+  ),
+  DEMO_NAME: Type.String({ default: 'Demo Investor' }),
+  DEMO_EMAIL: Type.String({ default: 'demo@morvik.test' }),
+  DEMO_PASSWORD: Type.String({ default: 'demo1234' }),
+  DEMO_WALLET_PASSWORD: Type.String({ default: '4321' }),
+  DEMO_WALLET_ADDRESS: TronAddress(),
+  DEMO_REFERRAL_CODE: ReferralCode(),
+  DEMO2_NAME: Type.String({ default: 'Second Demo' }),
+  DEMO2_EMAIL: Type.String({ default: 'demo2@morvik.test' }),
+  DEMO2_PASSWORD: Type.String({ default: 'demo5678' }),
+  DEMO2_WALLET_PASSWORD: Type.String({ default: '8765' }),
+  DEMO2_WALLET_ADDRESS: TronAddress(),
+  DEMO2_REFERRAL_CODE: ReferralCode(),
+  FIXED_TIME: Type.Optional(Type.String({ format: 'instant' })),
+  TRUST_PROXY: Type.String({
+    pattern: `^(?:0|false|${ADDRESS_OR_RANGE}(?:\\s*,\\s*${ADDRESS_OR_RANGE})*)$`,
+    default: '0',
+  }),
+  LOG_REQUESTS: Type.String({ default: '0' }),
+  SKIP_WEB_BUILD: Type.String({ default: '0' }),
+});
+
+type SettingName = keyof Static<typeof Settings>;
+
+/** Every environment variable the server reads. */
+export const SETTING_NAMES = Object.keys(Settings.properties) as SettingName[];
+
+/** What a setting must be, for the message that stops the server when it is not. */
+function expected(name: string): string {
+  if (name === 'PORT') return 'must be a whole number from 0 to 65535';
+  if (name === 'PUBLIC_BASE_URL') return 'must be a URL starting with http:// or https://';
+  if (name === 'END_OF_APPLICATION' || name === 'FIXED_TIME') return 'is not a date';
+  if (name === 'SEED_DEMO') return 'must be 1 or 0';
+  if (name === 'TRUST_PROXY') return 'must list the addresses or ranges of the proxies';
+  if (name.endsWith('_WALLET_ADDRESS')) return 'is not a TRON address';
+  if (name.endsWith('_REFERRAL_CODE')) return 'must be 4 to 16 capital letters and digits';
+  return 'cannot be read';
 }
 
-function port(env: Env): number {
-  const raw = text(env, 'PORT', '4000');
-  const value = Number(raw);
-  if (!Number.isInteger(value) || value < 0 || value > 65535) {
-    throw new ConfigError(`PORT must be a whole number from 0 to 65535, got "${raw}"`);
+function isHttpUrl(text: string): boolean {
+  try {
+    const { protocol } = new URL(text);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
   }
-  return value;
 }
 
-function isoDate(env: Env, key: string, fallback: string): Date {
-  const raw = text(env, key, fallback);
-  const value = new Date(raw);
-  if (Number.isNaN(value.getTime())) throw new ConfigError(`${key} is not a date: "${raw}"`);
-  return value;
-}
-
-/** DEMO_WALLET_ADDRESS and DEMO_REFERRAL_CODE (or DEMO2_…): only the ones that are set. */
-function fixedIdentity(
-  env: Env,
-  prefix: string,
-): Pick<DemoAccount, 'walletAddress' | 'referralCode'> {
-  const address = env[`${prefix}_WALLET_ADDRESS`]?.trim();
-  const code = env[`${prefix}_REFERRAL_CODE`]?.trim();
-  if (address && !isTronAddress(address)) {
-    throw new ConfigError(`${prefix}_WALLET_ADDRESS is not a TRON address: "${address}"`);
+function readSettings(env: Env): Static<typeof Settings> {
+  const given: Record<string, string> = {};
+  for (const name of SETTING_NAMES) {
+    const value = env[name]?.trim();
+    if (value) given[name] = value;
   }
-  if (code && !/^[A-Z0-9]{4,16}$/.test(code)) {
-    throw new ConfigError(`${prefix}_REFERRAL_CODE must be 4 to 16 capital letters and digits`);
+  try {
+    return envSchema<Static<typeof Settings>>({
+      schema: structuredClone(Settings),
+      data: given,
+      env: false,
+      ajv: {
+        customOptions: (ajv) =>
+          ajv
+            .addFormat('http-url', isHttpUrl)
+            .addFormat('instant', (text: string) => !Number.isNaN(new Date(text).getTime()))
+            .addFormat('tron-address', isTronAddress),
+      },
+    });
+  } catch (error) {
+    const first = (error as { errors?: { instancePath: string }[] }).errors?.[0];
+    const name = first?.instancePath.slice(1);
+    if (name === undefined) throw error;
+    throw new ConfigError(`${name} ${expected(name)}, got "${given[name] ?? ''}"`);
   }
-  return { ...(address && { walletAddress: address }), ...(code && { referralCode: code }) };
 }
 
 /** The server's clock: the real one, or the instant FIXED_TIME holds it at. */
 export function clockOf(config: Pick<Config, 'fixedTime'>): () => number {
   const fixed = config.fixedTime?.getTime();
   return fixed === undefined ? Date.now : () => fixed;
-}
-
-function baseUrl(raw: string): string {
-  if (!raw) return '';
-  let url: URL;
-  try {
-    url = new URL(raw);
-  } catch {
-    throw new ConfigError(`PUBLIC_BASE_URL is not a URL: "${raw}"`);
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new ConfigError('PUBLIC_BASE_URL must start with http:// or https://');
-  }
-  return raw.replace(/\/+$/, '');
-}
-
-function flag(env: Env, key: string): boolean {
-  const raw = text(env, key, '0');
-  if (raw === '1' || raw === 'true') return true;
-  if (raw === '0' || raw === 'false') return false;
-  throw new ConfigError(`${key} must be 1 or 0, got "${raw}"`);
-}
-
-const ADDRESS_OR_RANGE = /^([0-9a-fA-F:.]+(\/\d{1,3})?|loopback|linklocal|uniquelocal)$/;
-
-function trustProxy(env: Env): Config['trustProxy'] {
-  const raw = text(env, 'TRUST_PROXY', '');
-  if (!raw || raw === '0' || raw === 'false') return false;
-  const list = raw.split(',').map((entry) => entry.trim());
-  const bad = list.find((entry) => !ADDRESS_OR_RANGE.test(entry));
-  if (bad !== undefined) {
-    throw new ConfigError(
-      `TRUST_PROXY must list the addresses or ranges of the proxies, got "${bad}"`,
-    );
-  }
-  return list;
 }
 
 /** The soft limit of open files on Linux; null where it cannot be read. */
@@ -205,37 +235,41 @@ export function publicBaseUrlOf(config: Pick<Config, 'publicBaseUrl' | 'port'>):
 }
 
 export function loadConfig(env: Env = process.env): Config {
-  const listenPort = port(env);
-  const explicitBase = baseUrl(text(env, 'PUBLIC_BASE_URL', ''));
+  const s = readSettings(env);
+  const flag = (value: string) => value === '1' || value === 'true';
+  const demo = (prefix: 'DEMO' | 'DEMO2'): DemoAccount => {
+    const address = s[`${prefix}_WALLET_ADDRESS`];
+    const code = s[`${prefix}_REFERRAL_CODE`];
+    return {
+      name: s[`${prefix}_NAME`],
+      email: s[`${prefix}_EMAIL`].toLowerCase(),
+      password: s[`${prefix}_PASSWORD`],
+      walletPassword: s[`${prefix}_WALLET_PASSWORD`],
+      ...(address && { walletAddress: address }),
+      ...(code && { referralCode: code }),
+    };
+  };
   return {
-    port: listenPort,
-    host: text(env, 'HOST', '127.0.0.1'),
-    publicBaseUrl: explicitBase,
-    dbFile: filePath(text(env, 'DB_FILE', 'server/data/morvik.sqlite')),
-    endOfApplication: isoDate(env, 'END_OF_APPLICATION', '2028-03-31T00:00:00Z'),
-    demo: {
-      name: text(env, 'DEMO_NAME', 'Demo Investor'),
-      email: text(env, 'DEMO_EMAIL', 'demo@morvik.test').toLowerCase(),
-      password: text(env, 'DEMO_PASSWORD', 'demo1234'),
-      walletPassword: text(env, 'DEMO_WALLET_PASSWORD', '4321'),
-      ...fixedIdentity(env, 'DEMO'),
-    },
-    demo2: {
-      name: text(env, 'DEMO2_NAME', 'Second Demo'),
-      email: text(env, 'DEMO2_EMAIL', 'demo2@morvik.test').toLowerCase(),
-      password: text(env, 'DEMO2_PASSWORD', 'demo5678'),
-      walletPassword: text(env, 'DEMO2_WALLET_PASSWORD', '8765'),
-      ...fixedIdentity(env, 'DEMO2'),
-    },
-    corsOrigins: text(env, 'CORS_ORIGINS', 'http://localhost:8081')
-      .split(',')
+    port: s.PORT,
+    host: s.HOST,
+    publicBaseUrl: (s.PUBLIC_BASE_URL ?? '').replace(/\/+$/, ''),
+    dbFile: filePath(s.DB_FILE),
+    endOfApplication: new Date(s.END_OF_APPLICATION),
+    demo: demo('DEMO'),
+    demo2: demo('DEMO2'),
+    corsOrigins: s.CORS_ORIGINS.split(',')
       .map((origin) => origin.trim().replace(/\/+$/, ''))
       .filter(Boolean),
-    webDir: path.resolve(REPO_ROOT, text(env, 'WEB_DIR', 'dist')),
+    webDir: path.resolve(REPO_ROOT, s.WEB_DIR),
     sessionDays: 30,
-    fixedTime: env.FIXED_TIME?.trim() ? isoDate(env, 'FIXED_TIME', '') : null,
-    seedDemo: flag(env, 'SEED_DEMO'),
-    trustProxy: trustProxy(env),
+    fixedTime: s.FIXED_TIME === undefined ? null : new Date(s.FIXED_TIME),
+    seedDemo: flag(s.SEED_DEMO),
+    trustProxy:
+      s.TRUST_PROXY === '0' || s.TRUST_PROXY === 'false'
+        ? false
+        : s.TRUST_PROXY.split(',').map((entry) => entry.trim()),
+    logRequests: s.LOG_REQUESTS === '1',
+    skipWebBuild: s.SKIP_WEB_BUILD === '1',
     limits: defaultLimits(),
   };
 }

@@ -200,3 +200,19 @@ export function openDatabase(file: string): DB {
   migrate(db);
   return db;
 }
+
+/**
+ * One value per connection, made on first use: repositories prepare their statements once, for
+ * the server and for the tools and tests that open a database of their own.
+ */
+export function perConnection<T>(make: (db: DB) => T): (db: DB) => T {
+  const made = new WeakMap<DB, T>();
+  return (db) => {
+    let value = made.get(db);
+    if (value === undefined) {
+      value = make(db);
+      made.set(db, value);
+    }
+    return value;
+  };
+}

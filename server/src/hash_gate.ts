@@ -1,4 +1,4 @@
-import { HttpError } from './http';
+import { HttpError } from './errors';
 
 export const BUSY = 'Too many requests at once. Try again in a moment.';
 

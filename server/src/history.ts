@@ -1,4 +1,4 @@
-import { DAY_MS } from './ledger';
+import { DAY_MS } from './days';
 import { fromCents } from './money';
 
 /** One history record as the query gives it with `.raw()`: no object per row. */

@@ -2,7 +2,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import { negotiate } from '@fastify/accept-negotiator';
 import { LRUCache } from 'lru-cache';
-import type { DB } from './db';
+import type { LedgerRepository } from './repositories/ledger';
 
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -27,38 +27,15 @@ export interface HistoryBody {
   encoding: Encoding | null;
 }
 
-/** Keeps one connection's cache entries honest: every change to `transactions` drops them. */
-function watchTransactions(db: DB, changed: (userId: number) => void): () => boolean {
-  // Temporary triggers live in this connection only and call back into this process, so any
-  // statement of this server that adds, changes or removes a record drops that user's reply.
-  db.function('morvik_history_changed', (userId) => {
-    if (typeof userId === 'number' || typeof userId === 'bigint') changed(Number(userId));
-    return null;
-  });
-  db.exec(`
-    CREATE TEMP TRIGGER IF NOT EXISTS morvik_history_insert AFTER INSERT ON main.transactions
-    BEGIN SELECT morvik_history_changed(NEW.user_id); END;
-    CREATE TEMP TRIGGER IF NOT EXISTS morvik_history_update AFTER UPDATE ON main.transactions
-    BEGIN SELECT morvik_history_changed(OLD.user_id), morvik_history_changed(NEW.user_id); END;
-    CREATE TEMP TRIGGER IF NOT EXISTS morvik_history_delete AFTER DELETE ON main.transactions
-    BEGIN SELECT morvik_history_changed(OLD.user_id); END;
-  `);
-  // Commits of other connections (the operator command) move data_version instead.
-  const dataVersion = db.prepare('PRAGMA data_version').pluck();
-  let seen = dataVersion.get();
-  return () => {
-    const now = dataVersion.get();
-    if (now === seen) return false;
-    seen = now;
-    return true;
-  };
-}
-
 /**
  * Serialised wallet histories by user, with their compressed copies made once per change.
- * `render` makes a user's reply text from the database; the cache only decides when.
+ * `render` makes a user's reply text from the database; the cache only decides when, dropping a
+ * user's entry at every change to their records, which the ledger reports.
  */
-export function historyCache(db: DB, render: (userId: number) => Promise<string>) {
+export function historyCache(
+  ledger: LedgerRepository,
+  render: (userId: number) => Promise<string>,
+) {
   const cache = new LRUCache<number, Entry>({
     maxSize: MAX_CACHED_BYTES,
     sizeCalculation: (entry) => Math.max(1, entry.size),
@@ -66,7 +43,7 @@ export function historyCache(db: DB, render: (userId: number) => Promise<string>
   // Counts of changes, so that a reply rendered while its records changed is sent but not kept.
   const changes = new Map<number, number>();
   let clears = 0;
-  const othersWrote = watchTransactions(db, (userId) => {
+  const othersWrote = ledger.watchChanges((userId) => {
     cache.delete(userId);
     changes.set(userId, (changes.get(userId) ?? 0) + 1);
   });

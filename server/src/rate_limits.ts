@@ -1,5 +1,5 @@
 import type { RateLimitOptions } from '@fastify/rate-limit';
-import { HttpError } from './http';
+import { HttpError } from './errors';
 
 /**
  * A per-address request limit of one route: `max` requests per `windowMs`, counted in memory.

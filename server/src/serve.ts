@@ -38,7 +38,7 @@ export async function serve(command: string, notes: string[] = []): Promise<void
   }
   let server;
   try {
-    server = await startServer({ logger: process.env.LOG_REQUESTS === '1' });
+    server = await startServer({ logger: config.logRequests });
   } catch (error) {
     if (error instanceof DamagedDatabaseError) {
       console.error(`The server did not start: ${error.message}`);

@@ -84,7 +84,7 @@ async function main(): Promise<void> {
   // The local try-out command: demo accounts unless told otherwise (the bare server has none).
   process.env.SEED_DEMO ??= '1';
   const config = loadConfig();
-  const skip = process.argv.includes('--no-build') || process.env.SKIP_WEB_BUILD === '1';
+  const skip = process.argv.includes('--no-build') || config.skipWebBuild;
   const notes: string[] = [];
   const settings = buildSettings();
   const reason = staleReason(REPO_ROOT, config.webDir, settings);

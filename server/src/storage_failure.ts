@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { HttpError } from './http';
+import { HttpError } from './errors';
 
 export const CANNOT_SAVE = 'The service cannot save right now. Please try again later.';
 

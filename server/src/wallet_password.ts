@@ -1,9 +1,10 @@
-import type { DB } from './db';
-import { refuse, type AppContext } from './http';
-import { DAY_MS } from './ledger';
+import type { Config } from './config';
+import { DAY_MS } from './days';
+import { refuse } from './errors';
+import type { HashGate } from './hash_gate';
+import type { AccountRepository, UserRow } from './repositories/accounts';
 import { verifySecret } from './secrets';
 import { FailureLog } from './throttle';
-import { findUser, type UserRow } from './users';
 
 /** Resolves with the user row the password was checked against; refuses otherwise. */
 export type WalletPasswordCheck = (
@@ -23,26 +24,21 @@ export function waitText(ms: number): string {
 }
 
 /** Wrong tries of each user within the last day, kept in the database. */
-function dailyFailures(db: DB, limit: number) {
-  const since = db
-    .prepare('SELECT at FROM wallet_password_failures WHERE user_id = ? AND at > ? ORDER BY at')
-    .pluck();
-  const add = db.prepare('INSERT INTO wallet_password_failures (user_id, at) VALUES (?, ?)');
-  const forget = db.prepare('DELETE FROM wallet_password_failures WHERE user_id = ? AND at <= ?');
+function dailyFailures(accounts: AccountRepository, limit: number) {
   return {
     /** The day's wrong tries, and when the user may try again (null: now). */
     look(userId: number, now: number): { count: number; until: number | null } {
-      const times = since.all(userId, now - DAY_MS) as number[];
+      const times = accounts.walletPasswordFailuresSince(userId, now - DAY_MS);
       if (times.length < limit) return { count: times.length, until: null };
       // The try that has to leave the window before the count drops under the limit.
       return { count: times.length, until: (times[times.length - limit] as number) + DAY_MS };
     },
     add(userId: number, now: number): void {
-      forget.run(userId, now - DAY_MS);
-      add.run(userId, now);
+      accounts.forgetWalletPasswordFailures(userId, now - DAY_MS);
+      accounts.addWalletPasswordFailure(userId, now);
     },
     clear(userId: number, now: number): void {
-      forget.run(userId, now);
+      accounts.forgetWalletPasswordFailures(userId, now);
     },
   };
 }
@@ -53,26 +49,29 @@ function dailyFailures(db: DB, limit: number) {
  * so a user's own slips do not add up over weeks. One check is shared by every route that asks
  * for the wallet password.
  */
-export function walletPasswordCheck(
-  ctx: Pick<AppContext, 'db' | 'now' | 'hashGate' | 'config'>,
-): WalletPasswordCheck {
+export function walletPasswordCheck(deps: {
+  accounts: AccountRepository;
+  now: () => number;
+  hashGate: HashGate;
+  config: Pick<Config, 'limits'>;
+}): WalletPasswordCheck {
   const perMinute = new FailureLog(5, 60_000);
-  const perDay = dailyFailures(ctx.db, ctx.config.limits.walletPasswordFailuresPerDay);
+  const perDay = dailyFailures(deps.accounts, deps.config.limits.walletPasswordFailuresPerDay);
   return async ({ userId, address }, password, wrongMessage = 'Wrong wallet password') => {
-    const user = findUser(ctx.db, userId);
+    const user = deps.accounts.byId(userId);
     const day = { count: 0, until: null as number | null };
-    const result = await perMinute.check(String(userId), ctx.now, async () => {
-      Object.assign(day, perDay.look(userId, ctx.now()));
+    const result = await perMinute.check(String(userId), deps.now, async () => {
+      Object.assign(day, perDay.look(userId, deps.now()));
       if (day.until !== null) return 'blocked';
       const right = user
-        ? await ctx.hashGate.run(address, () => verifySecret(password, user.wallet_password_hash))
+        ? await deps.hashGate.run(address, () => verifySecret(password, user.wallet_password_hash))
         : false;
-      if (!right) perDay.add(userId, ctx.now());
-      else if (day.count > 0) perDay.clear(userId, ctx.now());
+      if (!right) perDay.add(userId, deps.now());
+      else if (day.count > 0) perDay.clear(userId, deps.now());
       return right;
     });
     if (result === 'blocked' && day.until !== null) {
-      const wait = waitText(day.until - ctx.now());
+      const wait = waitText(day.until - deps.now());
       throw refuse(`Too many wrong wallet passwords today. Try again ${wait}.`, 429);
     }
     if (result === 'blocked') {

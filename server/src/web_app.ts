@@ -52,7 +52,7 @@ function baseUrlFileOf(webDir: string): string {
 
 /**
  * The policy of the app's own page. Scripts only from this server (and the page's own inline
- * blocks, by hash); the app calls this origin, the public base URL that base-url.txt names, and
+ * blocks, by hash; WebAssembly only as compiled from this server's files); the app calls this origin, the public base URL that base-url.txt names, and
  * wherever its build reads that file. Styles allow 'unsafe-inline': react-native-web and the
  * font loader add style elements at run time.
  */
@@ -63,7 +63,9 @@ export function appContentSecurityPolicy(
 ): string {
   const origins = [apiBaseUrl, baseUrlFile].map(originOf).filter((o): o is string => o !== null);
   const connect = ["'self'", ...origins];
-  const scripts = ["'self'", ...inlineScriptHashes(indexHtml)];
+  // 'wasm-unsafe-eval' lets the page compile WebAssembly (the QR decoder, a file of this same
+  // server) and nothing else: no eval, no inline script.
+  const scripts = ["'self'", "'wasm-unsafe-eval'", ...inlineScriptHashes(indexHtml)];
   return [
     "default-src 'self'",
     `script-src ${scripts.join(' ')}`,

@@ -10,7 +10,7 @@ import path from 'node:path';
 import { at } from '../../src/test_support/present';
 import type { Limits } from '../src/config';
 import { REPO_ROOT } from '../src/config';
-import { openSignal } from '../src/signals';
+import { signalsOf } from '../src/repositories/signals';
 import { call, DAY, newUser, signIn, startTestServer, type TestServer } from './harness';
 
 const TSX = path.join(REPO_ROOT, 'node_modules', '.bin', 'tsx');
@@ -236,7 +236,7 @@ describe('sign-in failures', () => {
 describe('guessing signal codes and throw-away accounts', () => {
   it('caps wrong codes per user, right code included, until the window ends', async () => {
     await withServer({}, async (t) => {
-      openSignal(t.db, { code: '4821', bonusCents: 500, minutes: 60 }, t.clock.now);
+      signalsOf(t.db).open({ code: '4821', bonusCents: 500, minutes: 60 }, t.clock.now);
       const user = await newUser(t);
       const claim = (code: string) =>
         call<{ message: string }>(t, 'POST', '/user/ClaimSignal', {
@@ -257,7 +257,7 @@ describe('guessing signal codes and throw-away accounts', () => {
 
   it('caps signal claims per address, whichever accounts send them', async () => {
     await withServer({ signalClaimsPerAddress: 6 }, async (t) => {
-      openSignal(t.db, { code: '4821', bonusCents: 500, minutes: 60 }, t.clock.now);
+      signalsOf(t.db).open({ code: '4821', bonusCents: 500, minutes: 60 }, t.clock.now);
       const users = await Promise.all(Array.from({ length: 4 }, () => newUser(t)));
       const statuses: number[] = [];
       for (const user of users) {

@@ -5,7 +5,7 @@ import { Agent, fetch as fetchFrom } from 'undici';
 import { REPO_ROOT } from '../src/config';
 import { closeDatabase, openDatabase } from '../src/db';
 import { seedCatalogue } from '../src/seed';
-import { createUser } from '../src/users';
+import { accountsOf } from '../src/repositories/accounts';
 
 export const TSX = path.join(REPO_ROOT, 'node_modules', '.bin', 'tsx');
 const run = promisify(execFile);
@@ -84,7 +84,7 @@ export async function prepareDatabase(
       password: `password-${i}`,
       walletPassword: `${4000 + i}`,
     };
-    const row = await createUser(db, { name: `Holder ${i}`, ...account }, Date.now());
+    const row = await accountsOf(db).create({ name: `Holder ${i}`, ...account }, Date.now());
     db.prepare('UPDATE users SET balance_cents = ? WHERE id = ?').run(cents, row.id);
     accounts.push({ ...account, id: row.id, walletAddress: row.wallet_address });
   }

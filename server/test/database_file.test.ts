@@ -5,7 +5,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { at } from '../../src/test_support/present';
 import { REPO_ROOT } from '../src/config';
-import { openSignal } from '../src/signals';
+import { signalsOf } from '../src/repositories/signals';
 import {
   admin,
   prepareDatabase,
@@ -95,7 +95,7 @@ describe('money moved while another process holds the write lock', () => {
     rich = await newUser(t, { cents: 2_000_000 });
     other = await newUser(t, { cents: 0 });
     holding = await buy(t, rich, 'Starter');
-    openSignal(t.db, { code: 'WAIT', bonusCents: 500, minutes: 10 }, t.clock.now);
+    signalsOf(t.db).open({ code: 'WAIT', bonusCents: 500, minutes: 10 }, t.clock.now);
     const deposit = await call<{ invoice_url: string }>(t, 'POST', '/wallet/create-deposit', {
       token: rich.token,
       body: { amount: 10 },

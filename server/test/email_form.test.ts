@@ -4,7 +4,7 @@ import path from 'node:path';
 import * as fc from 'fast-check';
 import { closeDatabase, openDatabase, SCHEMA_VERSION } from '../src/db';
 import { emailForm, emailProblem, INVALID_EMAIL, MIXED_SCRIPT_EMAIL } from '../src/email_form';
-import { createUser, findUserByEmail } from '../src/users';
+import { accountsOf } from '../src/repositories/accounts';
 import { call, signIn, startTestServer, type TestServer } from './harness';
 
 const DEMO = 'demo@morvik.test';
@@ -129,8 +129,7 @@ describe('a database from before the normal form', () => {
       ];
       const ids: number[] = [];
       for (const [i, email] of stored.entries()) {
-        const row = await createUser(
-          db,
+        const row = await accountsOf(db).create(
           { name: `Old ${i}`, email: `old${i}@example.test`, password: 'x', walletPassword: 'y' },
           0,
         );
@@ -152,9 +151,9 @@ describe('a database from before the normal form', () => {
           'dem\u043E@morvik.test',
         ]);
         stored.forEach((email, i) => {
-          expect(findUserByEmail(migrated, email)?.id).toBe(ids[i]);
+          expect(accountsOf(migrated).byEmail(email)?.id).toBe(ids[i]);
         });
-        expect(findUserByEmail(migrated, 'ANN@example.test')?.id).toBe(ids[3]);
+        expect(accountsOf(migrated).byEmail('ANN@example.test')?.id).toBe(ids[3]);
       } finally {
         closeDatabase(migrated);
       }

@@ -1,7 +1,7 @@
 import { Agent, fetch as fetchFrom } from 'undici';
 import { startServer, type RunningServer, type ServerOptions } from '../src/app';
 import type { DB } from '../src/db';
-import { createUser } from '../src/users';
+import { accountsOf } from '../src/repositories/accounts';
 
 /** A server on a free loopback port with its own in-memory database and a hand-moved clock. */
 export interface TestServer {
@@ -130,8 +130,7 @@ export async function newUser(
   const email = `user${counter}@example.test`;
   const password = `password-${counter}`;
   const walletPassword = `${1000 + counter}`;
-  const row = await createUser(
-    t.db,
+  const row = await accountsOf(t.db).create(
     { name: `User ${counter}`, email, password, walletPassword, referrerId: options.referrerId },
     t.clock.now,
   );

@@ -4,7 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { historyJson, type HistoryRow } from '../src/history';
-import { addTransaction } from '../src/ledger';
+import { ledgerOf } from '../src/repositories/ledger';
 import { newTronAddress } from '../src/tron';
 import { buy, call, newUser, startTestServer, type TestServer, type TestUser } from './harness';
 import { rawGet } from './raw_http';
@@ -34,7 +34,7 @@ describe('wallet history replies', () => {
 
   function addRecords(server: TestServer, user: TestUser, count: number) {
     for (let i = 0; i < count; i += 1) {
-      addTransaction(server.db, {
+      ledgerOf(server.db).add({
         userId: user.id,
         type: i % 2 ? 'profit' : 'deposit',
         cents: 100 + i,

@@ -247,3 +247,23 @@ describe('a damaged database file', () => {
     expect(fs.existsSync(`${file}-wal`)).toBe(false);
   }, 30_000);
 });
+
+describe('a setting that cannot be read', () => {
+  it.each([
+    ['PORT', 'eighty'],
+    ['END_OF_APPLICATION', 'next spring'],
+  ])(
+    '%s=%s stops the server at once with status 2, naming it',
+    async (name, value) => {
+      const result = await run(TSX, ['server/src/main.ts'], {
+        cwd: REPO_ROOT,
+        env: { ...process.env, PORT: '0', DB_FILE: ':memory:', [name]: value },
+      }).catch((error: { code: number; stderr: string }) => error);
+      expect(result).toMatchObject({
+        code: 2,
+        stderr: expect.stringContaining(`Invalid setting: ${name} `),
+      });
+    },
+    30_000,
+  );
+});

@@ -3,11 +3,11 @@ import http from 'node:http';
 
 import { present } from '../../src/test_support/present';
 import type { DB } from '../src/db';
-import { DAY_MS } from '../src/ledger';
+import { DAY_MS } from '../src/days';
 import { newToken, tokenHash } from '../src/secrets';
-import { openSignal } from '../src/signals';
+import { signalsOf } from '../src/repositories/signals';
 import { newTronAddress } from '../src/tron';
-import { createUser } from '../src/users';
+import { accountsOf } from '../src/repositories/accounts';
 import {
   anyJson,
   anyPath,
@@ -88,7 +88,10 @@ async function account(key: string, cents: number, referrerId?: number) {
   const email = `${key}@robust.test`;
   const password = `pass-${key}`;
   const walletPassword = `${key === 'a' ? 1357 : 2468}`;
-  const row = await createUser(db, { name: key, email, password, walletPassword, referrerId }, now);
+  const row = await accountsOf(db).create(
+    { name: key, email, password, walletPassword, referrerId },
+    now,
+  );
   db.prepare('UPDATE users SET balance_cents = ? WHERE id = ?').run(cents, row.id);
   const { token } = await post('/auth/login', undefined, { email, password });
   fills.set(`token:${key}`, present(token, `the login token of ${key}`));
@@ -128,7 +131,10 @@ beforeAll(async () => {
   ).run(tokenHash(signedOut), a.id, now - 40 * DAY_MS, now - 10 * DAY_MS);
   fills.set('token:signedOut', signedOut);
   fills.set('address:unknown', newTronAddress());
-  fills.set('signal', openSignal(db, { code: 'SIG-7', bonusCents: 500, minutes: 600 }, now).code);
+  fills.set(
+    'signal',
+    signalsOf(db).open({ code: 'SIG-7', bonusCents: 500, minutes: 600 }, now).code,
+  );
 });
 
 afterAll(async () => {

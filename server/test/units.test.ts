@@ -5,15 +5,15 @@ import vm from 'node:vm';
 import Database from 'better-sqlite3';
 import * as fc from 'fast-check';
 import { at } from '../../src/test_support/present';
-import { defaultLimits, loadConfig } from '../src/config';
+import { defaultLimits, loadConfig, REPO_ROOT, SETTING_NAMES } from '../src/config';
 import { HashGate } from '../src/hash_gate';
 import { historyDate, historyJson, type HistoryRow } from '../src/history';
-import type { HttpError } from '../src/http';
+import type { HttpError } from '../src/errors';
 import { MAX_AMOUNT_CENTS, toCents } from '../src/money';
 import { timeLeft } from '../src/routes/time_left';
 import { staleReason } from '../src/start';
 import { isTronAddress, newTronAddress } from '../src/tron';
-import { isUniqueViolation } from '../src/users';
+import { isUniqueViolation } from '../src/repositories/accounts';
 
 // A fixed seed keeps every run the same; FC_SEED replays another.
 fc.configureGlobal({ seed: Number(process.env.FC_SEED ?? 20260917) });
@@ -265,6 +265,22 @@ describe('server settings', () => {
       { TRUST_PROXY: '127.0.0.1, 10.0.0.0/8,::1,loopback' },
       { trustProxy: ['127.0.0.1', '10.0.0.0/8', '::1', 'loopback'] },
     ],
+    [
+      { PORT: ' 4001 ', HOST: '', PUBLIC_BASE_URL: 'https://trade.example/', DEMO_EMAIL: 'A@B.C' },
+      {
+        port: 4001,
+        host: '127.0.0.1',
+        publicBaseUrl: 'https://trade.example',
+        demo: expect.objectContaining({ email: 'a@b.c', password: 'demo1234' }),
+      },
+    ],
+    [
+      { CORS_ORIGINS: 'http://a.test/, ,http://b.test', END_OF_APPLICATION: '2030-01-01' },
+      {
+        corsOrigins: ['http://a.test', 'http://b.test'],
+        endOfApplication: new Date('2030-01-01T00:00:00Z'),
+      },
+    ],
   ])('reads %j', (env, expected) => {
     expect(loadConfig(env)).toMatchObject(expected);
   });
@@ -273,8 +289,33 @@ describe('server settings', () => {
     [{ SEED_DEMO: 'yes' }, /SEED_DEMO/],
     [{ TRUST_PROXY: 'true' }, /TRUST_PROXY/],
     [{ TRUST_PROXY: '10.0.0.1,proxy.example' }, /proxy\.example/],
+    [{ PORT: '4.5' }, /^PORT must be a whole number from 0 to 65535, got "4\.5"$/],
+    [{ PORT: '65536' }, /^PORT /],
+    [{ PUBLIC_BASE_URL: 'ftp://trade.example' }, /^PUBLIC_BASE_URL /],
+    [{ END_OF_APPLICATION: 'soon' }, /^END_OF_APPLICATION is not a date/],
   ])('refuses %j', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
+  });
+
+  it("reads exactly the variables of the README's settings table", () => {
+    const readme = fs.readFileSync(path.join(REPO_ROOT, 'README.md'), 'utf8');
+    const section = readme.slice(readme.indexOf('## Server settings'));
+    const table = section.slice(0, section.indexOf('\n## '));
+    const firstColumns = table
+      .split('\n')
+      .filter((line) => line.startsWith('| `'))
+      .map((row) => row.split('|')[1] ?? '');
+    const listed = new Set<string>();
+    for (const cell of firstColumns) {
+      for (const [, name, more] of cell.matchAll(/`([A-Z0-9_]+)(…)?`/g)) {
+        if (!more && name) listed.add(name);
+      }
+    }
+    // "DEMO2_…": the first demo account's variables again, for the second.
+    for (const name of [...listed]) {
+      if (name.startsWith('DEMO_')) listed.add(name.replace('DEMO_', 'DEMO2_'));
+    }
+    expect([...listed].sort()).toEqual([...SETTING_NAMES].sort());
   });
 
   it.each([

@@ -138,11 +138,12 @@ describe('the content security policy of the app page', () => {
     expect(appContentSecurityPolicy(INDEX, '', '/base-url.txt')).toContain("connect-src 'self';");
   });
 
-  it('allows the page inline scripts by hash and nothing else inline', () => {
+  it('allows the page inline scripts by hash, WebAssembly, and nothing else inline', () => {
     const inline = 'window.__boot = 1;';
     const page = `<script>${inline}</script><script src="/x.js"></script><script></script>`;
     const hash = createHash('sha256').update(inline).digest('base64');
     const scripts = /script-src ([^;]*)/.exec(appContentSecurityPolicy(page, ''))?.[1];
-    expect(scripts).toBe(`'self' 'sha256-${hash}'`);
+    // Compiling WebAssembly (the QR decoder) is all that is added: 'unsafe-eval' stays out.
+    expect(scripts).toBe(`'self' 'wasm-unsafe-eval' 'sha256-${hash}'`);
   });
 });

@@ -1,4 +1,5 @@
 import { apiService } from '../services/api_service';
+import { forgetFeatureState } from '../services/feature_state';
 import { preferences } from '../services/preferences';
 import { navigationRef } from '../navigation';
 import { AppToast } from '../utils/toast';
@@ -18,6 +19,7 @@ export async function endExpiredSession(token: string): Promise<void> {
   // Only the session that was refused: a newer sign-in's token stays.
   if ((await preferences.get('token').catch(() => null)) !== token) return;
   await preferences.remove('token').catch(() => {});
+  await forgetFeatureState();
   AppToast.error(SESSION_EXPIRED);
   if (navigationRef.isReady()) navigationRef.reset({ index: 0, routes: [{ name: 'Login' }] });
 }

@@ -2,11 +2,13 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import { useReloadOnReconnect } from '../services/connectivity';
 import { callEndpoint, runAction, textMessage, type ActionTexts } from '../services/action_runner';
 import { ReplyShapeError } from '../services/api_service';
 import { endpoints } from '../services/endpoints';
 import { isJsonInteger, isJsonObject, type JsonObject, type JsonValue } from '../services/json';
 import { PackageService } from '../services/package_service';
+import { HIDDEN_FIGURE, HIDDEN_LABEL, useBalancesHidden } from '../services/balance_privacy';
 import { readToken } from '../services/preferences';
 import { TransactionService } from '../services/transaction_service';
 import { UserService } from '../services/user_service';
@@ -18,6 +20,7 @@ import { moneyText, rawValueOrDash, rawValueText } from '../utils/raw_value';
 import { AppToast } from '../utils/toast';
 import { AppHeader } from '../widgets/app_header';
 import { DrawerPage } from '../widgets/drawer_page';
+import { Figure, HideBalancesButton } from '../widgets/figure';
 import { RefreshControl } from '../widgets/refresh_control';
 import { LoadingView } from '../widgets/loading_view';
 import { createPageKey } from '../widgets/page_key';
@@ -225,8 +228,11 @@ export const _balanceCard = memo(function BalanceCard({ balance }: { balance: nu
   return (
     <LinearGradient colors={gradients.accent} {...diagonal} style={styles.balanceCard}>
       <View style={styles.grow}>
-        <Text style={styles.balanceLabel}>Total Balance</Text>
-        <Text style={styles.balanceAmount}>{`$${moneyText(balance)}`}</Text>
+        <View style={styles.balanceLabelRow}>
+          <Text style={styles.balanceLabel}>Total Balance</Text>
+          <HideBalancesButton />
+        </View>
+        <Figure style={styles.balanceAmount} text={`$${moneyText(balance)}`} />
       </View>
       <MaterialIcons name="account-balance-wallet" size={42} color={colors.black} />
     </LinearGradient>
@@ -245,7 +251,7 @@ export const _referralBonusCard = memo(function ReferralBonusCard({
       </View>
       <View style={styles.grow}>
         <Text style={styles.bonusLabel}>Referral Daily Bonus</Text>
-        <Text style={styles.bonusAmount}>{`$${moneyText(referralBonus)}`}</Text>
+        <Figure style={styles.bonusAmount} text={`$${moneyText(referralBonus)}`} />
         <Text style={styles.bonusNote}>
           Will Add to your Daily Profit When You Activate Packages
         </Text>
@@ -356,11 +362,23 @@ export const _rewardBox = memo(function RewardBox({
   );
 });
 
-export const _info = memo(function Info({ label, value }: { label: string; value: string }) {
+export const _info = memo(function Info({
+  label,
+  value,
+  money = false,
+}: {
+  label: string;
+  value: string;
+  money?: boolean;
+}) {
   return (
     <View style={styles.info}>
       <Text style={styles.infoLabel}>{label}</Text>
-      <Text style={styles.infoValue}>{value}</Text>
+      {money ? (
+        <Figure style={styles.infoValue} text={value} />
+      ) : (
+        <Text style={styles.infoValue}>{value}</Text>
+      )}
     </View>
   );
 });
@@ -374,6 +392,7 @@ const ClaimButton = memo(function ClaimButton({
   record: JsonObject;
   onClaim: ClaimProfit;
 }) {
+  const hidden = useBalancesHidden();
   if (record.isClaimedToday === true) {
     return (
       <Pressable
@@ -393,12 +412,12 @@ const ClaimButton = memo(function ClaimButton({
       </Pressable>
     );
   }
-  const label = `Claim $${rawValueOrDash(record.dailyProfit)}`;
+  const label = `Claim $${hidden ? HIDDEN_FIGURE : rawValueOrDash(record.dailyProfit)}`;
   return (
     <Pressable
       onPress={() => onClaim(record.id)}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={hidden ? `Claim ${HIDDEN_LABEL}` : label}
       style={({ pressed }) => [styles.claim, pressed && styles.pressed]}
     >
       <LinearGradient colors={gradients.accent} {...horizontal} style={styles.claimFill}>
@@ -431,8 +450,8 @@ export const _packageItem = memo(function PackageItem({
         </View>
       </View>
       <View style={styles.infoRow}>
-        <_info label="Price" value={`$${rawValueOrDash(pkg.price)}`} />
-        <_info label="Daily" value={`$${rawValueOrDash(record.dailyProfit)}`} />
+        <_info label="Price" value={`$${rawValueOrDash(pkg.price)}`} money />
+        <_info label="Daily" value={`$${rawValueOrDash(record.dailyProfit)}`} money />
         <_info label="Status" value={rawValueOrDash(record.status)} />
       </View>
       <ClaimButton record={record} onClaim={onClaim} />
@@ -450,9 +469,10 @@ export const _transactionRow = memo(function TransactionRow({ record }: { record
         <MaterialIcons name={look.icon} size={22} color={look.color} testID={`icon-${look.icon}`} />
       </View>
       <Text style={styles.transactionType}>{type.toUpperCase()}</Text>
-      <Text style={[styles.transactionAmount, { color: look.color }]}>
-        {`$${rawValueText(amount)}`}
-      </Text>
+      <Figure
+        style={[styles.transactionAmount, { color: look.color }]}
+        text={`$${rawValueText(amount)}`}
+      />
     </View>
   );
 });
@@ -521,6 +541,7 @@ const keyExtractor = (item: DashboardItem) => item.key;
 
 export function DashboardScreen() {
   const { screen, state } = useScreenState(() => new _DashboardScreenState());
+  useReloadOnReconnect(() => void screen.loadData());
   const [refreshing, setRefreshing] = useState(false);
   const { userPackages, transactions } = state;
 
@@ -653,6 +674,7 @@ const styles = StyleSheet.create({
     padding: 22,
     marginBottom: 16,
   },
+  balanceLabelRow: { flexDirection: 'row', alignItems: 'center', gap: 4, height: 21 },
   balanceLabel: { color: withOpacity(colors.black, 0.7), fontSize: 14, fontFamily: fonts.medium },
   balanceAmount: { color: colors.black, fontSize: 34, fontFamily: fonts.extraBold, marginTop: 4 },
 

@@ -3,6 +3,7 @@ import { memo, useEffect, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { prefetchScreens } from '../prefetch_screens';
+import { useReloadOnReconnect } from '../services/connectivity';
 import { callEndpoint } from '../services/action_runner';
 import { ReplyShapeError, apiService } from '../services/api_service';
 import { endpoints } from '../services/endpoints';
@@ -256,7 +257,8 @@ export const _countdownCard = memo(function CountdownCard({ timeLeft }: { timeLe
 });
 
 export function HomeScreen() {
-  const { state } = useScreenState(() => new _HomeScreenState());
+  const { screen, state } = useScreenState(() => new _HomeScreenState());
+  useReloadOnReconnect(() => void screen.loadTime());
   // The other pages' code comes in once Home has drawn its content.
   useEffect(() => {
     if (!state.isLoading) prefetchScreens();

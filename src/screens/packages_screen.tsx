@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import { useReloadOnReconnect } from '../services/connectivity';
 import { callEndpoint, runAction } from '../services/action_runner';
 import { ReplyShapeError } from '../services/api_service';
 import { endpoints } from '../services/endpoints';
@@ -20,6 +21,7 @@ import { AppToast } from '../utils/toast';
 import { rawValueOrDash, rawValueText } from '../utils/raw_value';
 import { AppHeader } from '../widgets/app_header';
 import { BusyButton } from '../widgets/busy_button';
+import { Figure } from '../widgets/figure';
 import { DrawerPage } from '../widgets/drawer_page';
 import { LoadingView } from '../widgets/loading_view';
 import { createPageKey } from '../widgets/page_key';
@@ -98,11 +100,13 @@ export const _featureItem = memo(function FeatureItem({
   label,
   value,
   color,
+  money = false,
 }: {
   icon: IconName;
   label: string;
   value: string;
   color: string;
+  money?: boolean;
 }) {
   return (
     <View style={styles.feature}>
@@ -111,7 +115,7 @@ export const _featureItem = memo(function FeatureItem({
       </View>
       <View style={styles.featureBody}>
         <Text style={styles.featureLabel}>{label}</Text>
-        <Text style={styles.featureValue}>{value}</Text>
+        <Figure style={styles.featureValue} text={value} money={money} />
       </View>
     </View>
   );
@@ -133,7 +137,7 @@ export const _packageCard = memo(function PackageCard({ record, busy, onBuy }: P
       <View style={styles.heading}>
         <View style={styles.headingText}>
           <Text style={styles.planName}>{`${rawValueOrDash(pkg.name)} PLAN`.toUpperCase()}</Text>
-          <Text style={styles.price}>{`$${rawValueOrDash(pkg.price)}`}</Text>
+          <Figure style={styles.price} text={`$${rawValueOrDash(pkg.price)}`} />
         </View>
         <LinearGradient colors={gradients.accent} {...diagonal} style={styles.badge}>
           <MaterialIcons name="workspace-premium" size={28} color={colors.black} />
@@ -144,6 +148,7 @@ export const _packageCard = memo(function PackageCard({ record, busy, onBuy }: P
         label="Daily Profit"
         value={`$${rawValueOrDash(pkg.dailyProfit)}`}
         color={colors.greenAccent}
+        money
       />
       <_featureItem
         icon="timer-outlined"
@@ -156,6 +161,7 @@ export const _packageCard = memo(function PackageCard({ record, busy, onBuy }: P
         label="Estimated ROI"
         value={estimatedReturnText(pkg)}
         color={colors.accent}
+        money
       />
       <BusyButton
         label="Buy Now"
@@ -197,6 +203,7 @@ const keyExtractor = (record: JsonValue, index: number) => {
 
 export function PackagesScreen() {
   const { screen, state } = useScreenState(() => new _PackagesScreenState());
+  useReloadOnReconnect(() => void screen.loadPackages());
   const { buyingPackageId } = state;
   const onBuy = useCallback((id: number) => void screen.buyPackage(id), [screen]);
   const renderItem = useCallback<ListRenderItem<JsonValue>>(

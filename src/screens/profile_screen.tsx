@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback, type ComponentProps } from 'react';
+import { memo, useCallback, type ComponentProps, type ReactNode } from 'react';
 import {
   Image,
   Platform,
@@ -16,8 +16,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { callEndpoint, runAction } from '../services/action_runner';
 import { ReplyShapeError } from '../services/api_service';
+import { useReloadOnReconnect } from '../services/connectivity';
 import { endpoints } from '../services/endpoints';
 import { isJsonObject, real, type JsonObject, type JsonValue } from '../services/json';
+import { sendWithoutAsking, type SendCheck } from '../services/send_confirm';
 import { colors, diagonal, gradients, horizontal, withOpacity } from '../theme/colors';
 import MaterialIcons from '../theme/material_icons';
 import { fonts } from '../theme/typography';
@@ -25,13 +27,16 @@ import { copyText } from '../utils/clipboard';
 import { parseDecimal } from '../utils/decimal_input';
 import { rawValueText } from '../utils/raw_value';
 import { AppToast } from '../utils/toast';
+import { AddressWarning, ScanButton } from '../widgets/address_field_extras';
 import { BusyButton } from '../widgets/busy_button';
+import { Figure } from '../widgets/figure';
 import { useFormKeys, type FieldKeys } from '../widgets/form_keys';
 import { PROFILE_AVATAR_TAG } from '../widgets/app_header';
 import { HeroLead } from '../widgets/hero';
 import { LabeledField, type KeyboardKind } from '../widgets/labeled_field';
 import { LoadingView } from '../widgets/loading_view';
 import { ScreenState, useScreenState } from '../widgets/screen_state';
+import { SendConfirmDialog, useSendConfirmation } from '../widgets/send_confirm_dialog';
 
 const logo = require('../../assets/images/logo.png');
 
@@ -84,7 +89,8 @@ export class _ProfileScreenState extends ScreenState<ProfileView> {
     }
   }
 
-  async transfer(): Promise<void> {
+  /** `confirm` may hold a send above the user's limit until they say "Send". */
+  async transfer(confirm: SendCheck = sendWithoutAsking): Promise<void> {
     const { state } = this;
     if (state.isTransferring) return;
     const address = state.receiverAddressField.trim();
@@ -102,6 +108,8 @@ export class _ProfileScreenState extends ScreenState<ProfileView> {
       AppToast.error('Enter password');
       return;
     }
+    const check = confirm(state.amountField, address);
+    if (check !== true && !(await check)) return;
     await runAction({
       endpoint: endpoints.transfer,
       body: { wallet_address: address, amount: real(amount), wallet_password: password },
@@ -181,15 +189,17 @@ export const _statCard = memo(function StatCard({
   label,
   value,
   icon,
+  money = false,
 }: {
   label: string;
   value: string;
   icon: IconName;
+  money?: boolean;
 }) {
   return (
     <View style={[styles.panel, styles.statCard]}>
       <MaterialIcons name={icon} size={24} color={colors.accent} />
-      <Text style={styles.statValue}>{value}</Text>
+      <Figure style={styles.statValue} text={value} money={money} />
       <Text style={styles.statLabel}>{label}</Text>
     </View>
   );
@@ -235,6 +245,7 @@ interface TransferInputProps {
   keyboard: KeyboardKind;
   masked?: boolean;
   keys: FieldKeys;
+  trailing?: ReactNode;
 }
 
 export const _transferInput = memo(function TransferInput({
@@ -246,6 +257,7 @@ export const _transferInput = memo(function TransferInput({
   keyboard,
   masked = false,
   keys,
+  trailing,
 }: TransferInputProps) {
   return (
     <LabeledField
@@ -260,6 +272,7 @@ export const _transferInput = memo(function TransferInput({
       hidden={masked}
       icon={icon}
       iconColor={colors.accent}
+      trailing={trailing}
       boxStyle={styles.inputBox}
       inputStyle={styles.input}
     />
@@ -303,7 +316,9 @@ export const _transferCard = memo(function TransferCard({
         icon="account-balance-wallet"
         keyboard="text"
         keys={keys(0)}
+        trailing={<ScanButton onAddress={(scanned) => onChange('receiverAddressField', scanned)} />}
       />
+      <AddressWarning address={receiverAddress.trim()} />
       <_transferInput
         field="amountField"
         value={amount}
@@ -365,7 +380,10 @@ export function ProfileScreen() {
     (field: TransferField, text: string) => screen.setField(field, text),
     [screen],
   );
-  const onSend = useCallback(() => void screen.transfer(), [screen]);
+  const confirmation = useSendConfirmation();
+  const { ask } = confirmation;
+  const onSend = useCallback(() => void screen.transfer(ask), [screen, ask]);
+  useReloadOnReconnect(() => void screen.loadProfile());
 
   if (state.isLoading) return <LoadingView />;
   const { profile } = state;
@@ -385,11 +403,13 @@ export function ProfileScreen() {
           <_statCard
             label="Balance"
             value={figureText(profile.balance)}
+            money
             icon="account-balance-wallet"
           />
           <_statCard
             label="Referral Bonus"
             value={figureText(profile.referralBonusDaily)}
+            money
             icon="trending-up"
           />
         </View>
@@ -414,6 +434,7 @@ export function ProfileScreen() {
           value={profileText(profile.created_at, '')}
         />
       </ScrollView>
+      <SendConfirmDialog {...confirmation.dialog} />
     </LinearGradient>
   );
 }

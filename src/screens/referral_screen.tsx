@@ -3,6 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useMemo, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { useReloadOnReconnect } from '../services/connectivity';
 import { UNEXPECTED_ERROR, callEndpoint } from '../services/action_runner';
 import { ReplyShapeError } from '../services/api_service';
 import { endpoints } from '../services/endpoints';
@@ -17,6 +18,7 @@ import { moneyText, rawValueText } from '../utils/raw_value';
 import { AppToast } from '../utils/toast';
 import { AppHeader } from '../widgets/app_header';
 import { DrawerPage } from '../widgets/drawer_page';
+import { Figure } from '../widgets/figure';
 import { LoadingView } from '../widgets/loading_view';
 import { createPageKey } from '../widgets/page_key';
 import { ScreenState, useScreenState } from '../widgets/screen_state';
@@ -239,17 +241,23 @@ export const _statCard = memo(function StatCard({
   icon,
   label,
   value,
+  money = false,
 }: {
   icon: IconName;
   label: string;
   value: string;
+  money?: boolean;
 }) {
   return (
     <View style={styles.statCard}>
       <MaterialIcons name={icon} size={26} color={colors.accent} />
-      <Text style={styles.statValue} numberOfLines={1} adjustsFontSizeToFit>
-        {value}
-      </Text>
+      <Figure
+        style={styles.statValue}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        text={value}
+        money={money}
+      />
       <Text style={styles.statLabel}>{label}</Text>
     </View>
   );
@@ -315,7 +323,7 @@ const PageTop = memo(function PageTop({
       <_linkCard link={link} onCopy={onCopy} />
       <View style={styles.statsRow}>
         <_statCard icon="groups" label="Total Referrals" value={String(count)} />
-        <_statCard icon="trending-up" label="+ daily profit" value={`$${moneyText(bonus)}`} />
+        <_statCard icon="trending-up" label="+ daily profit" value={`$${moneyText(bonus)}`} money />
       </View>
       <SectionFrame edge="top">
         <_sectionTitle icon="people-alt" title="Your Referrals" />
@@ -336,6 +344,7 @@ const listFooter = <SectionFrame edge="bottom" />;
 /** The Referral tab: the user's link, two figures and the referred users. */
 export function ReferralScreen() {
   const { screen, state } = useScreenState(() => new _ReferralScreenState());
+  useReloadOnReconnect(() => void screen.loadReferral());
   const onCopy = useCallback(() => void screen.copyLink(), [screen]);
   const { referrals } = state;
   const keys = useMemo(() => rowKeys(referrals), [referrals]);

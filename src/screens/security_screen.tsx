@@ -13,6 +13,7 @@ import type { JsonObject } from '../services/json';
 import { colors, withOpacity } from '../theme/colors';
 import { fonts } from '../theme/typography';
 import { AppToast } from '../utils/toast';
+import { AppLockButton } from '../widgets/app_lock_button';
 import { BusyButton } from '../widgets/busy_button';
 import { useFormKeys, type FieldKeys } from '../widgets/form_keys';
 import { LabeledField } from '../widgets/labeled_field';
@@ -349,7 +350,12 @@ export function SecurityScreen() {
         navigationState: NavigationState<SecurityRoute>;
       },
     ) => (
-      <TitleBar title="Security" titleStyle={styles.title} backgroundColor={colors.pageBackground}>
+      <TitleBar
+        title="Security"
+        titleStyle={styles.title}
+        backgroundColor={colors.pageBackground}
+        action={<AppLockButton />}
+      >
         <View
           {...tabListKeys(props.navigationState.index, routes.length, (i) => {
             const route = routes[i];

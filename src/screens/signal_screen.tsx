@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useReloadOnReconnect } from '../services/connectivity';
 import { callEndpoint, replyMessage, runAction } from '../services/action_runner';
 import { ReplyShapeError } from '../services/api_service';
 import { endpoints } from '../services/endpoints';
@@ -172,6 +173,7 @@ export const _claimPanel = memo(function ClaimPanel({
 
 export function SignalScreen() {
   const { screen, state } = useScreenState(() => new _SignalScreenState());
+  useReloadOnReconnect(() => void screen.loadSignalStatus());
   const onChangeCode = useCallback((text: string) => screen.setCode(text), [screen]);
   const onClaim = useCallback(() => void screen.claimSignal(), [screen]);
   return (

@@ -22,7 +22,9 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../services/json';
+import { useReloadOnReconnect } from '../services/connectivity';
 import { readToken } from '../services/preferences';
+import { sendWithoutAsking, type SendCheck } from '../services/send_confirm';
 import { colors, diagonal, gradients, withOpacity } from '../theme/colors';
 import MaterialIcons from '../theme/material_icons';
 import { fonts } from '../theme/typography';
@@ -31,9 +33,11 @@ import { isWebUrl } from '../utils/external_url';
 import { rawValueOrNull } from '../utils/raw_value';
 import { AppToast } from '../utils/toast';
 import { launchUrl } from '../utils/url_launcher';
+import { AddressWarning, ScanButton } from '../widgets/address_field_extras';
 import { AppHeader } from '../widgets/app_header';
 import { BusyButton } from '../widgets/busy_button';
 import { DrawerPage } from '../widgets/drawer_page';
+import { Figure } from '../widgets/figure';
 import { useFormKeys, type FieldKeys } from '../widgets/form_keys';
 import { TabPanel } from '../widgets/tab_panel';
 import { tabListKeys } from '../widgets/tab_keys';
@@ -41,6 +45,7 @@ import { LabeledField, type KeyboardKind } from '../widgets/labeled_field';
 import { LoadingView } from '../widgets/loading_view';
 import { createPageKey } from '../widgets/page_key';
 import { ScreenState, useScreenState } from '../widgets/screen_state';
+import { SendConfirmDialog, useSendConfirmation } from '../widgets/send_confirm_dialog';
 
 export const scaffoldKey = createPageKey('wallet');
 
@@ -221,7 +226,8 @@ export class _WalletScreenState extends ScreenState<WalletView> {
     this._reloadTimers.add(timer);
   }
 
-  async withdraw(): Promise<void> {
+  /** `confirm` may hold a send above the user's limit until they say "Send". */
+  async withdraw(confirm: SendCheck = sendWithoutAsking): Promise<void> {
     const token = await storedToken();
     if (token === null) return;
     const { withdrawAmountInput, addressInput, passwordInput } = this.state;
@@ -240,6 +246,8 @@ export class _WalletScreenState extends ScreenState<WalletView> {
       AppToast.error('Password is required');
       return;
     }
+    const check = confirm(withdrawAmountInput, address);
+    if (check !== true && !(await check)) return;
     await runAction({
       endpoint: endpoints.withdraw,
       body: { amount: real(amount), address, password: passwordInput },
@@ -277,6 +285,7 @@ const _input = memo(function WalletInput({
   keyboard = 'text',
   onChange,
   keys,
+  trailing,
 }: {
   field: WalletField;
   value: string;
@@ -285,6 +294,7 @@ const _input = memo(function WalletInput({
   keyboard?: KeyboardKind;
   onChange: (field: WalletField, text: string) => void;
   keys: FieldKeys;
+  trailing?: ReactNode;
 }) {
   return (
     <LabeledField
@@ -297,6 +307,7 @@ const _input = memo(function WalletInput({
       placeholderTextColor={withOpacity(colors.white, 0.35)}
       icon={icon}
       iconColor={colors.accent}
+      trailing={trailing}
       style={styles.field}
       labelStyle={styles.fieldLabel}
       boxStyle={styles.fieldBox}
@@ -459,7 +470,9 @@ const WithdrawTab = memo(function WithdrawTab({
         label="USDT TRC20 Address"
         onChange={onChange}
         keys={keys(0)}
+        trailing={<ScanButton onAddress={(scanned) => onChange('addressInput', scanned)} />}
       />
+      <AddressWarning address={address.trim()} />
       <_input
         field="withdrawAmountInput"
         value={amount}
@@ -506,7 +519,7 @@ const _HistoryRow = memo(function HistoryRow({ record }: { record: JsonValue }) 
       <View style={styles.rowMain}>
         <Text style={styles.rowTitle}>{title}</Text>
         <View style={styles.rowLine}>
-          {amount !== null ? <Text style={styles.rowAmount}>{`${amount} USD`}</Text> : null}
+          {amount !== null ? <Figure style={styles.rowAmount} text={`${amount} USD`} /> : null}
           <View
             style={[
               styles.chip,
@@ -568,7 +581,10 @@ export function WalletScreen() {
   const { width } = useWindowDimensions();
   const onChange = useCallback<OnField>((field, text) => screen.setField(field, text), [screen]);
   const onDeposit = useCallback(() => void screen.createDeposit(), [screen]);
-  const onWithdraw = useCallback(() => void screen.withdraw(), [screen]);
+  useReloadOnReconnect(() => void screen.loadData());
+  const confirmation = useSendConfirmation();
+  const { ask } = confirmation;
+  const onWithdraw = useCallback(() => void screen.withdraw(ask), [screen, ask]);
   const scene = (route: WalletRoute) => {
     switch (route.key) {
       case 'deposit':
@@ -615,6 +631,7 @@ export function WalletScreen() {
           initialLayout={{ width }}
         />
       </LinearGradient>
+      <SendConfirmDialog {...confirmation.dialog} />
     </DrawerPage>
   );
 }

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootNavigation, RouteName } from '../navigation';
 import { endServerSession } from '../providers/auth_provider';
+import { forgetFeatureState } from '../services/feature_state';
 import { preferences } from '../services/preferences';
 import { colors, withOpacity } from '../theme/colors';
 import MaterialIcons from '../theme/material_icons';
@@ -60,6 +61,7 @@ const _item = memo(function DrawerItem({ icon, label, onPress, colour }: ItemPro
 async function logout(navigation: Pick<RootNavigation, 'reset'>): Promise<void> {
   endServerSession(await preferences.get('token').catch(() => null));
   await preferences.remove('token');
+  await forgetFeatureState();
   navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
 }
 

@@ -16,12 +16,15 @@ export function TitleBar({
   centerTitle = false,
   titleStyle,
   backgroundColor = colors.themePage,
+  action,
   children,
 }: {
   title: string;
   centerTitle?: boolean;
   titleStyle?: TextStyle;
   backgroundColor?: string;
+  /** A control at the row's end, after the title. */
+  action?: ReactNode;
   children?: ReactNode;
 }) {
   const navigation = useNavigation();
@@ -46,7 +49,8 @@ export function TitleBar({
         >
           {title}
         </Text>
-        {centerTitle ? <View style={styles.back} /> : null}
+        {action}
+        {centerTitle && action === undefined ? <View style={styles.back} /> : null}
       </View>
       {children}
     </View>

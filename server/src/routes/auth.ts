@@ -1,16 +1,34 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { clientAddress, readBody, sendRefusal } from '../http';
-import { DAY_MS } from '../ledger';
+import type { TypedRoutes } from '../type_provider';
+import { Type } from '@sinclair/typebox';
+import { clientAddress } from '../context';
+import { DAY_MS } from '../days';
 import { limitedBy } from '../rate_limits';
+import { normaliseEmail } from '../repositories/accounts';
+import { Message, Refusal, refusals, Text } from '../schemas';
 import { newToken, tokenHash, verifyAgainstNothing, verifySecret } from '../secrets';
 import { FailureLog, type CheckResult } from '../throttle';
-import { findUserByEmail, normaliseEmail } from '../users';
 
 const TOO_MANY = 'Too many failed sign-in attempts. Try again in a minute.';
 const TOO_MANY_HERE = 'Too many failed sign-in attempts from your address. Try again later.';
 
-export function authRoutes(api: FastifyInstance): void {
-  const { db, config } = api.ctx;
+const signInSchema = {
+  summary: 'Sign in with e-mail and password',
+  body: Type.Object({ email: Text(), password: Text() }),
+  response: {
+    200: Type.Object({
+      token: Type.String({ description: 'Sent as "Authorization: Bearer <token>"' }),
+      user: Type.Object({ id: Type.Integer(), name: Type.String(), email: Type.String() }),
+    }),
+    401: Type.Object({ error: Type.String() }),
+    // Too many tries: "error" as well, which the sign-in's client reads; too busy: no "error".
+    429: Type.Union([Type.Object({ error: Type.String(), message: Type.String() }), Refusal]),
+    ...refusals(400),
+  },
+};
+
+export const authRoutes: TypedRoutes = async (api) => {
+  const { config } = api.ctx;
+  const { accounts } = api.repos;
   const { limits } = config;
   // Keyed by e-mail and address together: wrong tries from elsewhere cannot lock a user out.
   const pairFailures = new FailureLog(limits.signInFailuresPerPair, 60_000);
@@ -22,21 +40,16 @@ export function authRoutes(api: FastifyInstance): void {
 
   api.post(
     '/auth/login',
-    { config: { public: true, rateLimit: signIns } },
+    { config: { public: true, rateLimit: signIns }, schema: signInSchema },
     async (request, reply) => {
-      const body = readBody(request.body, {
-        email: { kind: 'text' },
-        password: { kind: 'text' },
-      });
+      const { password } = request.body;
       const now = api.ctx.now();
-      const email = normaliseEmail(body.email);
+      const email = normaliseEmail(request.body.email);
       const address = clientAddress(request);
-      const user = findUserByEmail(db, email);
+      const user = accounts.byEmail(email);
       const verify = () =>
         api.ctx.hashGate.run(address, () =>
-          user
-            ? verifySecret(body.password, user.password_hash)
-            : verifyAgainstNothing(body.password),
+          user ? verifySecret(password, user.password_hash) : verifyAgainstNothing(password),
         );
       const inner = { result: null as CheckResult | null };
       // Both limits are checked before the password, so a right guess after them gains nothing.
@@ -48,40 +61,26 @@ export function authRoutes(api: FastifyInstance): void {
         const message = inner.result === 'blocked' ? TOO_MANY : TOO_MANY_HERE;
         return reply.code(429).send({ error: message, message });
       }
-      if (result === 'wrong' || !user)
+      if (result === 'wrong' || !user) {
         return reply.code(401).send({ error: 'Invalid credentials' });
+      }
       const token = newToken();
-      db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
-      db.prepare(
-        'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-      ).run(tokenHash(token), user.id, now, now + config.sessionDays * DAY_MS);
+      accounts.startSession(tokenHash(token), user.id, now, now + config.sessionDays * DAY_MS);
       return { token, user: { id: user.id, name: user.name, email: user.email } };
     },
   );
 
-  api.post('/auth/logout', async (request) => {
-    db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(request.tokenHash);
-    return { message: 'Signed out' };
-  });
-}
-
-const BEARER = /^Bearer ([A-Za-z0-9_-]{1,200})$/;
-
-/** onRequest hook of the API: every route not marked public needs a live session. */
-export function authenticate(api: FastifyInstance) {
-  const lookup = api.ctx.db.prepare(
-    'SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?',
+  api.post(
+    '/auth/logout',
+    {
+      schema: {
+        summary: 'End the session of the token sent',
+        response: { 200: Message, 401: Refusal },
+      },
+    },
+    async (request) => {
+      accounts.endSession(request.tokenHash);
+      return { message: 'Signed out' };
+    },
   );
-  return async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | void> => {
-    if (request.routeOptions.config?.public) return;
-    const token = BEARER.exec(request.headers.authorization ?? '')?.[1];
-    const hash = token === undefined ? '' : tokenHash(token);
-    const row =
-      token === undefined
-        ? undefined
-        : (lookup.get(hash, api.ctx.now()) as { user_id: number } | undefined);
-    if (!row) return sendRefusal(request, reply, 401, 'Unauthorized');
-    request.userId = row.user_id;
-    request.tokenHash = hash;
-  };
-}
+};

@@ -1,70 +1,56 @@
-import type { FastifyInstance } from 'fastify';
-import type { DB } from '../db';
-import { readBody, refuse } from '../http';
-import { addTransaction, balanceOf, credit, utcDay } from '../ledger';
+import type { TypedRoutes } from '../type_provider';
+import { Type } from '@sinclair/typebox';
 import { formatUsd } from '../money';
+import { REWARD_CENTS, REWARD_LEVELS, type RewardLevel } from '../repositories/rewards';
+import { Choice, Message, refusals } from '../schemas';
 
-export const REWARD_CENTS = 1000;
-const LEVELS = { '500': 50_000, '1000': 100_000 } as const;
-type Level = keyof typeof LEVELS;
+const Level = Type.Object({ eligible: Type.Boolean(), claimedToday: Type.Boolean() });
 
-function hasActivePackage(db: DB, userId: number, now: number): boolean {
-  return (
-    db
-      .prepare('SELECT 1 FROM user_packages WHERE user_id = ? AND ends_at > ? LIMIT 1')
-      .get(userId, now) !== undefined
+export const rewardRoutes: TypedRoutes = async (api) => {
+  const { ledger, packages, rewards } = api.repos;
+
+  api.get(
+    '/reward/status',
+    {
+      schema: {
+        summary: 'Which daily wallet rewards can be claimed',
+        response: {
+          200: Type.Object({
+            hasActivePackage: Type.Boolean(),
+            reward500: Level,
+            reward1000: Level,
+          }),
+          ...refusals(401),
+        },
+      },
+    },
+    async (request) => {
+      const now = api.ctx.now();
+      const balance = ledger.balanceOf(request.userId);
+      const level = (name: RewardLevel) => ({
+        eligible: balance >= REWARD_LEVELS[name],
+        claimedToday: rewards.claimedToday(request.userId, name, now),
+      });
+      return {
+        hasActivePackage: packages.hasActive(request.userId, now),
+        reward500: level('500'),
+        reward1000: level('1000'),
+      };
+    },
   );
-}
 
-function claimedToday(db: DB, userId: number, level: Level, now: number): boolean {
-  return (
-    db
-      .prepare('SELECT 1 FROM reward_claims WHERE user_id = ? AND level = ? AND day = ?')
-      .get(userId, Number(level), utcDay(now)) !== undefined
+  api.post(
+    '/reward/claim',
+    {
+      schema: {
+        summary: 'Claim a daily wallet reward',
+        body: Type.Object({ type: Choice(Object.keys(REWARD_LEVELS) as RewardLevel[]) }),
+        response: { 200: Message, ...refusals(400, 401) },
+      },
+    },
+    async (request) => {
+      rewards.claim(request.userId, request.body.type, api.ctx.now());
+      return { message: `Reward claimed: ${formatUsd(REWARD_CENTS)} added to your balance` };
+    },
   );
-}
-
-export function rewardRoutes(api: FastifyInstance): void {
-  const { db } = api.ctx;
-
-  api.get('/reward/status', async (request) => {
-    const now = api.ctx.now();
-    const balance = balanceOf(db, request.userId);
-    const level = (name: Level) => ({
-      eligible: balance >= LEVELS[name],
-      claimedToday: claimedToday(db, request.userId, name, now),
-    });
-    return {
-      hasActivePackage: hasActivePackage(db, request.userId, now),
-      reward500: level('500'),
-      reward1000: level('1000'),
-    };
-  });
-
-  const claim = db.transaction((userId: number, level: Level, now: number) => {
-    if (!hasActivePackage(db, userId, now)) throw refuse('An active package is required');
-    if (balanceOf(db, userId) < LEVELS[level]) {
-      throw refuse(`Your balance must reach $${level} to claim this reward`);
-    }
-    const inserted = db
-      .prepare('INSERT OR IGNORE INTO reward_claims (user_id, level, day) VALUES (?, ?, ?)')
-      .run(userId, Number(level), utcDay(now));
-    if (inserted.changes === 0) throw refuse('You have already claimed this reward today!');
-    credit(db, userId, REWARD_CENTS);
-    addTransaction(db, {
-      userId,
-      type: 'reward',
-      cents: REWARD_CENTS,
-      status: 'completed',
-      at: now,
-    });
-  });
-
-  api.post('/reward/claim', async (request) => {
-    const { type } = readBody(request.body, {
-      type: { kind: 'choice', values: Object.keys(LEVELS) },
-    });
-    claim.immediate(request.userId, type as Level, api.ctx.now());
-    return { message: `Reward claimed: ${formatUsd(REWARD_CENTS)} added to your balance` };
-  });
-}
+};

@@ -1,53 +1,46 @@
-import type { FastifyInstance } from 'fastify';
-import { readBody, refuse } from '../http';
-import { addTransaction, credit } from '../ledger';
+import type { TypedRoutes } from '../type_provider';
+import { Type } from '@sinclair/typebox';
+import { refuse } from '../errors';
 import { formatUsd } from '../money';
 import { limitedBy } from '../rate_limits';
-import { currentSignal } from '../signals';
+import { WrongSignalCode } from '../repositories/signals';
+import { Message, refusals, Text } from '../schemas';
 import { FailureLog } from '../throttle';
-
-const WRONG_CODE = 'Invalid signal code';
-class WrongCode extends Error {}
 
 function untilText(ms: number): string {
   return new Date(ms).toISOString().slice(11, 16) + ' UTC';
 }
 
-export function signalRoutes(api: FastifyInstance): void {
-  const { db } = api.ctx;
+export const signalRoutes: TypedRoutes = async (api) => {
+  const { signals } = api.repos;
 
-  api.get('/user/SignalStatus', async (request) => {
-    const signal = currentSignal(db, api.ctx.now());
-    if (!signal) return { status: 'off', message: 'No signal right now. Check back later.' };
-    const claimed = db
-      .prepare('SELECT 1 FROM signal_claims WHERE signal_id = ? AND user_id = ?')
-      .get(signal.id, request.userId);
-    return {
-      status: 'on',
-      message: claimed
-        ? 'You have already claimed this signal'
-        : `A signal is open until ${untilText(signal.closes_at)}. Enter its code to claim the bonus.`,
-    };
-  });
-
-  const claim = db.transaction((userId: number, code: string, now: number): number => {
-    const signal = currentSignal(db, now);
-    if (!signal) throw refuse('No signal is open right now');
-    if (signal.code !== code) throw new WrongCode();
-    const inserted = db
-      .prepare('INSERT OR IGNORE INTO signal_claims (signal_id, user_id) VALUES (?, ?)')
-      .run(signal.id, userId);
-    if (inserted.changes === 0) throw refuse('You have already claimed this signal');
-    credit(db, userId, signal.bonus_cents);
-    addTransaction(db, {
-      userId,
-      type: 'signal',
-      cents: signal.bonus_cents,
-      status: 'completed',
-      at: now,
-    });
-    return signal.bonus_cents;
-  });
+  api.get(
+    '/user/SignalStatus',
+    {
+      schema: {
+        summary: 'Whether a signal is open, and what to do about it',
+        response: {
+          200: Type.Object({
+            status: Type.Union([Type.Literal('on'), Type.Literal('off')]),
+            message: Type.String(),
+          }),
+          ...refusals(401),
+        },
+      },
+    },
+    async (request) => {
+      const signal = signals.current(api.ctx.now());
+      if (!signal) {
+        return { status: 'off' as const, message: 'No signal right now. Check back later.' };
+      }
+      return {
+        status: 'on' as const,
+        message: signals.hasClaimed(signal.id, request.userId)
+          ? 'You have already claimed this signal'
+          : `A signal is open until ${untilText(signal.closes_at)}. Enter its code to claim the bonus.`,
+      };
+    },
+  );
 
   // Codes are short: wrong ones are capped per user, and claims per address, so that neither one
   // account nor a crowd of fresh ones from one address can run through them.
@@ -55,22 +48,33 @@ export function signalRoutes(api: FastifyInstance): void {
   const wrongCodes = new FailureLog(limits.signalFailuresPerUser, 10 * 60_000);
   const claims = limitedBy(limits.signalClaimsPerAddress, 10 * 60_000, 'signal claims');
 
-  api.post('/user/ClaimSignal', { config: { rateLimit: claims } }, async (request) => {
-    const { code } = readBody(request.body, { code: { kind: 'text', trim: true } });
-    let cents = 0;
-    const result = await wrongCodes.check(String(request.userId), api.ctx.now, async () => {
-      try {
-        cents = claim.immediate(request.userId, code, api.ctx.now());
-        return true;
-      } catch (error) {
-        if (error instanceof WrongCode) return false;
-        throw error;
+  api.post(
+    '/user/ClaimSignal',
+    {
+      config: { rateLimit: claims },
+      schema: {
+        summary: "Claim the open signal's bonus with its code",
+        body: Type.Object({ code: Text() }),
+        response: { 200: Message, ...refusals(400, 401, 429) },
+      },
+    },
+    async (request) => {
+      const code = request.body.code.trim();
+      let cents = 0;
+      const result = await wrongCodes.check(String(request.userId), api.ctx.now, async () => {
+        try {
+          cents = signals.claim(request.userId, code, api.ctx.now());
+          return true;
+        } catch (error) {
+          if (error instanceof WrongSignalCode) return false;
+          throw error;
+        }
+      });
+      if (result === 'blocked') {
+        throw refuse('Too many wrong signal codes. Try again in 10 minutes.', 429);
       }
-    });
-    if (result === 'blocked') {
-      throw refuse('Too many wrong signal codes. Try again in 10 minutes.', 429);
-    }
-    if (result === 'wrong') throw refuse(WRONG_CODE);
-    return { message: `Signal claimed: ${formatUsd(cents)} added to your balance` };
-  });
-}
+      if (result === 'wrong') throw refuse('Invalid signal code');
+      return { message: `Signal claimed: ${formatUsd(cents)} added to your balance` };
+    },
+  );
+};

@@ -1,4 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { TypedRoutes } from '../type_provider';
+import { Type } from '@sinclair/typebox';
+import { refusals } from '../schemas';
 
 export interface TimeLeft {
   year: number;
@@ -45,8 +47,20 @@ export function timeLeft(now: Date, end: Date): TimeLeft {
   };
 }
 
-export function timeLeftRoutes(api: FastifyInstance): void {
-  api.get('/time-left', async () =>
-    timeLeft(new Date(api.ctx.now()), api.ctx.config.endOfApplication),
+const Count = () => Type.Integer({ minimum: 0 });
+
+export const timeLeftRoutes: TypedRoutes = async (api) => {
+  api.get(
+    '/time-left',
+    {
+      schema: {
+        summary: 'Time left until the end of the application period',
+        response: {
+          200: Type.Object({ year: Count(), month: Count(), day: Count(), hour: Count() }),
+          ...refusals(401),
+        },
+      },
+    },
+    async () => timeLeft(new Date(api.ctx.now()), api.ctx.config.endOfApplication),
   );
-}
+};

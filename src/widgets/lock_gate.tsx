@@ -1,0 +1,64 @@
+import type { NavigationState } from '@react-navigation/native';
+import { useEffect, type ReactNode } from 'react';
+import { AppState, StyleSheet, View } from 'react-native';
+
+import { LOCKED_OUT, appLock } from '../services/app_lock';
+import { useLiveValue } from '../services/live_value';
+import { signOutHere } from '../services/feature_state';
+import { AppToast } from '../utils/toast';
+import { LockScreen } from './lock_screen';
+import { PrivacyCover } from './privacy_cover';
+
+/**
+ * Where the user was when the app locked: the pages come back as they were after the unlock,
+ * though nothing of them stays on screen (or in the page) while locked.
+ */
+export const navigationMemory: { last?: NavigationState; kept?: NavigationState } = {};
+
+/**
+ * Holds the app behind the lock. Locked, the app's screens are not rendered at all, so no
+ * figure is left in the page or the accessibility tree; out of sight (the app switcher, a
+ * hidden tab), a cover with the logo lies over them. With the lock off it only passes through.
+ */
+export function LockGate({
+  children,
+  onSignedOut,
+}: {
+  children: ReactNode;
+  onSignedOut: () => void;
+}) {
+  const { settings, locked, covered } = useLiveValue(appLock);
+
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') appLock.onShown(Date.now());
+      else appLock.onHidden(Date.now());
+    });
+    return () => subscription.remove();
+  }, []);
+
+  const lockedOut = async () => {
+    navigationMemory.kept = undefined;
+    // The sign-in screen is the one to come back, before the lock lets anything through.
+    onSignedOut();
+    await signOutHere().catch(() => {});
+    AppToast.error(LOCKED_OUT);
+  };
+
+  return (
+    <>
+      <View style={styles.fill} aria-hidden={locked || covered ? true : undefined}>
+        {locked ? null : children}
+      </View>
+      {locked && (
+        <LockScreen
+          biometrics={settings?.biometrics === true}
+          onLockedOut={() => void lockedOut()}
+        />
+      )}
+      {covered && <PrivacyCover />}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
