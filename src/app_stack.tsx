@@ -10,6 +10,7 @@ import { StyleSheet, View } from 'react-native';
 import { navigationRef, type RootStackParamList, type RouteName } from './navigation';
 import {
   AboutScreen,
+  AppLockScreen,
   ContactScreen,
   KYCScreen,
   ProfileScreen,
@@ -17,7 +18,6 @@ import {
   SignalScreen,
 } from './lazy_screens';
 import { LoginScreen } from './screens/login_screen';
-import { AppLockScreen } from './screens/app_lock_screen';
 import { installSessionEnd } from './providers/session_end';
 import { connectivity } from './services/connectivity';
 import { startFeatures } from './services/feature_state';

@@ -1,5 +1,6 @@
 // The phone bundles hold every screen: nothing to fetch, so the screens are the modules' own.
 export { AboutScreen } from './screens/about_screen';
+export { AppLockScreen } from './screens/app_lock_screen';
 export { ContactScreen } from './screens/contact_screen';
 export { DashboardScreen } from './screens/dashboard_screen';
 export { KYCScreen } from './screens/kyc_screen';

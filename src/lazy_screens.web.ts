@@ -5,6 +5,9 @@ import { screenChunk } from './widgets/screen_chunk';
 
 export const chunks = {
   AboutScreen: screenChunk(() => import('./screens/about_screen').then((m) => m.AboutScreen)),
+  AppLockScreen: screenChunk(() =>
+    import('./screens/app_lock_screen').then((m) => m.AppLockScreen),
+  ),
   ContactScreen: screenChunk(() => import('./screens/contact_screen').then((m) => m.ContactScreen)),
   DashboardScreen: screenChunk(() =>
     import('./screens/dashboard_screen').then((m) => m.DashboardScreen),
@@ -26,6 +29,7 @@ export const chunks = {
 
 export const {
   AboutScreen: { Screen: AboutScreen },
+  AppLockScreen: { Screen: AppLockScreen },
   ContactScreen: { Screen: ContactScreen },
   DashboardScreen: { Screen: DashboardScreen },
   KYCScreen: { Screen: KYCScreen },

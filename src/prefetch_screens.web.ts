@@ -23,6 +23,7 @@ export function prefetchScreens(): void {
       chunks.KYCScreen,
       chunks.ContactScreen,
       chunks.AboutScreen,
+      chunks.AppLockScreen,
     ].map((chunk) => chunk.load),
   );
 }
