@@ -65,7 +65,7 @@ export function glyphNamesIn(source: string, glyphs: GlyphMap): string[] {
 }
 
 // Test helpers, which the app never loads.
-const NOT_SHIPPED = new Set(['test_support', 'robustness']);
+const NOT_SHIPPED = new Set(['testing']);
 
 function appSources(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {

@@ -3,8 +3,8 @@ import { useFonts } from 'expo-font';
 
 import { App, chooseFirstScreen } from './main';
 import { preferences } from './services/preferences';
-import { fakeServer, flush } from './test_support/fake_server';
-import { withToken } from './test_support/session';
+import { fakeServer, flush } from './testing/fake_server';
+import { withToken } from './testing/session';
 import { LOAD_FAILED_MESSAGE, LoadFailedError } from './utils/retrying_loader';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: jest.fn() }));

@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
-import { StrictMode, useEffect, useMemo, useState } from 'react';
+import { StrictMode, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,7 +10,7 @@ import type { RouteName } from './navigation';
 import { ProviderScope } from './providers/auth_provider';
 import { LoginScreen } from './screens/login_screen';
 import { preferences } from './services/preferences';
-import { SignInNavigationContext } from './sign_in_navigation';
+import { SignInNavigationContext, type SignInNavigation } from './sign_in_navigation';
 import { colors } from './theme/colors';
 import { installFocusRing } from './theme/focus_ring';
 import { useAppFonts } from './theme/use_app_fonts';
@@ -64,17 +64,14 @@ export function App() {
 
   // The sign-in screen shown before the stack is in: signing in brings the stack in with the
   // next screen at its root, as the stack's own replace would, and fails when it cannot.
-  const standIn = useMemo(
-    () => ({
-      replace: async (screen: RouteName) => {
-        const Stack = await loadAppStack();
-        // A signed-in start that had to try again is held by the app lock all the same.
-        if (screen === 'Main') await Stack.prepare(true).catch(() => {});
-        setStart({ Stack, screen });
-      },
-    }),
-    [],
-  );
+  const standIn = {
+    replace: async (screen: RouteName) => {
+      const Stack = await loadAppStack();
+      // A signed-in start that had to try again is held by the app lock all the same.
+      if (screen === 'Main') await Stack.prepare(true).catch(() => {});
+      setStart({ Stack, screen });
+    },
+  } satisfies SignInNavigation;
 
   let shown = null;
   if (ready && start.Stack !== null) {

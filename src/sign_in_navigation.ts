@@ -16,8 +16,9 @@ export interface SignInNavigation {
  */
 export const SignInNavigationContext = createContext<SignInNavigation | null>(null);
 
-export function useNavigation<T extends SignInNavigation = SignInNavigation>(): T {
+/** The navigation that replaces the sign-in screen with the next one. */
+export function useSignInNavigation(): SignInNavigation {
   const navigation = useContext(SignInNavigationContext);
   if (navigation === null) throw new Error('The sign-in screen is shown outside a navigation');
-  return navigation as T;
+  return navigation;
 }

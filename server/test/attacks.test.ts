@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { at } from '../../src/test_support/present';
+import { at } from '../../src/testing/present';
 import type { Limits } from '../src/config';
 import { REPO_ROOT } from '../src/config';
 import { signalsOf } from '../src/repositories/signals';

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { only } from '../../src/test_support/present';
+import { only } from '../../src/testing/present';
 import { call, DAY, newUser, startTestServer, type TestServer, type TestUser } from './harness';
 
 let t: TestServer;

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { at } from '../../src/test_support/present';
+import { at } from '../../src/testing/present';
 import { REPO_ROOT } from '../src/config';
 import { signalsOf } from '../src/repositories/signals';
 import {

@@ -1,4 +1,4 @@
-import { only } from '../../src/test_support/present';
+import { only } from '../../src/testing/present';
 import {
   balanceCents,
   buy,

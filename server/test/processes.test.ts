@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { at } from '../../src/test_support/present';
+import { at } from '../../src/testing/present';
 import { REPO_ROOT } from '../src/config';
 import { call, signIn, startTestServer } from './harness';
 

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import http from 'node:http';
 
-import { present } from '../../src/test_support/present';
+import { present } from '../../src/testing/present';
 import type { DB } from '../src/db';
 import { DAY_MS } from '../src/days';
 import { newToken, tokenHash } from '../src/secrets';

@@ -4,7 +4,7 @@ import path from 'node:path';
 import vm from 'node:vm';
 import Database from 'better-sqlite3';
 import * as fc from 'fast-check';
-import { at } from '../../src/test_support/present';
+import { at } from '../../src/testing/present';
 import { defaultLimits, loadConfig, REPO_ROOT, SETTING_NAMES } from '../src/config';
 import { HashGate } from '../src/hash_gate';
 import { historyDate, historyJson, type HistoryRow } from '../src/history';

@@ -1,4 +1,4 @@
-import { at } from '../../src/test_support/present';
+import { at } from '../../src/testing/present';
 import { newTronAddress } from '../src/tron';
 import {
   balanceCents,

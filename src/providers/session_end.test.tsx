@@ -4,22 +4,19 @@ import { Text } from 'react-native';
 import { PackagesScreen } from '../screens/packages_screen';
 import { apiService } from '../services/api_service';
 import { preferences } from '../services/preferences';
-import { fakeServer } from '../test_support/fake_server';
-import { renderScreen } from '../test_support/render';
-import { withToken } from '../test_support/session';
-import { AppToast } from '../utils/toast';
+import { fakeServer } from '../testing/fake_server';
+import { renderScreen } from '../testing/render';
+import { spyOnToasts, type ToastSpy } from '../testing/toasts';
+import { withToken } from '../testing/session';
 import { SESSION_EXPIRED, installSessionEnd } from './session_end';
 
 const PACKAGE = '[{"id": 1, "name": "Gold", "price": 100, "dailyProfit": 2, "durationDays": 30}]';
 const SignIn = () => <Text>sign-in page</Text>;
 
-let toasts: [string, string][];
+let toasts: ToastSpy;
 
 beforeEach(async () => {
-  toasts = [];
-  for (const kind of ['success', 'error', 'info'] as const) {
-    jest.spyOn(AppToast, kind).mockImplementation((text) => void toasts.push([kind, text]));
-  }
+  toasts = spyOnToasts();
   await withToken('old');
   await preferences.set('cached_api_url', 'http://api.test');
   installSessionEnd();
@@ -41,7 +38,7 @@ describe('a refused token ends the session once', () => {
     expect(await screen.findByText('sign-in page')).toBeTruthy();
     expect(server.sent('POST /packages/buy')).toHaveLength(1);
     // The refusal's own message is never shown, least of all as a success.
-    expect(toasts).toEqual([['error', SESSION_EXPIRED]]);
+    expect(toasts.shown).toEqual([['error', SESSION_EXPIRED]]);
     expect(await preferences.get('token')).toBeNull();
     expect(await preferences.get('cached_api_url')).toBe('http://api.test');
   });
@@ -51,7 +48,7 @@ describe('a refused token ends the session once', () => {
     fakeServer({ 'GET /user/balance': { status: 401, json: {} } });
     await Promise.all([1, 2, 3].map(() => apiService.get('/user/balance', { token: 'second' })));
     await waitFor(async () => expect(await preferences.get('token')).toBeNull());
-    expect(toasts).toEqual([['error', SESSION_EXPIRED]]);
+    expect(toasts.shown).toEqual([['error', SESSION_EXPIRED]]);
   });
 
   it('leaves alone a request without a token and a newer session', async () => {
@@ -64,6 +61,6 @@ describe('a refused token ends the session once', () => {
     await apiService.get('/x', { token: 'stale' });
     await new Promise((r) => setTimeout(r, 0));
     expect(await preferences.get('token')).toBe('new');
-    expect(toasts).toEqual([]);
+    expect(toasts.shown).toEqual([]);
   });
 });

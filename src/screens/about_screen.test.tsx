@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { renderScreen } from '../test_support/render';
+import { renderScreen } from '../testing/render';
 import { AboutScreen } from './about_screen';
 
 afterEach(() => jest.useRealTimers());

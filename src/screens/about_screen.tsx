@@ -1,10 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, diagonal, gradients, withOpacity } from '../theme/colors';
 import MaterialIcons from '../theme/material_icons';
-import { fonts } from '../theme/typography';
+import { textPresets } from '../theme/typography';
+import { SectionCard } from '../widgets/panel';
 import { TitleBar } from '../widgets/title_bar';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
@@ -27,7 +28,7 @@ const FEATURES = [
 ];
 
 /** A titled card: its icon and title over its content. */
-export const _card = memo(function Card({
+export function _card({
   icon,
   title,
   children,
@@ -36,25 +37,23 @@ export const _card = memo(function Card({
   title: string;
   children: ReactNode;
 }) {
+  'use memo';
   return (
-    <View style={styles.card}>
-      <View style={styles.cardHeader}>
-        <MaterialIcons name={icon} size={24} color={colors.accent} />
-        <Text style={styles.cardTitle}>{title}</Text>
-      </View>
+    <SectionCard icon={icon} title={title} iconSize={24} titleSize={17} style={styles.card}>
       {children}
-    </View>
+    </SectionCard>
   );
-});
+}
 
-export const _FeatureItem = memo(function FeatureItem({ text }: { text: string }) {
+function _FeatureItem({ text }: { text: string }) {
+  'use memo';
   return (
     <View style={styles.feature}>
       <MaterialIcons name="check-circle" size={20} color={colors.accent} />
       <Text style={styles.cardText}>{text}</Text>
     </View>
   );
-});
+}
 
 /** What the service is, and the app's version. */
 export function AboutScreen() {
@@ -94,7 +93,7 @@ export function AboutScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
-  barTitle: { fontFamily: fonts.bold, color: colors.white },
+  barTitle: { ...textPresets.figure, color: colors.white },
   column: { alignItems: 'center', padding: 20, paddingBottom: 40 },
   disc: {
     width: 120,
@@ -110,21 +109,13 @@ const styles = StyleSheet.create({
     elevation: 12,
   },
   logo: { width: 96, height: 96, borderRadius: 48 },
-  name: { color: colors.white, fontFamily: fonts.bold, fontSize: 26, marginTop: 18 },
-  tagline: { color: dimWhite, fontFamily: fonts.regular, fontSize: 14, marginBottom: 20 },
-  card: {
-    width: '100%',
-    backgroundColor: colors.panel,
-    borderRadius: 18,
-    padding: 18,
-    marginBottom: 16,
-  },
-  cardHeader: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 12 },
-  cardTitle: { color: colors.white, fontFamily: fonts.bold, fontSize: 17 },
+  name: { color: colors.white, ...textPresets.figure, fontSize: 26, marginTop: 18 },
+  tagline: { color: dimWhite, ...textPresets.caption, fontSize: 14, marginBottom: 20 },
+  card: { width: '100%', borderRadius: 18, borderWidth: 0, padding: 18, marginBottom: 16 },
   cardText: {
     flexShrink: 1,
     color: dimWhite,
-    fontFamily: fonts.regular,
+    ...textPresets.caption,
     fontSize: 14,
     lineHeight: 22,
   },
@@ -138,10 +129,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: 4,
   },
-  version: { color: colors.accent, fontFamily: fonts.bold, fontSize: 15 },
+  version: { color: colors.accent, ...textPresets.figure, fontSize: 15 },
   rights: {
     color: dimWhite,
-    fontFamily: fonts.regular,
+    ...textPresets.caption,
     fontSize: 12,
     textAlign: 'center',
     marginTop: 6,

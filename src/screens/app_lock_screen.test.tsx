@@ -5,8 +5,8 @@ import { Platform } from 'react-native';
 import { appLock } from '../services/app_lock';
 import { featureStore } from '../services/feature_store';
 import { sendConfirm } from '../services/send_confirm';
-import { renderScreen } from '../test_support/render';
-import { withToken } from '../test_support/session';
+import { renderScreen } from '../testing/render';
+import { withToken } from '../testing/session';
 import { AppLockScreen, NO_BIOMETRICS_DEVICE, NO_BIOMETRICS_WEB } from './app_lock_screen';
 
 jest.mock('expo-local-authentication', () => ({

@@ -11,7 +11,7 @@ import { useLiveValue } from '../services/live_value';
 import { isPasscode } from '../services/passcode_hash';
 import { sendConfirm, useSendLimit } from '../services/send_confirm';
 import { colors, withOpacity } from '../theme/colors';
-import { fonts } from '../theme/typography';
+import { textPresets } from '../theme/typography';
 import { parseDecimal } from '../utils/decimal_input';
 import { AppToast } from '../utils/toast';
 import { BusyButton } from '../widgets/busy_button';
@@ -277,15 +277,15 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: withOpacity(colors.white, 0.08),
   },
-  cardTitle: { color: colors.white, fontSize: 17, fontFamily: fonts.semiBold, marginBottom: 8 },
+  cardTitle: { color: colors.white, fontSize: 17, ...textPresets.title, marginBottom: 8 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingVertical: 8,
   },
-  rowLabel: { color: colors.white, fontSize: 15, fontFamily: fonts.medium },
-  note: { color: dim, fontSize: 13, fontFamily: fonts.regular, marginTop: 4 },
+  rowLabel: { color: colors.white, fontSize: 15, ...textPresets.label },
+  note: { color: dim, fontSize: 13, ...textPresets.caption, marginTop: 4 },
   block: { marginTop: 12 },
   choices: { flexDirection: 'row', gap: 8, marginTop: 8, flexWrap: 'wrap' },
   choice: {
@@ -296,10 +296,10 @@ const styles = StyleSheet.create({
     borderColor: withOpacity(colors.white, 0.25),
   },
   choiceSelected: { backgroundColor: colors.accent, borderColor: colors.accent },
-  choiceText: { color: colors.white, fontFamily: fonts.medium, fontSize: 13 },
+  choiceText: { color: colors.white, ...textPresets.label, fontSize: 13 },
   choiceTextSelected: { color: colors.black },
   field: { marginTop: 12 },
-  fieldLabel: { color: dim, fontSize: 13, fontFamily: fonts.regular, marginBottom: 6 },
+  fieldLabel: { color: dim, fontSize: 13, ...textPresets.caption, marginBottom: 6 },
   input: {
     height: 46,
     paddingHorizontal: 12,
@@ -307,10 +307,10 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: withOpacity(colors.white, 0.2),
     color: colors.white,
-    fontFamily: fonts.regular,
+    ...textPresets.caption,
     fontSize: 15,
   },
-  error: { marginTop: 8, color: colors.redAccent, fontFamily: fonts.medium },
+  error: { marginTop: 8, color: colors.redAccent, ...textPresets.label },
   button: {
     marginTop: 16,
     height: 46,
@@ -320,7 +320,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accent,
   },
   pressed: { opacity: 0.85 },
-  buttonText: { color: colors.black, fontSize: 15, fontFamily: fonts.semiBold },
+  buttonText: { color: colors.black, fontSize: 15, ...textPresets.title },
 });
 
 /** What a text field of this page looks like. */

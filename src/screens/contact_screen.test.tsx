@@ -5,8 +5,8 @@ import { readFileSync } from 'node:fs';
 
 import { QR_IMAGE_PATH, qrPayload, qrPng } from '../../scripts/make_session_qr';
 import { config, DEFAULT_CONFIG } from '../config';
-import { flush } from '../test_support/fake_server';
-import { renderScreen } from '../test_support/render';
+import { flush } from '../testing/fake_server';
+import { renderScreen } from '../testing/render';
 import { AppToast } from '../utils/toast';
 import { ContactScreen } from './contact_screen';
 

@@ -1,15 +1,16 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../config';
 import { UNEXPECTED_ERROR } from '../services/action_runner';
 import { colors, gradients, horizontal, withOpacity } from '../theme/colors';
 import MaterialIcons from '../theme/material_icons';
-import { fonts } from '../theme/typography';
+import { textPresets } from '../theme/typography';
 import { copyText } from '../utils/clipboard';
 import { AppToast } from '../utils/toast';
 import { launchUrl } from '../utils/url_launcher';
+import { Panel } from '../widgets/panel';
 import { TitleBar } from '../widgets/title_bar';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
@@ -34,11 +35,12 @@ export async function copySupportId(): Promise<void> {
 }
 
 /** A card of the page, its content centred. */
-export const _card = memo(function Card({ children }: { children: ReactNode }) {
-  return <View style={styles.card}>{children}</View>;
-});
+export function _card({ children }: { children: ReactNode }) {
+  'use memo';
+  return <Panel style={styles.card}>{children}</Panel>;
+}
 
-const ActionButton = memo(function ActionButton({
+function ActionButton({
   label,
   icon,
   onPress,
@@ -58,7 +60,7 @@ const ActionButton = memo(function ActionButton({
       <Text style={styles.buttonText}>{label}</Text>
     </Pressable>
   );
-});
+}
 
 const onDownload = () => void openMessengerDownload();
 const onCopyId = () => void copySupportId();
@@ -131,13 +133,13 @@ export function ContactScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
-  barTitle: { fontFamily: fonts.bold, color: colors.white },
+  barTitle: { ...textPresets.figure, color: colors.white },
   column: { padding: 20, paddingBottom: 40, gap: 16 },
   hero: { width: '100%', borderRadius: 20, padding: 22, alignItems: 'center' },
-  heroTitle: { color: colors.black, fontFamily: fonts.bold, fontSize: 24, marginTop: 8 },
+  heroTitle: { color: colors.black, ...textPresets.figure, fontSize: 24, marginTop: 8 },
   heroText: {
     color: colors.black,
-    fontFamily: fonts.medium,
+    ...textPresets.label,
     fontSize: 14,
     lineHeight: 21,
     textAlign: 'center',
@@ -145,16 +147,16 @@ const styles = StyleSheet.create({
   },
   card: {
     width: '100%',
-    backgroundColor: colors.panel,
     borderRadius: 18,
+    borderWidth: 0,
     padding: 18,
     alignItems: 'center',
     gap: 10,
   },
-  cardTitle: { color: colors.white, fontFamily: fonts.bold, fontSize: 17, textAlign: 'center' },
+  cardTitle: { color: colors.white, ...textPresets.figure, fontSize: 17, textAlign: 'center' },
   cardText: {
     color: dimWhite,
-    fontFamily: fonts.regular,
+    ...textPresets.caption,
     fontSize: 14,
     lineHeight: 21,
     textAlign: 'center',
@@ -170,7 +172,7 @@ const styles = StyleSheet.create({
   },
   idText: {
     color: colors.white,
-    fontFamily: fonts.medium,
+    ...textPresets.label,
     fontSize: 13,
     lineHeight: 20,
     textAlign: 'center',
@@ -187,10 +189,10 @@ const styles = StyleSheet.create({
     marginTop: 6,
   },
   pressed: { opacity: 0.85 },
-  buttonText: { color: colors.black, fontFamily: fonts.bold, fontSize: 15 },
+  buttonText: { color: colors.black, ...textPresets.figure, fontSize: 15 },
   closing: {
     color: dimWhite,
-    fontFamily: fonts.regular,
+    ...textPresets.caption,
     fontSize: 13,
     lineHeight: 20,
     textAlign: 'center',

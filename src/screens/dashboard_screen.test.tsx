@@ -9,20 +9,14 @@ import {
   flush,
   type FakeReply,
   type FakeServer,
-} from '../test_support/fake_server';
-import { renderScreen } from '../test_support/render';
-import { withToken } from '../test_support/session';
-import { AppToast } from '../utils/toast';
-import {
-  DashboardScreen,
-  _DashboardScreenState,
-  _activePackages,
-  _transactions,
-  rewardLook,
-  rewardProgress,
-  transactionLook,
-} from './dashboard_screen';
-import { at } from '../test_support/present';
+} from '../testing/fake_server';
+import { renderScreen } from '../testing/render';
+import { spyOnToasts, type ToastSpy } from '../testing/toasts';
+import { withToken } from '../testing/session';
+import { DashboardScreen, _DashboardScreenState } from './dashboard_screen';
+import { _activePackages, _transactions } from './dashboard/items';
+import { rewardLook, rewardProgress, transactionLook } from './dashboard/looks';
+import { at } from '../testing/present';
 
 const GOLD =
   '{"id": 7, "endDate": "2025-03-10T00:00:00Z", "serverTime": "2025-03-01T12:00:00Z", ' +
@@ -48,12 +42,10 @@ function routes(over: Record<string, Route> = {}): Record<string, Route> {
   };
 }
 
-let errorToast: jest.SpyInstance;
-let successToast: jest.SpyInstance;
+let toasts: ToastSpy;
 
 beforeEach(async () => {
-  errorToast = jest.spyOn(AppToast, 'error').mockImplementation(() => {});
-  successToast = jest.spyOn(AppToast, 'success').mockImplementation(() => {});
+  toasts = spyOnToasts();
   await withToken('t');
 });
 
@@ -239,7 +231,7 @@ describe('loadData', () => {
     await state.loadData();
     expect(figures(state)).toEqual(before);
     expect(state.state.isLoading).toBe(false);
-    expect(errorToast).not.toHaveBeenCalled();
+    expect(toasts.error).not.toHaveBeenCalled();
   });
 
   it('sends nothing for a mount that has gone before its token was read', async () => {
@@ -273,8 +265,8 @@ describe('loadData', () => {
     expect(state.state.isLoading).toBe(true);
     expect(state.state.balance).toBe(0);
     expect(state.state.rewardStatus).toEqual({});
-    expect(errorToast).not.toHaveBeenCalled();
-    expect(successToast).not.toHaveBeenCalled();
+    expect(toasts.error).not.toHaveBeenCalled();
+    expect(toasts.success).not.toHaveBeenCalled();
   });
 });
 
@@ -296,7 +288,7 @@ describe('loadReward', () => {
     server.on('GET /reward/status', reply);
     await state.loadReward();
     expect(state.state.rewardStatus).toBe(before);
-    expect(errorToast).not.toHaveBeenCalled();
+    expect(toasts.error).not.toHaveBeenCalled();
   });
 });
 
@@ -309,7 +301,7 @@ describe('claim', () => {
     server.on('GET /reward/status', { json: READY });
     await state.claim('500');
     expect(server.firstSent('POST /reward/claim').bodyText).toBe('{"type":"500"}');
-    expect(successToast).toHaveBeenCalledWith('Not eligible');
+    expect(toasts.success).toHaveBeenCalledWith('Not eligible');
     await waitFor(() => expect(server.sent('GET /reward/status')).toHaveLength(2));
     await waitFor(() => expect(rewardLook(state.state.rewardStatus, '500').tappable).toBe(true));
     state.unmount();
@@ -324,8 +316,8 @@ describe('claim', () => {
     const state = await shown(server);
     await state.claim('1000');
     await flush();
-    expect(errorToast).toHaveBeenCalledWith('You have already claimed this reward today!');
-    expect(successToast).not.toHaveBeenCalled();
+    expect(toasts.error).toHaveBeenCalledWith('You have already claimed this reward today!');
+    expect(toasts.success).not.toHaveBeenCalled();
     expect(server.sent('GET /reward/status')).toHaveLength(1);
   });
 
@@ -335,8 +327,8 @@ describe('claim', () => {
     await withToken(null);
     await state.claim('500');
     expect(server.sent('POST /reward/claim')).toHaveLength(0);
-    expect(errorToast).not.toHaveBeenCalled();
-    expect(successToast).not.toHaveBeenCalled();
+    expect(toasts.error).not.toHaveBeenCalled();
+    expect(toasts.success).not.toHaveBeenCalled();
   });
 });
 
@@ -350,7 +342,7 @@ describe('claimPackageProfit', () => {
     server.on('GET /user-packages', { json: `[${CLAIMED}]` });
     await state.claimPackageProfit(7);
     expect(server.firstSent('POST /user-packages/claim-profit').bodyText).toBe('{"id":7}');
-    expect(successToast).toHaveBeenCalledWith('Done');
+    expect(toasts.success).toHaveBeenCalledWith('Done');
     expect(state.state.balance).toBe(1237);
     expect(at(state.state.userPackages, 0).isClaimedToday).toBe(true);
     expect(server.sent('GET /reward/status')).toHaveLength(1);
@@ -366,8 +358,8 @@ describe('claimPackageProfit', () => {
     if (reply === null) await withToken(null);
     else server.on('POST /user-packages/claim-profit', reply);
     await state.claimPackageProfit(7);
-    expect(errorToast).toHaveBeenCalledWith('Already claimed today');
-    expect(successToast).not.toHaveBeenCalled();
+    expect(toasts.error).toHaveBeenCalledWith('Already claimed today');
+    expect(toasts.success).not.toHaveBeenCalled();
     expect(server.sent('GET /user/balance')).toHaveLength(1);
   });
 
@@ -376,7 +368,7 @@ describe('claimPackageProfit', () => {
     const state = await shown(server);
     await state.claimPackageProfit(id);
     expect(server.sent('POST /user-packages/claim-profit')).toHaveLength(0);
-    expect(errorToast).toHaveBeenCalledWith('Unexpected error');
+    expect(toasts.error).toHaveBeenCalledWith('Unexpected error');
   });
 });
 

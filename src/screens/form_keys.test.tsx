@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { fakeServer } from '../test_support/fake_server';
-import { renderScreen } from '../test_support/render';
-import { withToken } from '../test_support/session';
+import { fakeServer } from '../testing/fake_server';
+import { renderScreen } from '../testing/render';
+import { withToken } from '../testing/session';
 import { AppToast } from '../utils/toast';
 import { ProfileScreen } from './profile_screen';
 import { SecurityScreen } from './security_screen';

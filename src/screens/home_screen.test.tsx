@@ -3,17 +3,18 @@ import { StyleSheet, Text } from 'react-native';
 import { Line, Path, Stop } from 'react-native-svg';
 
 import { colors, withOpacity } from '../theme/colors';
-import { deferred, fakeServer, flush, type FakeReply } from '../test_support/fake_server';
-import { renderScreen } from '../test_support/render';
-import { withToken } from '../test_support/session';
-import { AppToast } from '../utils/toast';
-import { HomeScreen, _HomeScreenState, countdownFigure, marketLabel } from './home_screen';
-import { at } from '../test_support/present';
+import { deferred, fakeServer, flush, type FakeReply } from '../testing/fake_server';
+import { renderScreen } from '../testing/render';
+import { spyOnToasts, type ToastSpy } from '../testing/toasts';
+import { withToken } from '../testing/session';
+import { HomeScreen, _HomeScreenState } from './home_screen';
+import { countdownFigure, marketLabel } from './home/looks';
+import { at } from '../testing/present';
 
-let errorToast: jest.SpyInstance;
+let toasts: ToastSpy;
 
 beforeEach(async () => {
-  errorToast = jest.spyOn(AppToast, 'error').mockImplementation(() => {});
+  toasts = spyOnToasts();
   await withToken('t');
 });
 
@@ -66,7 +67,7 @@ describe('loadTime', () => {
     const server = fakeServer(reply === null ? {} : { 'GET /time-left': reply });
     const state = await loaded();
     expect(figures(state)).toEqual(['0', '0', '0', '0']);
-    expect(errorToast).not.toHaveBeenCalled();
+    expect(toasts.error).not.toHaveBeenCalled();
     if (reply === null) expect(server.requests).toHaveLength(0);
   });
 
@@ -74,8 +75,8 @@ describe('loadTime', () => {
     const server = fakeServer({ 'GET /time-left': { json: '{"day": 3}' } }, '');
     const state = await loaded();
     await flush();
-    expect(errorToast).toHaveBeenCalledTimes(1);
-    expect(errorToast).toHaveBeenCalledWith('Connection error. Server URL not found.');
+    expect(toasts.error).toHaveBeenCalledTimes(1);
+    expect(toasts.error).toHaveBeenCalledWith('Connection error. Server URL not found.');
     expect(server.requests).toHaveLength(0);
     expect(figures(state)).toEqual(['0', '0', '0', '0']);
   });
@@ -86,7 +87,7 @@ describe('loadTime', () => {
     state.mount();
     state.unmount();
     await flush();
-    expect(errorToast).not.toHaveBeenCalled();
+    expect(toasts.error).not.toHaveBeenCalled();
   });
 
   it('sends nothing for a mount that has gone before the base URL was known', async () => {
@@ -166,7 +167,7 @@ describe('HomeScreen', () => {
     renderScreen(HomeScreen);
     await screen.findByText('End of Application');
     await flush();
-    expect(errorToast.mock.calls).toEqual([['Connection error. Server URL not found.']]);
+    expect(toasts.error.mock.calls).toEqual([['Connection error. Server URL not found.']]);
     expect(server.requests).toEqual([]);
     const page = texts();
     const at = page.indexOf('End of Application');

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme/colors';
-import { fonts } from '../theme/typography';
+import { textPresets } from '../theme/typography';
 import { TitleBar } from '../widgets/title_bar';
 
 /** Identity checks are not open yet. */
@@ -19,5 +19,5 @@ export function KYCScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { color: colors.white, fontFamily: fonts.regular, fontSize: 18 },
+  text: { color: colors.white, ...textPresets.caption, fontSize: 18 },
 });

@@ -4,9 +4,9 @@ import { Text } from 'react-native';
 
 import { navigationRef } from '../navigation';
 import { preferences } from '../services/preferences';
-import { fakeServer, type FakeReply } from '../test_support/fake_server';
-import { renderScreen } from '../test_support/render';
-import { withToken } from '../test_support/session';
+import { fakeServer, type FakeReply } from '../testing/fake_server';
+import { renderScreen } from '../testing/render';
+import { withToken } from '../testing/session';
 import { LoginScreen } from './login_screen';
 
 jest.mock('../utils/url_launcher', () => ({ launchUrl: jest.fn(async () => {}) }));

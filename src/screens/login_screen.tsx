@@ -12,13 +12,13 @@ import {
 
 import { config } from '../config';
 import { authProvider, useProviderContainer } from '../providers/auth_provider';
-import { useNavigation } from '../sign_in_navigation';
+import { useSignInNavigation } from '../sign_in_navigation';
 import { colors, diagonal, gradients, withOpacity } from '../theme/colors';
 import MaterialIcons from '../theme/material_icons';
-import { fonts } from '../theme/typography';
+import { textPresets } from '../theme/typography';
 import { launchUrl } from '../utils/url_launcher';
 import { BusyButton } from '../widgets/busy_button';
-import { useFormKeys, type FieldKeys } from '../widgets/form_keys';
+import { useFormKeys, type FieldKeys } from '../state/form_keys';
 import { LabeledField } from '../widgets/labeled_field';
 
 const SNACK_MS = 4000;
@@ -71,7 +71,7 @@ function LoginField({
 
 /** Sign-in: the one screen that reports through a snack bar. */
 export function LoginScreen() {
-  const navigation = useNavigation();
+  const navigation = useSignInNavigation();
   const container = useProviderContainer();
   const [emailController, setEmail] = useState('');
   const [passwordController, setPassword] = useState('');
@@ -179,7 +179,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   headline: {
-    fontFamily: fonts.bold,
+    ...textPresets.figure,
     fontSize: 36,
     color: colors.white,
     marginTop: 8,
@@ -203,8 +203,8 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   fieldBody: { flex: 1, justifyContent: 'center' },
-  floatingLabel: { color: dim, fontSize: 12, fontFamily: fonts.regular },
-  input: { color: colors.white, fontSize: 16, paddingVertical: 6, fontFamily: fonts.regular },
+  floatingLabel: { color: dim, fontSize: 12, ...textPresets.caption },
+  input: { color: colors.white, fontSize: 16, paddingVertical: 6, ...textPresets.caption },
   loginButton: {
     height: 50,
     borderRadius: 12,
@@ -213,10 +213,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.85 },
-  loginText: { color: colors.black, fontFamily: fonts.bold, fontSize: 16 },
+  loginText: { color: colors.black, ...textPresets.figure, fontSize: 16 },
   textButton: { alignSelf: 'center', padding: 8 },
-  textButtonLabel: { color: colors.white, fontFamily: fonts.medium },
-  tagline: { color: dim, marginTop: 24, fontFamily: fonts.regular },
+  textButtonLabel: { color: colors.white, ...textPresets.label },
+  tagline: { color: dim, marginTop: 24, ...textPresets.caption },
   snack: {
     position: 'absolute',
     left: 0,
@@ -226,5 +226,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingVertical: 14,
   },
-  snackText: { color: colors.white, fontSize: 14, fontFamily: fonts.regular },
+  snackText: { color: colors.white, fontSize: 14, ...textPresets.caption },
 });

@@ -1,22 +1,20 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { decodeJson, isJsonObject } from '../services/json';
-import { deferred, fakeServer, flush, type FakeReply } from '../test_support/fake_server';
-import { renderScreen } from '../test_support/render';
-import { withToken } from '../test_support/session';
-import { AppToast } from '../utils/toast';
+import { deferred, fakeServer, flush, type FakeReply } from '../testing/fake_server';
+import { renderScreen } from '../testing/render';
+import { spyOnToasts, type ToastSpy } from '../testing/toasts';
+import { withToken } from '../testing/session';
 import { PackagesScreen, _PackagesScreenState, estimatedReturnText } from './packages_screen';
-import { at } from '../test_support/present';
+import { at } from '../testing/present';
 
 const GOLD = '{"id": 1, "name": "Gold", "price": 100, "dailyProfit": 2.5, "durationDays": 30}';
 const STARTER = '{"id": 2, "name": "Starter", "price": 10.0, "dailyProfit": 1, "durationDays": 7}';
 
-let errorToast: jest.SpyInstance;
-let successToast: jest.SpyInstance;
+let toasts: ToastSpy;
 
 beforeEach(async () => {
-  errorToast = jest.spyOn(AppToast, 'error').mockImplementation(() => {});
-  successToast = jest.spyOn(AppToast, 'success').mockImplementation(() => {});
+  toasts = spyOnToasts();
   await withToken('t');
 });
 
@@ -37,7 +35,7 @@ describe('loadPackages', () => {
     expect(state.state.isLoading).toBe(false);
     expect(state.state.packages.map((p) => isJsonObject(p) && p.name)).toEqual(['Gold', 'Starter']);
     expect(server.firstSent('GET /packages').headers.Authorization).toBeUndefined();
-    expect(errorToast).not.toHaveBeenCalled();
+    expect(toasts.error).not.toHaveBeenCalled();
   });
 
   it.each<[string, FakeReply]>([
@@ -49,7 +47,7 @@ describe('loadPackages', () => {
     const state = await loaded();
     expect(state.state.packages).toEqual([]);
     expect(state.state.isLoading).toBe(false);
-    expect(errorToast).not.toHaveBeenCalled();
+    expect(toasts.error).not.toHaveBeenCalled();
   });
 
   it.each<[string, FakeReply]>([
@@ -61,7 +59,7 @@ describe('loadPackages', () => {
     const state = await loaded();
     expect(state.state.isLoading).toBe(false);
     expect(state.state.packages).toEqual([]);
-    expect(errorToast).toHaveBeenCalledWith('Failed to load packages');
+    expect(toasts.error).toHaveBeenCalledWith('Failed to load packages');
   });
 });
 
@@ -91,7 +89,7 @@ describe('buyPackage', () => {
     const request = server.firstSent('POST /packages/buy');
     expect(request.bodyText).toBe('{"packageId":7}');
     expect(request.headers.Authorization).toBe('Bearer t');
-    expect(successToast).toHaveBeenCalledWith('Bought Gold');
+    expect(toasts.success).toHaveBeenCalledWith('Bought Gold');
     expect(state.state.buyingPackageId).toBeNull();
   });
 
@@ -116,7 +114,7 @@ describe('buyPackage', () => {
     const state = new _PackagesScreenState();
     await state.buyPackage(1);
     const [shown, other] =
-      kind === 'success' ? [successToast, errorToast] : [errorToast, successToast];
+      kind === 'success' ? [toasts.success, toasts.error] : [toasts.error, toasts.success];
     expect(shown).toHaveBeenCalledWith(text);
     expect(shown).toHaveBeenCalledTimes(1);
     expect(other).not.toHaveBeenCalled();
@@ -129,7 +127,7 @@ describe('buyPackage', () => {
     const state = new _PackagesScreenState();
     await state.buyPackage(1);
     expect(server.requests.filter((r) => r.method === 'POST')).toEqual([]);
-    expect(errorToast).toHaveBeenCalledWith('Unexpected error');
+    expect(toasts.error).toHaveBeenCalledWith('Unexpected error');
     expect(state.state.buyingPackageId).toBeNull();
   });
 
@@ -210,7 +208,7 @@ describe('PackagesScreen', () => {
 
     hold.resolve({ json: { message: 'Done' } });
     await waitFor(() => expect(screen.getAllByText('Buy Now')).toHaveLength(2));
-    expect(successToast).toHaveBeenCalledWith('Done');
+    expect(toasts.success).toHaveBeenCalledWith('Done');
   });
 
   it('gives a card whose id is not an integer a Buy control that does nothing', async () => {

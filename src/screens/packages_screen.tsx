@@ -1,5 +1,4 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { useReloadOnReconnect } from '../services/connectivity';
@@ -16,7 +15,7 @@ import {
 } from '../services/json';
 import { colors, diagonal, gradients, withOpacity } from '../theme/colors';
 import MaterialIcons from '../theme/material_icons';
-import { fonts } from '../theme/typography';
+import { textPresets } from '../theme/typography';
 import { AppToast } from '../utils/toast';
 import { rawValueOrDash, rawValueText } from '../utils/raw_value';
 import { AppHeader } from '../widgets/app_header';
@@ -24,10 +23,7 @@ import { BusyButton } from '../widgets/busy_button';
 import { Figure } from '../widgets/figure';
 import { DrawerPage } from '../widgets/drawer_page';
 import { LoadingView } from '../widgets/loading_view';
-import { createPageKey } from '../widgets/page_key';
-import { ScreenState, useScreenState } from '../widgets/screen_state';
-
-export const scaffoldKey = createPageKey('packages');
+import { ScreenState, useScreenState } from '../state/screen_state';
 
 /** Room below the last card so it scrolls clear of the floating tab bar. */
 const BOTTOM_INSET = 120;
@@ -95,7 +91,7 @@ export class _PackagesScreenState extends ScreenState<PackagesView> {
   }
 }
 
-export const _featureItem = memo(function FeatureItem({
+function _featureItem({
   icon,
   label,
   value,
@@ -108,6 +104,7 @@ export const _featureItem = memo(function FeatureItem({
   color: string;
   money?: boolean;
 }) {
+  'use memo';
   return (
     <View style={styles.feature}>
       <View style={[styles.featureIcon, { backgroundColor: withOpacity(color, 0.15) }]}>
@@ -119,7 +116,7 @@ export const _featureItem = memo(function FeatureItem({
       </View>
     </View>
   );
-});
+}
 
 interface PackageCardProps {
   record: JsonValue;
@@ -129,7 +126,8 @@ interface PackageCardProps {
 }
 
 /** One package card. */
-export const _packageCard = memo(function PackageCard({ record, busy, onBuy }: PackageCardProps) {
+function _packageCard({ record, busy, onBuy }: PackageCardProps) {
+  'use memo';
   const pkg: JsonObject = isJsonObject(record) ? record : {};
   const id = purchaseId(record);
   return (
@@ -181,9 +179,10 @@ export const _packageCard = memo(function PackageCard({ record, busy, onBuy }: P
       />
     </View>
   );
-});
+}
 
-export const _emptyState = memo(function EmptyState() {
+export function _emptyState() {
+  'use memo';
   return (
     <View style={styles.empty}>
       <View style={styles.emptyBadge}>
@@ -193,7 +192,7 @@ export const _emptyState = memo(function EmptyState() {
       <Text style={styles.emptyHint}>Please check again later</Text>
     </View>
   );
-});
+}
 
 // A record's own id where it has one; the position only for records without.
 const keyExtractor = (record: JsonValue, index: number) => {
@@ -205,23 +204,20 @@ export function PackagesScreen() {
   const { screen, state } = useScreenState(() => new _PackagesScreenState());
   useReloadOnReconnect(() => void screen.loadPackages());
   const { buyingPackageId } = state;
-  const onBuy = useCallback((id: number) => void screen.buyPackage(id), [screen]);
-  const renderItem = useCallback<ListRenderItem<JsonValue>>(
-    ({ item }) => (
-      <_packageCard
-        record={item}
-        busy={buyingPackageId !== null && purchaseId(item) === buyingPackageId}
-        onBuy={onBuy}
-      />
-    ),
-    [onBuy, buyingPackageId],
+  const onBuy = (id: number) => void screen.buyPackage(id);
+  const renderItem: ListRenderItem<JsonValue> = ({ item }) => (
+    <_packageCard
+      record={item}
+      busy={buyingPackageId !== null && purchaseId(item) === buyingPackageId}
+      onBuy={onBuy}
+    />
   );
 
   if (state.isLoading) return <LoadingView />;
   return (
-    <DrawerPage pageKey={scaffoldKey}>
+    <DrawerPage>
       <LinearGradient colors={gradients.page} {...diagonal} style={styles.page}>
-        <AppHeader scaffoldKey={scaffoldKey} title="Packages" subtitle="Choose your plan" />
+        <AppHeader title="Packages" subtitle="Choose your plan" />
         {state.packages.length === 0 ? (
           <_emptyState />
         ) : (
@@ -254,8 +250,8 @@ const styles = StyleSheet.create({
   },
   heading: { flexDirection: 'row', alignItems: 'center', marginBottom: 14 },
   headingText: { flex: 1 },
-  planName: { color: colors.accent, fontSize: 12, fontFamily: fonts.bold, letterSpacing: 1.5 },
-  price: { color: colors.white, fontSize: 30, fontFamily: fonts.bold, marginTop: 2 },
+  planName: { color: colors.accent, fontSize: 12, ...textPresets.figure, letterSpacing: 1.5 },
+  price: { color: colors.white, fontSize: 30, ...textPresets.figure, marginTop: 2 },
   badge: {
     width: 52,
     height: 52,
@@ -272,8 +268,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   featureBody: { marginLeft: 12, flex: 1 },
-  featureLabel: { color: dim, fontSize: 12, fontFamily: fonts.regular },
-  featureValue: { color: colors.white, fontSize: 16, fontFamily: fonts.semiBold },
+  featureLabel: { color: dim, fontSize: 12, ...textPresets.caption },
+  featureValue: { color: colors.white, fontSize: 16, ...textPresets.title },
   buy: { marginTop: 6, borderRadius: 14, overflow: 'hidden' },
   buyFill: {
     height: 50,
@@ -281,7 +277,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buyText: { color: colors.black, fontSize: 16, fontFamily: fonts.bold, marginLeft: 6 },
+  buyText: { color: colors.black, fontSize: 16, ...textPresets.figure, marginLeft: 6 },
   pressed: { opacity: 0.85 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: BOTTOM_INSET },
   emptyBadge: {
@@ -293,11 +289,11 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(colors.white, 0.06),
     marginBottom: 18,
   },
-  emptyTitle: { color: colors.white, fontSize: 18, fontFamily: fonts.semiBold },
+  emptyTitle: { color: colors.white, fontSize: 18, ...textPresets.title },
   emptyHint: {
     color: withOpacity(colors.white, 0.5),
     fontSize: 13,
     marginTop: 6,
-    fontFamily: fonts.regular,
+    ...textPresets.caption,
   },
 });

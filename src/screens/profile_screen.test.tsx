@@ -3,12 +3,12 @@ import * as Clipboard from 'expo-clipboard';
 import { Text } from 'react-native';
 
 import { navigationRef } from '../navigation';
-import { deferred, fakeServer, flush, type FakeReply } from '../test_support/fake_server';
-import { renderScreen } from '../test_support/render';
-import { withToken } from '../test_support/session';
-import { AppToast } from '../utils/toast';
+import { deferred, fakeServer, flush, type FakeReply } from '../testing/fake_server';
+import { renderScreen } from '../testing/render';
+import { spyOnToasts, type ToastSpy } from '../testing/toasts';
+import { withToken } from '../testing/session';
 import { ProfileScreen, _ProfileScreenState, type TransferField } from './profile_screen';
-import { at } from '../test_support/present';
+import { at } from '../testing/present';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
 
@@ -21,12 +21,10 @@ const PROFILE =
 
 type Routes = NonNullable<Parameters<typeof fakeServer>[0]>;
 
-let errorToast: jest.SpyInstance;
-let successToast: jest.SpyInstance;
+let toasts: ToastSpy;
 
 beforeEach(async () => {
-  errorToast = jest.spyOn(AppToast, 'error').mockImplementation(() => {});
-  successToast = jest.spyOn(AppToast, 'success').mockImplementation(() => {});
+  toasts = spyOnToasts();
   setString.mockReset().mockResolvedValue(true);
   await withToken('t');
 });
@@ -88,7 +86,7 @@ describe('loadProfile', () => {
     await state.loadProfile();
     expect(state.state.profile.name).toBe('Ann Lee');
     expect(state.state.isLoading).toBe(false);
-    expect(errorToast).not.toHaveBeenCalled();
+    expect(toasts.error).not.toHaveBeenCalled();
   });
 
   it('ends the loading view with an empty profile when the first load fails', async () => {
@@ -148,7 +146,7 @@ describe('transfer', () => {
       const { state, server } = await typedTransfer();
       type(state, [address, amount, password]);
       await state.transfer();
-      expect(errorToast.mock.calls).toEqual([[message]]);
+      expect(toasts.error.mock.calls).toEqual([[message]]);
       expect(server.sent('POST /user/transfer')).toHaveLength(0);
       expect(inputs(state)).toEqual([address, amount, password]);
       expect(state.state.isTransferring).toBe(false);
@@ -175,7 +173,7 @@ describe('transfer', () => {
     const { state, server } = await typedTransfer(reply);
     await state.transfer();
     const [shown, other] =
-      kind === 'success' ? [successToast, errorToast] : [errorToast, successToast];
+      kind === 'success' ? [toasts.success, toasts.error] : [toasts.error, toasts.success];
     expect(shown.mock.calls).toEqual([[message]]);
     expect(other).not.toHaveBeenCalled();
     expect(inputs(state)).toEqual(
@@ -190,7 +188,7 @@ describe('transfer', () => {
     const { state, server } = await typedTransfer();
     await withToken(null);
     await state.transfer();
-    expect(errorToast).toHaveBeenCalledWith('Unexpected error');
+    expect(toasts.error).toHaveBeenCalledWith('Unexpected error');
     expect(server.sent('POST /user/transfer')).toHaveLength(0);
   });
 
@@ -221,7 +219,7 @@ describe('transfer', () => {
     state.unmount();
     reply.resolve({ json: { message: 'Sent' } });
     await action;
-    expect(successToast).toHaveBeenCalledWith('Sent');
+    expect(toasts.success).toHaveBeenCalledWith('Sent');
     await flush();
     expect(server.sent('GET /user/profile')).toHaveLength(1);
   });
@@ -237,7 +235,7 @@ describe('transfer', () => {
     await state.transfer();
     server.on('POST /user/transfer', { json: { message: 7 } });
     await state.transfer();
-    const said = [errorToast, successToast, ...logged].flatMap((spy) =>
+    const said = [toasts.error, toasts.success, ...logged].flatMap((spy) =>
       spy.mock.calls.flat().map(String),
     );
     expect(said.join('\n')).not.toContain('987654');
@@ -252,17 +250,17 @@ describe('copyWalletAddress', () => {
     const copy = state.copyWalletAddress();
     expect(setString).toHaveBeenCalledWith('TXann0001');
     await flush();
-    expect(successToast).not.toHaveBeenCalled();
+    expect(toasts.success).not.toHaveBeenCalled();
     clipboard.resolve(true);
     await copy;
-    expect(successToast).toHaveBeenCalledWith('Wallet copied');
+    expect(toasts.success).toHaveBeenCalledWith('Wallet copied');
   });
 
   it('copies an empty text when the profile has no address', async () => {
     const { state } = await profilePage({ 'GET /user/profile': { json: { name: 'Ann' } } });
     await state.copyWalletAddress();
     expect(setString).toHaveBeenCalledWith('');
-    expect(successToast).toHaveBeenCalledWith('Wallet copied');
+    expect(toasts.success).toHaveBeenCalledWith('Wallet copied');
   });
 
   it.each<[string, () => void]>([
@@ -273,8 +271,8 @@ describe('copyWalletAddress', () => {
     const { state } = await profilePage();
     arrange();
     await state.copyWalletAddress();
-    expect(successToast).not.toHaveBeenCalled();
-    expect(errorToast).not.toHaveBeenCalled();
+    expect(toasts.success).not.toHaveBeenCalled();
+    expect(toasts.error).not.toHaveBeenCalled();
   });
 });
 
@@ -343,7 +341,7 @@ describe('ProfileScreen', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Copy wallet address' }));
     await act(flush);
     expect(setString).toHaveBeenCalledWith('TXann0001');
-    expect(successToast).toHaveBeenCalledWith('Wallet copied');
+    expect(toasts.success).toHaveBeenCalledWith('Wallet copied');
   });
 
   it('goes back with the back button', async () => {

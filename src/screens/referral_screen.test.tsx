@@ -2,10 +2,10 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { FlatList } from 'react-native';
 
-import { deferred, fakeServer, flush, type FakeReply } from '../test_support/fake_server';
-import { renderScreen } from '../test_support/render';
-import { withToken } from '../test_support/session';
-import { AppToast } from '../utils/toast';
+import { deferred, fakeServer, flush, type FakeReply } from '../testing/fake_server';
+import { renderScreen } from '../testing/render';
+import { spyOnToasts, type ToastSpy } from '../testing/toasts';
+import { withToken } from '../testing/session';
 import { ReferralScreen, _ReferralScreenState } from './referral_screen';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
@@ -38,13 +38,11 @@ async function loaded(routes: Routes) {
   return state;
 }
 
-let errorToast: jest.SpyInstance;
-let successToast: jest.SpyInstance;
+let toasts: ToastSpy;
 
 beforeEach(async () => {
   await withToken('t');
-  errorToast = jest.spyOn(AppToast, 'error').mockImplementation(() => {});
-  successToast = jest.spyOn(AppToast, 'success').mockImplementation(() => {});
+  toasts = spyOnToasts();
   setString.mockReset().mockResolvedValue(true);
 });
 
@@ -85,7 +83,7 @@ describe('loadReferral', () => {
       isLoading: false,
       referralBonus: 2,
     });
-    expect(errorToast).not.toHaveBeenCalled();
+    expect(toasts.error).not.toHaveBeenCalled();
   });
 
   it.each<[string, Routes]>([
@@ -94,7 +92,7 @@ describe('loadReferral', () => {
   ])('takes %s as an empty list, without a toast', async (_, routes) => {
     const state = await loaded(goodRoutes(routes));
     expect(state.state).toMatchObject({ link: LINK, referrals: [], isLoading: false });
-    expect(errorToast).not.toHaveBeenCalled();
+    expect(toasts.error).not.toHaveBeenCalled();
   });
 
   it('shows no link and no toast for a link reply without "link"', async () => {
@@ -102,7 +100,7 @@ describe('loadReferral', () => {
       goodRoutes({ 'GET /referral/link': { status: 404, json: { message: 'No referral code' } } }),
     );
     expect(state.state).toMatchObject({ link: '', referrals: RECORDS, referralBonus: 0.4 });
-    expect(errorToast).not.toHaveBeenCalled();
+    expect(toasts.error).not.toHaveBeenCalled();
   });
 
   it.each<[string, Routes | null]>([
@@ -124,8 +122,8 @@ describe('loadReferral', () => {
       isLoading: false,
       referralBonus: 0,
     });
-    expect(errorToast).toHaveBeenCalledTimes(1);
-    expect(errorToast).toHaveBeenCalledWith('Failed to load referral data');
+    expect(toasts.error).toHaveBeenCalledTimes(1);
+    expect(toasts.error).toHaveBeenCalledWith('Failed to load referral data');
   });
 
   it('keeps the link when the list body is not an array', async () => {
@@ -138,7 +136,7 @@ describe('loadReferral', () => {
       isLoading: false,
       referralBonus: 0,
     });
-    expect(errorToast).toHaveBeenCalledWith('Failed to load referral data');
+    expect(toasts.error).toHaveBeenCalledWith('Failed to load referral data');
   });
 
   it.each<[string, FakeReply]>([
@@ -159,7 +157,7 @@ describe('loadReferral', () => {
       isLoading: true,
       referralBonus: 0,
     });
-    expect(errorToast).not.toHaveBeenCalled();
+    expect(toasts.error).not.toHaveBeenCalled();
   });
 });
 
@@ -238,10 +236,10 @@ describe('ReferralScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Copy link' }));
     expect(setString).toHaveBeenCalledWith(longLink);
     await flush();
-    expect(successToast).not.toHaveBeenCalled();
+    expect(toasts.success).not.toHaveBeenCalled();
     taken.resolve(true);
     await flush();
-    expect(successToast).toHaveBeenCalledWith('Copied successfully');
+    expect(toasts.success).toHaveBeenCalledWith('Copied successfully');
   });
 
   it('leaves the clipboard alone when there is no link', async () => {
@@ -249,7 +247,7 @@ describe('ReferralScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Copy link' }));
     await flush();
     expect(setString).not.toHaveBeenCalled();
-    expect(errorToast).toHaveBeenCalledWith('No link to copy');
+    expect(toasts.error).toHaveBeenCalledWith('No link to copy');
   });
 
   it.each<[string, () => void]>([
@@ -260,7 +258,7 @@ describe('ReferralScreen', () => {
     await showPage(goodRoutes());
     fireEvent.press(screen.getByRole('button', { name: 'Copy link' }));
     await flush();
-    expect(successToast).not.toHaveBeenCalled();
-    expect(errorToast).toHaveBeenCalledWith('Unexpected error');
+    expect(toasts.success).not.toHaveBeenCalled();
+    expect(toasts.error).toHaveBeenCalledWith('Unexpected error');
   });
 });

@@ -1,9 +1,9 @@
 import { screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { fakeServer, type FakeReply } from '../test_support/fake_server';
-import { renderScreen } from '../test_support/render';
-import { withToken } from '../test_support/session';
+import { fakeServer, type FakeReply } from '../testing/fake_server';
+import { renderScreen } from '../testing/render';
+import { withToken } from '../testing/session';
 import { AppToast } from '../utils/toast';
 import { AboutScreen } from './about_screen';
 import { ContactScreen } from './contact_screen';

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { deferred, fakeServer, flush, type FakeReply } from '../test_support/fake_server';
-import { renderScreen } from '../test_support/render';
-import { withToken } from '../test_support/session';
+import { deferred, fakeServer, flush, type FakeReply } from '../testing/fake_server';
+import { renderScreen } from '../testing/render';
+import { withToken } from '../testing/session';
 import { AppToast } from '../utils/toast';
-import { SecurityScreen, _SecurityScreenState, type PasswordFieldName } from './security_screen';
+import { SecurityScreen, _SecurityScreenState } from './security_screen';
+import type { PasswordFieldName } from './security/password_changes';
 
 let errorToast: jest.SpyInstance;
 let successToast: jest.SpyInstance;

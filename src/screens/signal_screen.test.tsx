@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { deferred, fakeServer, flush, type FakeReply } from '../test_support/fake_server';
-import { renderScreen } from '../test_support/render';
-import { withToken } from '../test_support/session';
+import { deferred, fakeServer, flush, type FakeReply } from '../testing/fake_server';
+import { renderScreen } from '../testing/render';
+import { withToken } from '../testing/session';
 import { AppToast } from '../utils/toast';
 import { SignalScreen, _SignalScreenState } from './signal_screen';
 

@@ -1,20 +1,20 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useReloadOnReconnect } from '../services/connectivity';
 import { callEndpoint, replyMessage, runAction } from '../services/action_runner';
 import { ReplyShapeError } from '../services/api_service';
+import { useReloadOnReconnect } from '../services/connectivity';
 import { endpoints } from '../services/endpoints';
 import { isJsonObject } from '../services/json';
 import { colors, gradients, horizontal, withOpacity } from '../theme/colors';
 import MaterialIcons from '../theme/material_icons';
-import { fonts } from '../theme/typography';
+import { textPresets } from '../theme/typography';
 import { AppToast } from '../utils/toast';
-import { BusyButton } from '../widgets/busy_button';
+import { PrimaryButton } from '../widgets/primary_button';
 import { LabeledField } from '../widgets/labeled_field';
+import { Panel } from '../widgets/panel';
 import { LoadingView } from '../widgets/loading_view';
-import { ScreenState, useScreenState } from '../widgets/screen_state';
+import { ScreenState, useScreenState } from '../state/screen_state';
 import { TitleBar } from '../widgets/title_bar';
 
 const dim = withOpacity(colors.white, 0.7);
@@ -96,7 +96,8 @@ export class _SignalScreenState extends ScreenState<SignalView> {
     });
   }
 }
-export const _introPanel = memo(function IntroPanel() {
+function _introPanel() {
+  'use memo';
   return (
     <LinearGradient colors={gradients.accent} {...horizontal} style={[styles.panel, styles.intro]}>
       <MaterialIcons name="auto-graph" size={40} color={colors.black} />
@@ -107,17 +108,12 @@ export const _introPanel = memo(function IntroPanel() {
       </Text>
     </LinearGradient>
   );
-});
+}
 
-export const _statusPanel = memo(function StatusPanel({
-  open,
-  statusMessage,
-}: {
-  open: boolean;
-  statusMessage: string;
-}) {
+function _statusPanel({ open, statusMessage }: { open: boolean; statusMessage: string }) {
+  'use memo';
   return (
-    <View style={[styles.panel, styles.surface, styles.center]}>
+    <Panel style={[styles.panel, styles.edge, styles.center]}>
       <MaterialIcons
         name={open ? 'check-circle' : 'cancel'}
         size={72}
@@ -125,9 +121,9 @@ export const _statusPanel = memo(function StatusPanel({
       />
       <Text style={styles.statusTitle}>{open ? 'Signal Available' : 'No Signal Available'}</Text>
       <Text style={styles.statusMessage}>{statusMessage}</Text>
-    </View>
+    </Panel>
   );
-});
+}
 
 interface ClaimPanelProps {
   open: boolean;
@@ -137,15 +133,10 @@ interface ClaimPanelProps {
   onClaim: () => void;
 }
 
-export const _claimPanel = memo(function ClaimPanel({
-  open,
-  codeInput,
-  isClaiming,
-  onChangeCode,
-  onClaim,
-}: ClaimPanelProps) {
+function _claimPanel({ open, codeInput, isClaiming, onChangeCode, onClaim }: ClaimPanelProps) {
+  'use memo';
   return (
-    <View style={[styles.panel, styles.surface]}>
+    <Panel style={[styles.panel, styles.edge]}>
       <LabeledField
         label="Signal Code"
         returnKeyType="done"
@@ -157,25 +148,24 @@ export const _claimPanel = memo(function ClaimPanel({
         labelStyle={styles.fieldLabel}
         inputStyle={[styles.input, !open && styles.disabledInput]}
       />
-      <BusyButton
+      <PrimaryButton
         label="Claim Signal"
         onPress={onClaim}
         busy={isClaiming}
         disabled={!open}
-        tint={colors.black}
         style={[styles.button, (!open || isClaiming) && styles.buttonDisabled]}
         pressedStyle={styles.pressed}
         labelStyle={styles.buttonText}
       />
-    </View>
+    </Panel>
   );
-});
+}
 
 export function SignalScreen() {
   const { screen, state } = useScreenState(() => new _SignalScreenState());
   useReloadOnReconnect(() => void screen.loadSignalStatus());
-  const onChangeCode = useCallback((text: string) => screen.setCode(text), [screen]);
-  const onClaim = useCallback(() => void screen.claimSignal(), [screen]);
+  const onChangeCode = (text: string) => screen.setCode(text);
+  const onClaim = () => void screen.claimSignal();
   return (
     <View style={styles.page}>
       <TitleBar title="Signal" centerTitle backgroundColor={colors.pageBackground} />
@@ -209,52 +199,41 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   content: { padding: 16, paddingBottom: 32 },
   panel: { borderRadius: 20, padding: 20, marginBottom: 16 },
-  surface: {
-    backgroundColor: colors.panel,
-    borderWidth: 1,
-    borderColor: withOpacity(colors.white, 0.08),
-  },
+  edge: { borderColor: withOpacity(colors.white, 0.08) },
   center: { alignItems: 'center' },
   intro: { alignItems: 'center' },
-  introTitle: { color: colors.black, fontSize: 20, fontFamily: fonts.bold, marginTop: 8 },
+  introTitle: { color: colors.black, fontSize: 20, ...textPresets.figure, marginTop: 8 },
   introText: {
     color: withOpacity(colors.black, 0.8),
     fontSize: 14,
-    fontFamily: fonts.medium,
+    ...textPresets.label,
     textAlign: 'center',
     marginTop: 8,
     lineHeight: 21,
   },
-  statusTitle: { color: colors.white, fontSize: 20, fontFamily: fonts.bold, marginTop: 10 },
+  statusTitle: { color: colors.white, fontSize: 20, ...textPresets.figure, marginTop: 10 },
   statusMessage: {
     color: dim,
     fontSize: 14,
-    fontFamily: fonts.regular,
+    ...textPresets.caption,
     textAlign: 'center',
     marginTop: 6,
   },
-  fieldLabel: { color: dim, fontSize: 13, fontFamily: fonts.medium, marginBottom: 8 },
+  fieldLabel: { color: dim, fontSize: 13, ...textPresets.label, marginBottom: 8 },
   input: {
     height: 52,
     borderRadius: 14,
     paddingHorizontal: 16,
     color: colors.white,
     fontSize: 16,
-    fontFamily: fonts.medium,
+    ...textPresets.label,
     backgroundColor: withOpacity(colors.white, 0.06),
     borderWidth: 1,
     borderColor: withOpacity(colors.accent, 0.5),
   },
   disabledInput: { borderColor: withOpacity(colors.white, 0.1), color: dim },
-  button: {
-    height: 52,
-    borderRadius: 14,
-    marginTop: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.accent,
-  },
+  button: { height: 52, marginTop: 16 },
   buttonDisabled: { backgroundColor: withOpacity(colors.accent, 0.35) },
-  buttonText: { color: colors.black, fontSize: 16, fontFamily: fonts.bold },
+  buttonText: { fontSize: 16 },
   pressed: { opacity: 0.85 },
 });

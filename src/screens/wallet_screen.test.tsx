@@ -3,19 +3,19 @@ import { StyleSheet } from 'react-native';
 
 import { JsonReal, type JsonValue } from '../services/json';
 import { colors } from '../theme/colors';
-import { deferred, fakeServer, flush, type FakeReply } from '../test_support/fake_server';
-import { renderScreen } from '../test_support/render';
-import { withToken } from '../test_support/session';
+import { deferred, fakeServer, flush, type FakeReply } from '../testing/fake_server';
+import { renderScreen } from '../testing/render';
+import { withToken } from '../testing/session';
 import { AppToast } from '../utils/toast';
 import { launchUrl } from '../utils/url_launcher';
 import {
   DEPOSIT_RELOAD_DELAY_MS,
   WalletScreen,
   _WalletScreenState,
-  historyKey,
   type WalletField,
 } from './wallet_screen';
-import { at } from '../test_support/present';
+import { historyKey } from './wallet/history_tab';
+import { at } from '../testing/present';
 
 jest.mock('../utils/url_launcher', () => ({ launchUrl: jest.fn() }));
 

@@ -1,18 +1,15 @@
-import { deferred, fakeServer, type FakeReply } from '../test_support/fake_server';
-import { withToken } from '../test_support/session';
-import { AppToast } from '../utils/toast';
+import { deferred, fakeServer, type FakeReply } from '../testing/fake_server';
+import { withToken } from '../testing/session';
+import { spyOnToasts, type ToastSpy } from '../testing/toasts';
 import { runAction, type Action, type ActionOutcome } from './action_runner';
 import { endpoints } from './endpoints';
 
 type Toast = [kind: 'success' | 'error' | 'info', text: string];
 
-let toasts: Toast[];
+let toasts: ToastSpy;
 
 beforeEach(async () => {
-  toasts = [];
-  for (const kind of ['success', 'error', 'info'] as const) {
-    jest.spyOn(AppToast, kind).mockImplementation((text) => void toasts.push([kind, text]));
-  }
+  toasts = spyOnToasts();
   await withToken('t');
 });
 
@@ -59,7 +56,7 @@ describe('runAction: one rule for every action', () => {
   ])('%s: %s with one toast, busy on then off', async (_, reply, outcome, toast) => {
     const result = await run(reply);
     expect(result).toEqual({ outcome, busy: [true, false] });
-    expect(toasts).toEqual([toast]);
+    expect(toasts.shown).toEqual([toast]);
   });
 
   it('sends the catalogue method with the stored token', async () => {
@@ -88,7 +85,7 @@ describe('runAction: one rule for every action', () => {
       busy: [true, false],
       sent: 0,
     });
-    expect(toasts).toEqual(shown);
+    expect(toasts.shown).toEqual(shown);
   });
 
   it('runs follow-ups in order; a failing one is the malformed text, never a rejection', async () => {
@@ -100,7 +97,7 @@ describe('runAction: one rule for every action', () => {
     expect(ok.outcome).toBe('accepted');
     expect(steps).toEqual(['accepted', 'after']);
 
-    toasts = [];
+    toasts.shown.length = 0;
     const failed = await run(
       { json: {} },
       {
@@ -111,7 +108,7 @@ describe('runAction: one rule for every action', () => {
       },
     );
     expect(failed).toEqual({ outcome: 'malformed', busy: [true, false] });
-    expect(toasts).toEqual([
+    expect(toasts.shown).toEqual([
       ['info', 'Done'],
       ['error', 'Unexpected error'],
     ]);
@@ -132,7 +129,7 @@ describe('runAction: one rule for every action', () => {
     hold.resolve({ json: { message: 'Late' } });
     expect(await running).toBe('accepted');
     expect(after).not.toHaveBeenCalled();
-    expect(toasts).toEqual([['success', 'Late']]);
+    expect(toasts.shown).toEqual([['success', 'Late']]);
   });
 
   it('reads the message its own way when the action says so', async () => {
@@ -141,6 +138,6 @@ describe('runAction: one rule for every action', () => {
       { message: (a) => (a.status === 400 ? 'Own text' : undefined) },
     );
     expect(result.outcome).toBe('refused');
-    expect(toasts).toEqual([['error', 'Own text']]);
+    expect(toasts.shown).toEqual([['error', 'Own text']]);
   });
 });

@@ -26,6 +26,35 @@ export async function callEndpoint(
 }
 
 /**
+ * Reads the stored session token once and makes `calls` with it, so that loads that belong
+ * together go with one session. A caller that has gone by then (`isLive` false) sends nothing
+ * and gets undefined. Fails when no token is stored.
+ */
+export async function withSession<T>(calls: (token: string) => Promise<T>): Promise<T>;
+export async function withSession<T>(
+  calls: (token: string) => Promise<T>,
+  isLive: () => boolean,
+): Promise<T | undefined>;
+export async function withSession<T>(
+  calls: (token: string) => Promise<T>,
+  isLive: () => boolean = () => true,
+): Promise<T | undefined> {
+  const token = await readToken();
+  if (!isLive()) return undefined;
+  return calls(token);
+}
+
+/** Whether a session token is stored and readable; the token itself stays in this layer. */
+export async function hasSession(): Promise<boolean> {
+  try {
+    await readToken();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
  * A reply's "message": absent or null means the reply has none; anything but text, or a body
  * that is no object, makes the reply unreadable.
  */

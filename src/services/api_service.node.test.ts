@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { ApiService, RequestError, apiService, type FetchFunction } from './api_service';
 import { JsonReal } from './json';
 import { preferences } from './preferences';
-import { at } from '../test_support/present';
+import { at } from '../testing/present';
 
 // Plain Node: the Expo preset's fetch never reaches a socket, and these tests speak real HTTP.
 const realFetch = () => globalThis.fetch as unknown as FetchFunction;

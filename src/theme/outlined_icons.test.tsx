@@ -2,11 +2,11 @@ import { screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { PackagesScreen } from '../screens/packages_screen';
-import { fakeServer } from '../test_support/fake_server';
-import { renderScreen } from '../test_support/render';
-import { withToken } from '../test_support/session';
+import { fakeServer } from '../testing/fake_server';
+import { renderScreen } from '../testing/render';
+import { withToken } from '../testing/session';
 import { AppDrawer } from '../widgets/app_drawer';
-import { DrawerPageContext } from '../widgets/drawer_control';
+import { DrawerContext } from '../state/drawer';
 import glyphs from './material_glyphs.json';
 // Both platform files of the icon, side by side.
 // eslint-disable-next-line import/no-duplicates
@@ -55,9 +55,9 @@ test('the outlined form has the filled glyph code, from the outlined font', () =
 test('the drawer shows KYC with the outlined shield', async () => {
   await withToken('t');
   renderScreen(() => (
-    <DrawerPageContext.Provider value={{ openDrawer: () => {}, closeDrawer: () => {} }}>
+    <DrawerContext.Provider value={{ openDrawer: () => {}, closeDrawer: () => {} }}>
       <AppDrawer />
-    </DrawerPageContext.Provider>
+    </DrawerContext.Provider>
   ));
   await waitFor(() =>
     expect(drawnIcons()).toContainEqual(outlined(glyphs.filled['verified-user'])),

@@ -6,3 +6,16 @@ export const fonts = {
   bold: 'Poppins_700Bold',
   extraBold: 'Poppins_800ExtraBold',
 } as const;
+
+/**
+ * Text presets by role, one per face: a style spreads one and adds its own size and colour.
+ * caption: running text and notes; label: names of fields and figures; title: headings and
+ * tabs; figure: amounts, values and button labels; display: the one large balance.
+ */
+export const textPresets = {
+  caption: { fontFamily: fonts.regular },
+  label: { fontFamily: fonts.medium },
+  title: { fontFamily: fonts.semiBold },
+  figure: { fontFamily: fonts.bold },
+  display: { fontFamily: fonts.extraBold },
+} as const;

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { colors } from '../theme/colors';
-import { fonts } from '../theme/typography';
+import { textPresets } from '../theme/typography';
 import { isTrc20Address } from '../utils/trc20_address';
 import { IconButton } from './icon_button';
 import { QrScanner } from './qr_scanner';
@@ -54,6 +54,6 @@ export function ScanButton({
 }
 
 const styles = StyleSheet.create({
-  warning: { marginTop: 6, color: colors.orangeAccent, fontSize: 12, fontFamily: fonts.medium },
+  warning: { marginTop: 6, color: colors.orangeAccent, fontSize: 12, ...textPresets.label },
   scan: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,9 +9,9 @@ import { forgetFeatureState } from '../services/feature_state';
 import { preferences } from '../services/preferences';
 import { colors, withOpacity } from '../theme/colors';
 import MaterialIcons from '../theme/material_icons';
-import { fonts } from '../theme/typography';
+import { textPresets } from '../theme/typography';
 import { AppToast } from '../utils/toast';
-import { useDrawerControl } from './drawer_control';
+import { useDrawer } from '../state/drawer';
 import { LogoutDialog, type LogoutAnswer } from './logout_dialog';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
@@ -39,7 +39,8 @@ interface ItemProps {
 }
 
 /** One entry row: icon and label in `colour`, a dim forward arrow at the right. */
-const _item = memo(function DrawerItem({ icon, label, onPress, colour }: ItemProps) {
+function _item({ icon, label, onPress, colour }: ItemProps) {
+  'use memo';
   return (
     <Pressable
       onPress={onPress}
@@ -52,7 +53,7 @@ const _item = memo(function DrawerItem({ icon, label, onPress, colour }: ItemPro
       <MaterialIcons name="arrow-forward-ios" size={14} color={withOpacity(colors.white, 0.38)} />
     </Pressable>
   );
-});
+}
 
 /**
  * Ends the session on this device: the token goes (the cached server address stays; the server
@@ -70,7 +71,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 /** The side panel: the way to the secondary pages and to logout. */
 export function AppDrawer() {
   const navigation = useNavigation<RootNavigation>();
-  const drawer = useDrawerControl();
+  const drawer = useDrawer();
   const insets = useSafeAreaInsets();
   const [answerDialog, setAnswerDialog] = useState<((answer: LogoutAnswer) => void) | null>(null);
 
@@ -165,7 +166,7 @@ const styles = StyleSheet.create({
     borderColor: withOpacity(colors.accent, 0.25),
   },
   logo: { width: 56, height: 56 },
-  brandName: { marginTop: 12, color: colors.white, fontSize: 20, fontFamily: fonts.bold },
+  brandName: { marginTop: 12, color: colors.white, fontSize: 20, ...textPresets.figure },
   divider: {
     height: StyleSheet.hairlineWidth,
     marginHorizontal: 16,
@@ -180,6 +181,6 @@ const styles = StyleSheet.create({
     gap: 16,
   },
   itemPressed: { backgroundColor: withOpacity(colors.white, 0.06) },
-  itemLabel: { flex: 1, fontSize: 15, fontFamily: fonts.medium },
+  itemLabel: { flex: 1, fontSize: 15, ...textPresets.label },
   band: { height: 100 },
 });

@@ -3,17 +3,21 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppHeader } from './app_header';
-import { createPageKey } from './page_key';
+import { DrawerContext, type DrawerHandle } from '../state/drawer';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-function header(subtitle: string, key = createPageKey('test')) {
+const noDrawer: DrawerHandle = { openDrawer: () => {}, closeDrawer: () => {} };
+
+function header(subtitle: string, drawer = noDrawer) {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <AppHeader scaffoldKey={key} title="Wallet" subtitle={subtitle} />
+      <DrawerContext.Provider value={drawer}>
+        <AppHeader title="Wallet" subtitle={subtitle} />
+      </DrawerContext.Provider>
     </SafeAreaProvider>,
   );
 }
@@ -29,23 +33,13 @@ describe('AppHeader', () => {
     expect(screen.UNSAFE_getAllByType(Text).map((t) => t.props.children)).not.toContain('');
   });
 
-  it('asks the page carrying its key to open the drawer, and the newest page when two carry it', () => {
-    const key = createPageKey('dashboard');
-    const older = { openDrawer: jest.fn(), closeDrawer: jest.fn() };
-    const newer = { openDrawer: jest.fn(), closeDrawer: jest.fn() };
-    const releaseOlder = key.attach(older);
-    const releaseNewer = key.attach(newer);
-    // The page being faded out lets go after the new one has taken the key.
-    releaseOlder();
-    header('', key);
+  it('asks the drawer page it sits on, and only that one, to open the drawer', () => {
+    const page = { openDrawer: jest.fn(), closeDrawer: jest.fn() };
+    header('', page);
 
     fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
-    expect(newer.openDrawer).toHaveBeenCalledTimes(1);
-    expect(older.openDrawer).not.toHaveBeenCalled();
-
-    releaseNewer();
-    expect(() => fireEvent.press(screen.getByRole('button', { name: 'Open menu' }))).not.toThrow();
-    expect(newer.openDrawer).toHaveBeenCalledTimes(1);
+    expect(page.openDrawer).toHaveBeenCalledTimes(1);
+    expect(page.closeDrawer).not.toHaveBeenCalled();
   });
 
   it('tags the avatar for the shared transition with the profile page', () => {

@@ -1,20 +1,20 @@
 import { BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, gradients, horizontal, withOpacity } from '../theme/colors';
 import MaterialIcons from '../theme/material_icons';
-import { fonts } from '../theme/typography';
-import type { PageKey } from './page_key';
+import { textPresets } from '../theme/typography';
+import { useDrawer } from '../state/drawer';
 import { HeroAnchor } from './hero';
 
 /** Shared with the profile page's avatar, so both name the same element. */
 export const PROFILE_AVATAR_TAG = 'profile_avatar';
 
 /** The notification button: no feedback on a tap. */
-const _actionButton = memo(function ActionButton({ onPress }: { onPress: () => void }) {
+function _actionButton({ onPress }: { onPress: () => void }) {
+  'use memo';
   return (
     <Pressable
       onPress={onPress}
@@ -25,28 +25,21 @@ const _actionButton = memo(function ActionButton({ onPress }: { onPress: () => v
       <MaterialIcons name="notifications-none" size={24} color={colors.white} />
     </Pressable>
   );
-});
+}
 
 // Notifications are not open yet: the button takes the tap and does nothing.
 const noNotifications = () => {};
 
-/** The header of a tab page; its avatar opens the drawer of the page that carries `scaffoldKey`. */
-export function AppHeader({
-  scaffoldKey,
-  title,
-  subtitle,
-}: {
-  scaffoldKey: PageKey;
-  title: string;
-  subtitle: string;
-}) {
+/** The header of a tab page; its avatar opens the drawer of the page it sits on. */
+export function AppHeader({ title, subtitle }: { title: string; subtitle: string }) {
   const insets = useSafeAreaInsets();
+  const drawer = useDrawer();
   return (
     <BlurView intensity={30} tint="dark" style={styles.blur}>
       <View style={[styles.fill, { paddingTop: insets.top + 10 }]}>
         <View style={styles.left}>
           <Pressable
-            onPress={() => scaffoldKey.openDrawer()}
+            onPress={() => drawer.openDrawer()}
             accessibilityRole="button"
             accessibilityLabel="Open menu"
             style={styles.halo}
@@ -109,8 +102,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   titles: { marginLeft: 12, flexShrink: 1 },
-  title: { color: colors.white, fontSize: 18, fontFamily: fonts.bold },
-  subtitle: { color: withOpacity(colors.white, 0.6), fontSize: 12, fontFamily: fonts.regular },
+  title: { color: colors.white, fontSize: 18, ...textPresets.figure },
+  subtitle: { color: withOpacity(colors.white, 0.6), fontSize: 12, ...textPresets.caption },
   action: {
     width: 44,
     height: 44,

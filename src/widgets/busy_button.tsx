@@ -49,7 +49,7 @@ export function BusyButton({
   disabled = false,
   tint,
   icon,
-  busyShows = icon === undefined ? 'spinner' : 'spinnerAndLabel',
+  busyShows: busyShowsProp,
   gradient,
   style,
   fillStyle,
@@ -58,6 +58,8 @@ export function BusyButton({
   labelStyle,
   focusable,
 }: BusyButtonProps) {
+  // Worked out here, not as a default: the compiler cannot memoise a default that reads a prop.
+  const busyShows = busyShowsProp ?? (icon === undefined ? 'spinner' : 'spinnerAndLabel');
   const off = busy || disabled;
   const spinner = <ActivityIndicator size="small" color={tint} style={styles.spinner} />;
   const text = <Text style={[{ color: tint }, labelStyle]}>{label}</Text>;

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 
 import { colors, withOpacity } from '../theme/colors';
-import { fonts } from '../theme/typography';
+import { textPresets } from '../theme/typography';
 
 /**
  * A modal card over a dimmed screen, the frame of the app's confirmations. A tap outside the
@@ -83,12 +83,12 @@ export const dialogStyles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { marginTop: 16, color: colors.white, fontSize: 20, fontFamily: fonts.bold },
+  title: { marginTop: 16, color: colors.white, fontSize: 20, ...textPresets.figure },
   message: {
     marginTop: 8,
     color: withOpacity(colors.white, 0.7),
     fontSize: 14,
-    fontFamily: fonts.regular,
+    ...textPresets.caption,
     textAlign: 'center',
   },
   buttons: { marginTop: 24, flexDirection: 'row', gap: 12, alignSelf: 'stretch' },
@@ -120,5 +120,5 @@ const styles = StyleSheet.create({
   },
   outlined: { borderWidth: 1, borderColor: withOpacity(colors.white, 0.4) },
   pressed: { opacity: 0.85 },
-  buttonText: { color: colors.white, fontSize: 15, fontFamily: fonts.semiBold },
+  buttonText: { color: colors.white, fontSize: 15, ...textPresets.title },
 });

@@ -1,9 +1,7 @@
 import {
-  useCallback,
-  useContext,
   useEffect,
+  useEffectEvent,
   useLayoutEffect,
-  useMemo,
   useRef,
   useState,
   type ReactNode,
@@ -13,8 +11,7 @@ import { Drawer } from 'react-native-drawer-layout';
 
 import { colors } from '../theme/colors';
 import { AppDrawer } from './app_drawer';
-import { DrawerPageContext } from './drawer_control';
-import type { DrawerHandle, PageKey } from './page_key';
+import { DrawerContext, useInsideDrawerPage, type DrawerHandle } from '../state/drawer';
 
 // The library's web drawer has no swipe; these mirror its native thresholds.
 const EDGE_WIDTH = 32;
@@ -24,23 +21,21 @@ const MIN_VELOCITY = 0.5; // px/ms, over the whole swipe
 const UNMOUNT_AFTER_CLOSE_MS = 500;
 
 /**
- * A page keyed with `pageKey` that holds the side drawer (`AppDrawer`) and opens it by edge
- * swipe or through its key. The edge swipe belongs to the outermost drawer page: a page inside
- * another one (a tab inside the shell) opens only through its key, so the shell's drawer can
+ * A page that holds the side drawer (`AppDrawer`), opened by edge swipe or by what the page shows
+ * through `useDrawer()`. The edge swipe belongs to the outermost drawer page: a page inside
+ * another one (a tab inside the shell) opens only through the hook, so the shell's drawer can
  * always be reached; once open it can be swiped shut.
  */
 export function DrawerPage({
-  pageKey,
   children,
   onDrawerChange,
   swipeEnabled,
 }: {
-  pageKey: PageKey;
   children: ReactNode;
   onDrawerChange?: (open: boolean) => void;
   swipeEnabled?: boolean;
 }) {
-  const nested = useContext(DrawerPageContext) !== null;
+  const nested = useInsideDrawerPage();
   const [open, setOpen] = useState(false);
   // Rebuilt on every opening, gone once it has slid out.
   const [panelMounted, setPanelMounted] = useState(false);
@@ -50,30 +45,29 @@ export function DrawerPage({
     onChangeRef.current = onDrawerChange;
   });
 
-  const setDrawer = useCallback((next: boolean) => {
+  const setDrawer = (next: boolean) => {
     if (openRef.current === next) return;
     openRef.current = next;
     setOpen(next);
     if (next) setPanelMounted(true);
     onChangeRef.current?.(next);
-  }, []);
+  };
 
-  const control = useMemo<DrawerHandle>(
-    () => ({ openDrawer: () => setDrawer(true), closeDrawer: () => setDrawer(false) }),
-    [setDrawer],
-  );
-
-  useEffect(() => pageKey.attach(control), [pageKey, control]);
+  const control: DrawerHandle = {
+    openDrawer: () => setDrawer(true),
+    closeDrawer: () => setDrawer(false),
+  };
 
   // The system back closes an open panel before it may leave the page.
+  const closeOnBack = useEffectEvent(() => setDrawer(false));
   useEffect(() => {
     if (!open) return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      setDrawer(false);
+      closeOnBack();
       return true;
     });
     return () => subscription.remove();
-  }, [open, setDrawer]);
+  }, [open]);
 
   useEffect(() => {
     if (open || !panelMounted) return;
@@ -110,7 +104,7 @@ export function DrawerPage({
       : {};
 
   return (
-    <DrawerPageContext.Provider value={control}>
+    <DrawerContext.Provider value={control}>
       <Drawer
         open={open}
         onOpen={() => setDrawer(true)}
@@ -130,7 +124,7 @@ export function DrawerPage({
           children
         )}
       </Drawer>
-    </DrawerPageContext.Provider>
+    </DrawerContext.Provider>
   );
 }
 

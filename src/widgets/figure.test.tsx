@@ -8,9 +8,9 @@ import { ReferralScreen } from '../screens/referral_screen';
 import { WalletScreen } from '../screens/wallet_screen';
 import { balancePrivacy } from '../services/balance_privacy';
 import { featureStore } from '../services/feature_store';
-import { fakeServer } from '../test_support/fake_server';
-import { renderScreen } from '../test_support/render';
-import { withToken } from '../test_support/session';
+import { fakeServer } from '../testing/fake_server';
+import { renderScreen } from '../testing/render';
+import { withToken } from '../testing/session';
 import { AppToast } from '../utils/toast';
 
 const PACKAGE = '{"id": 3, "name": "Gold", "price": 250, "dailyProfit": 7.5, "durationDays": 30}';

@@ -72,7 +72,7 @@ export function LabeledField({
   value,
   onChangeText,
   keyboard = 'text',
-  hidden = keyboard === 'password',
+  hidden: hiddenProp,
   showLabel = true,
   placeholder,
   placeholderTextColor,
@@ -93,6 +93,8 @@ export function LabeledField({
   inputStyle,
   focusedStyle = styles.focused,
 }: LabeledFieldProps) {
+  // Worked out here, not as a default: the compiler cannot memoise a default that reads a prop.
+  const hidden = hiddenProp ?? keyboard === 'password';
   const [focused, setFocused] = useState(false);
   const boxed = icon !== undefined || trailing !== undefined;
   const input = (

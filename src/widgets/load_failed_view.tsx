@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, gradients } from '../theme/colors';
 import MaterialIcons from '../theme/material_icons';
-import { fonts } from '../theme/typography';
+import { textPresets } from '../theme/typography';
 import { LOAD_FAILED_MESSAGE } from '../utils/retrying_loader';
 import { BusyButton } from './busy_button';
 
@@ -65,11 +65,11 @@ const styles = StyleSheet.create({
   },
   message: {
     color: colors.white,
-    fontFamily: fonts.medium,
+    ...textPresets.label,
     fontSize: 16,
     textAlign: 'center',
   },
   button: { width: '100%', maxWidth: 280, height: 48, borderRadius: 12, overflow: 'hidden' },
   buttonFill: { flex: 1, paddingHorizontal: 24 },
-  buttonLabel: { fontFamily: fonts.bold, fontSize: 16 },
+  buttonLabel: { ...textPresets.figure, fontSize: 16 },
 });

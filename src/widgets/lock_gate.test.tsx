@@ -6,8 +6,8 @@ import { AppState, Text, type AppStateStatus } from 'react-native';
 import { LOCKED_OUT, appLock } from '../services/app_lock';
 import { featureStore } from '../services/feature_store';
 import { preferences } from '../services/preferences';
-import { fakeServer } from '../test_support/fake_server';
-import { withToken } from '../test_support/session';
+import { fakeServer } from '../testing/fake_server';
+import { withToken } from '../testing/session';
 import { AppToast } from '../utils/toast';
 import { LockGate } from './lock_gate';
 

@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { MAX_FAILURES, appLock, type UnlockResult } from '../services/app_lock';
 import { colors, withOpacity } from '../theme/colors';
 import MaterialIcons from '../theme/material_icons';
-import { fonts } from '../theme/typography';
+import { textPresets } from '../theme/typography';
 import { BusyButton } from './busy_button';
 import { LabeledField } from './labeled_field';
 
@@ -111,8 +111,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.themePage,
   },
   logo: { width: 96, height: 96 },
-  title: { marginTop: 20, color: colors.white, fontSize: 20, fontFamily: fonts.bold },
-  hint: { marginTop: 6, color: withOpacity(colors.white, 0.7), fontFamily: fonts.regular },
+  title: { marginTop: 20, color: colors.white, fontSize: 20, ...textPresets.figure },
+  hint: { marginTop: 6, color: withOpacity(colors.white, 0.7), ...textPresets.caption },
   field: { marginTop: 24, alignSelf: 'stretch', maxWidth: 320, width: '100%' },
   input: {
     height: 50,
@@ -123,11 +123,11 @@ const styles = StyleSheet.create({
     color: colors.white,
     fontSize: 18,
     textAlign: 'center',
-    fontFamily: fonts.semiBold,
+    ...textPresets.title,
   },
   // Spaced digits; the placeholder keeps the usual spacing.
   digits: { fontSize: 20, letterSpacing: 6 },
-  error: { marginTop: 10, color: colors.redAccent, fontFamily: fonts.medium },
+  error: { marginTop: 10, color: colors.redAccent, ...textPresets.label },
   button: {
     marginTop: 20,
     height: 48,
@@ -139,7 +139,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accent,
   },
   pressed: { opacity: 0.85 },
-  buttonText: { color: colors.black, fontSize: 16, fontFamily: fonts.semiBold },
+  buttonText: { color: colors.black, fontSize: 16, ...textPresets.title },
   biometrics: { marginTop: 18, flexDirection: 'row', alignItems: 'center', gap: 8, padding: 8 },
-  biometricsText: { color: colors.accent, fontSize: 15, fontFamily: fonts.medium },
+  biometricsText: { color: colors.accent, fontSize: 15, ...textPresets.label },
 });

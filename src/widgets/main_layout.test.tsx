@@ -6,13 +6,13 @@ import { Drawer } from 'react-native-drawer-layout';
 
 import { navigationRef, type RouteName } from '../navigation';
 import { preferences } from '../services/preferences';
-import { fakeServer } from '../test_support/fake_server';
-import { renderScreen } from '../test_support/render';
-import { withToken } from '../test_support/session';
+import { fakeServer } from '../testing/fake_server';
+import { renderScreen } from '../testing/render';
+import { withToken } from '../testing/session';
 import { AppToast } from '../utils/toast';
 import { MainLayout } from './main_layout';
 import { BAR_HIDDEN_DROP } from './nav_bar';
-import { at } from '../test_support/present';
+import { at } from '../testing/present';
 
 // Animations run on the JS side here, where fake timers drive them.
 const animatedHelper = require('react-native/src/private/animated/NativeAnimatedHelper').default;
@@ -43,10 +43,8 @@ let mockNextTab = 0;
 function mockTab(name: string) {
   const React = require('react') as typeof import('react');
   const { Pressable, Text, View } = require('react-native') as typeof import('react-native');
-  const { createPageKey } = require('./page_key') as typeof import('./page_key');
   const { DrawerPage } = require('./drawer_page') as typeof import('./drawer_page');
   const { AppHeader } = require('./app_header') as typeof import('./app_header');
-  const scaffoldKey = createPageKey(name);
   function Tab() {
     const [count, setCount] = React.useState(0);
     const [id] = React.useState(() => mockNextTab++);
@@ -61,9 +59,9 @@ function mockTab(name: string) {
     }, [id]);
     return (
       <View testID={`page-${name}`} style={{ flex: 1 }}>
-        <DrawerPage pageKey={scaffoldKey}>
+        <DrawerPage>
           <View testID={`tab-${name}`} style={{ flex: 1 }}>
-            <AppHeader scaffoldKey={scaffoldKey} title={`${name} page`} subtitle="" />
+            <AppHeader title={`${name} page`} subtitle="" />
             <Pressable accessibilityRole="button" onPress={() => setCount((c) => c + 1)}>
               <Text>{`${name} count ${count}`}</Text>
             </Pressable>
@@ -72,28 +70,23 @@ function mockTab(name: string) {
       </View>
     );
   }
-  return { scaffoldKey, Tab };
+  return Tab;
 }
 
 jest.mock('../screens/home_screen', () => {
-  const { scaffoldKey, Tab } = mockTab('home');
-  return { scaffoldKey, HomeScreen: Tab };
+  return { HomeScreen: mockTab('home') };
 });
 jest.mock('../screens/dashboard_screen', () => {
-  const { scaffoldKey, Tab } = mockTab('dashboard');
-  return { scaffoldKey, DashboardScreen: Tab };
+  return { DashboardScreen: mockTab('dashboard') };
 });
 jest.mock('../screens/packages_screen', () => {
-  const { scaffoldKey, Tab } = mockTab('packages');
-  return { scaffoldKey, PackagesScreen: Tab };
+  return { PackagesScreen: mockTab('packages') };
 });
 jest.mock('../screens/wallet_screen', () => {
-  const { scaffoldKey, Tab } = mockTab('wallet');
-  return { scaffoldKey, WalletScreen: Tab };
+  return { WalletScreen: mockTab('wallet') };
 });
 jest.mock('../screens/referral_screen', () => {
-  const { scaffoldKey, Tab } = mockTab('referral');
-  return { scaffoldKey, ReferralScreen: Tab };
+  return { ReferralScreen: mockTab('referral') };
 });
 
 function pushedPage(title: string) {

@@ -12,12 +12,9 @@ import { HomeScreen } from '../screens/home_screen';
 import { colors } from '../theme/colors';
 import { DrawerPage } from './drawer_page';
 import { NavBar, tabId, tabPanelId, type NavItem } from './nav_bar';
-import { createPageKey } from './page_key';
-import { ScreenState, useScreenState } from './screen_state';
+import { ScreenState, useScreenState } from '../state/screen_state';
 
 /** The key of the shell's own page, whose drawer opens by edge swipe only. */
-export const scaffoldKey = createPageKey('main');
-
 export const CROSS_FADE_MS = 350;
 
 const PAGES: readonly ComponentType[] = [
@@ -159,7 +156,7 @@ function TabSwitcher({ pages, index }: { pages: readonly ComponentType[]; index:
 export function MainLayout() {
   const { screen, state } = useScreenState(() => new _MainLayoutState());
   return (
-    <DrawerPage pageKey={scaffoldKey} onDrawerChange={screen.onDrawerChanged}>
+    <DrawerPage onDrawerChange={screen.onDrawerChanged}>
       <View style={styles.page}>
         <TabSwitcher pages={state.pages} index={state.currentIndex} />
         <NavBar

@@ -1,6 +1,6 @@
-import { MARKET_POINTS as POINTS } from '../screens/home_screen';
+import { MARKET_POINTS as POINTS } from '../screens/home/looks';
 import { lineChartGeometry } from './market_chart';
-import { at } from '../test_support/present';
+import { at } from '../testing/present';
 
 const even = (x: number) => (x % 2 === 0 ? `L${x}` : '');
 

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NavBar, type NavItem } from './nav_bar';
-import { tabAfterKey } from './tab_keys';
+import { tabAfterKey } from '../state/tab_keys';
 
 const items: NavItem[] = [
   { icon: 'home', label: 'Home' },

@@ -1,13 +1,13 @@
 import { BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, gradients, horizontal, withOpacity } from '../theme/colors';
 import MaterialIcons from '../theme/material_icons';
-import { fonts } from '../theme/typography';
-import { tabListKeys } from './tab_keys';
+import { textPresets } from '../theme/typography';
+import { tabListKeys } from '../state/tab_keys';
 import { useTextWidth } from './text_width';
 
 export type NavIconName = keyof typeof MaterialIcons.glyphMap;
@@ -38,7 +38,7 @@ const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
 const nativeDriver = Platform.OS !== 'web';
 
 /** One bar item: icon only, or icon and bold label on the accent gradient when selected. */
-const BarItem = memo(function BarItem({
+function BarItem({
   item,
   index,
   selected,
@@ -52,7 +52,7 @@ const BarItem = memo(function BarItem({
   const [look] = useState(() => new Animated.Value(selected ? 1 : 0));
   // The label stays while it shrinks away, then leaves the tree.
   const [labelShown, setLabelShown] = useState(selected);
-  const label = useTextWidth(item.label, fonts.bold, LABEL_SIZE);
+  const label = useTextWidth(item.label, textPresets.figure.fontFamily, LABEL_SIZE);
   if (selected && !labelShown) setLabelShown(true);
 
   useEffect(() => {
@@ -115,7 +115,7 @@ const BarItem = memo(function BarItem({
       </View>
     </Pressable>
   );
-});
+}
 
 /**
  * The floating bar. While `hidden` it slides below the bottom edge, fades out and takes no
@@ -239,5 +239,5 @@ const styles = StyleSheet.create({
   icon: { width: 22, height: 22 },
   labelClip: { overflow: 'hidden' },
   labelRoom: { width: LABEL_ROOM, flexDirection: 'row', paddingLeft: LABEL_GAP },
-  label: { color: colors.black, fontSize: LABEL_SIZE, fontFamily: fonts.bold },
+  label: { color: colors.black, fontSize: LABEL_SIZE, ...textPresets.figure },
 });

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useOnline } from '../services/connectivity';
 import { colors, withOpacity } from '../theme/colors';
 import MaterialIcons from '../theme/material_icons';
-import { fonts } from '../theme/typography';
+import { textPresets } from '../theme/typography';
 import { BAR_TOP_FROM_BOTTOM } from './nav_bar';
 
 const GAP = 8;
@@ -39,5 +39,5 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: withOpacity(colors.blueGrey, 0.95),
   },
-  text: { color: colors.white, fontSize: 13, fontFamily: fonts.medium },
+  text: { color: colors.white, fontSize: 13, ...textPresets.label },
 });

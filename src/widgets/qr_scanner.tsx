@@ -4,7 +4,7 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, withOpacity } from '../theme/colors';
-import { fonts } from '../theme/typography';
+import { textPresets } from '../theme/typography';
 import { addressFromQr } from '../utils/trc20_address';
 import { IconButton } from './icon_button';
 import { prepareScanner } from './scanner_support';
@@ -106,7 +106,7 @@ function ScannerBody({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  title: { flex: 1, color: colors.white, fontSize: 18, fontFamily: fonts.semiBold },
+  title: { flex: 1, color: colors.white, fontSize: 18, ...textPresets.title },
   close: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   viewfinder: {
     flex: 1,
@@ -121,7 +121,7 @@ const styles = StyleSheet.create({
   message: {
     color: colors.white,
     textAlign: 'center',
-    fontFamily: fonts.regular,
+    ...textPresets.caption,
     padding: 16,
   },
 });

@@ -1,10 +1,10 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { sendConfirm } from '../services/send_confirm';
 import { colors, withOpacity } from '../theme/colors';
 import MaterialIcons from '../theme/material_icons';
-import { fonts } from '../theme/typography';
+import { textPresets } from '../theme/typography';
 import { DialogButton, DialogFrame, dialogStyles } from './dialog_frame';
 
 /** What is about to leave: the amount as typed, and where it goes. */
@@ -61,13 +61,13 @@ const styles = StyleSheet.create({
     marginTop: 12,
     color: withOpacity(colors.white, 0.6),
     fontSize: 13,
-    fontFamily: fonts.regular,
+    ...textPresets.caption,
   },
   value: {
     marginTop: 2,
     color: colors.white,
     fontSize: 15,
-    fontFamily: fonts.semiBold,
+    ...textPresets.title,
     textAlign: 'center',
   },
 });
@@ -81,10 +81,10 @@ export function useSendConfirmation() {
     pending: PendingSend;
     resolve: (send: boolean) => void;
   } | null>(null);
-  const ask = useCallback((amount: string, address: string): true | Promise<boolean> => {
+  const ask = (amount: string, address: string): true | Promise<boolean> => {
     if (!sendConfirm.asks(amount)) return true;
     return new Promise<boolean>((resolve) => setAsking({ pending: { amount, address }, resolve }));
-  }, []);
+  };
   const dialog = {
     pending: asking?.pending ?? null,
     onAnswer: (send: boolean) => {

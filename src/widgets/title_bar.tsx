@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../theme/colors';
 import MaterialIcons from '../theme/material_icons';
-import { fonts } from '../theme/typography';
+import { textPresets } from '../theme/typography';
 
 /**
  * The title bar of a pushed page: theme colour, white title and back arrow, no shadow.
@@ -61,6 +61,6 @@ const styles = StyleSheet.create({
   bar: { width: '100%' },
   row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, color: colors.white, fontSize: 20, fontFamily: fonts.medium, marginLeft: 8 },
+  title: { flex: 1, color: colors.white, fontSize: 20, ...textPresets.label, marginLeft: 8 },
   centered: { textAlign: 'center', marginLeft: 0 },
 });

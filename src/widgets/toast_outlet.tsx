@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
 import { navigationRef } from '../navigation';
-import { fonts } from '../theme/typography';
+import { textPresets } from '../theme/typography';
 import {
   TOAST_BOTTOM_OFFSET,
   setToastPlacement,
@@ -73,6 +73,6 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     alignSelf: 'center',
   },
-  text: { color: '#FFFFFF', textAlign: 'center', fontFamily: fonts.regular, fontSize: 14 },
+  text: { color: '#FFFFFF', textAlign: 'center', ...textPresets.caption, fontSize: 14 },
   window: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, overflow: 'hidden' },
 });

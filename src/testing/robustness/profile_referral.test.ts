@@ -1,12 +1,12 @@
 import * as Clipboard from 'expo-clipboard';
 import * as fc from 'fast-check';
 
-import { _ProfileScreenState } from '../screens/profile_screen';
-import { _ReferralScreenState } from '../screens/referral_screen';
-import type { Answer } from '../services/api_service';
-import { endpoints, type Endpoint } from '../services/endpoints';
-import { JsonReal, isJsonNumber, numberValue, type JsonValue } from '../services/json';
-import { rawValueText } from '../utils/raw_value';
+import { _ProfileScreenState } from '../../screens/profile_screen';
+import { _ReferralScreenState } from '../../screens/referral_screen';
+import type { Answer } from '../../services/api_service';
+import { endpoints, type Endpoint } from '../../services/endpoints';
+import { JsonReal, isJsonNumber, numberValue, type JsonValue } from '../../services/json';
+import { rawValueText } from '../../utils/raw_value';
 import {
   amountInput,
   answer,
@@ -22,7 +22,7 @@ import {
   tokenRefused,
 } from './harness';
 import { array, bodyObject, num, object, readKey, reply, text } from './replies';
-import { only } from '../test_support/present';
+import { only } from '../present';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
 const setString = Clipboard.setStringAsync as jest.MockedFunction<typeof Clipboard.setStringAsync>;

@@ -1,10 +1,10 @@
 import * as fc from 'fast-check';
 
-import { _SecurityScreenState } from '../screens/security_screen';
-import { DEPOSIT_RELOAD_DELAY_MS, _WalletScreenState } from '../screens/wallet_screen';
-import { isJsonObject } from '../services/json';
-import { rawValueText } from '../utils/raw_value';
-import { launchUrl } from '../utils/url_launcher';
+import { _SecurityScreenState } from '../../screens/security_screen';
+import { DEPOSIT_RELOAD_DELAY_MS, _WalletScreenState } from '../../screens/wallet_screen';
+import { isJsonObject } from '../../services/json';
+import { rawValueText } from '../../utils/raw_value';
+import { launchUrl } from '../../utils/url_launcher';
 import {
   amountInput,
   answer,
@@ -21,9 +21,9 @@ import {
   tokenRefused,
 } from './harness';
 import { anyJson, array, bodyObject, num, object, readKey, reply, text } from './replies';
-import { at, only } from '../test_support/present';
+import { at, only } from '../present';
 
-jest.mock('../utils/url_launcher', () => ({ launchUrl: jest.fn() }));
+jest.mock('../../utils/url_launcher', () => ({ launchUrl: jest.fn() }));
 const launch = launchUrl as jest.MockedFunction<typeof launchUrl>;
 
 announceSeed('wallet and security');

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { Text } from 'react-native';
 
-import { deferred } from '../test_support/fake_server';
+import { deferred } from '../testing/fake_server';
 import { ScreenState, useScreenState } from './screen_state';
 
 interface CounterView {

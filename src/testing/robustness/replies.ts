@@ -5,9 +5,9 @@
  */
 import * as fc from 'fast-check';
 
-import type { Answer } from '../services/api_service';
-import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from '../services/json';
-import type { FakeReply } from '../test_support/fake_server';
+import type { Answer } from '../../services/api_service';
+import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from '../../services/json';
+import type { FakeReply } from '../fake_server';
 
 /** Keys the screens read; objects draw their keys mostly from here so that the reads hit. */
 export const KNOWN_KEYS = [

@@ -5,20 +5,15 @@
  */
 import * as fc from 'fast-check';
 
-import { UNEXPECTED_ERROR, textMessage, type ActionTexts } from '../services/action_runner';
-import type { Answer } from '../services/api_service';
-import type { Endpoint } from '../services/endpoints';
-import {
-  FAKE_BASE_URL,
-  fakeServer,
-  type FakeReply,
-  type FakeServer,
-} from '../test_support/fake_server';
-import { withToken } from '../test_support/session';
-import { AppToast, type ToastKind } from '../utils/toast';
-import type { ScreenState } from '../widgets/screen_state';
+import { UNEXPECTED_ERROR, textMessage, type ActionTexts } from '../../services/action_runner';
+import type { Answer } from '../../services/api_service';
+import type { Endpoint } from '../../services/endpoints';
+import { FAKE_BASE_URL, fakeServer, type FakeReply, type FakeServer } from '../fake_server';
+import { withToken } from '../session';
+import { AppToast, type ToastKind } from '../../utils/toast';
+import type { ScreenState } from '../../state/screen_state';
 import { answerOf } from './replies';
-import { only } from '../test_support/present';
+import { only } from '../present';
 
 /** FC_SEED replays a failure; FC_RUNS runs longer. */
 export const SEED = process.env.FC_SEED ? Number(process.env.FC_SEED) : 20260917;

@@ -1,10 +1,10 @@
 import * as fc from 'fast-check';
 
-import { _PackagesScreenState } from '../screens/packages_screen';
-import { _SignalScreenState } from '../screens/signal_screen';
-import { endpoints } from '../services/endpoints';
-import { fakeServer, type FakeReply } from '../test_support/fake_server';
-import { withToken } from '../test_support/session';
+import { _PackagesScreenState } from '../../screens/packages_screen';
+import { _SignalScreenState } from '../../screens/signal_screen';
+import { endpoints } from '../../services/endpoints';
+import { fakeServer, type FakeReply } from '../fake_server';
+import { withToken } from '../session';
 import {
   answer,
   announceSeed,

@@ -1,8 +1,8 @@
 import * as fc from 'fast-check';
 
-import { AuthNotifier, LoginFailure } from '../providers/auth_provider';
-import { preferences } from '../services/preferences';
-import { rawValueText } from '../utils/raw_value';
+import { AuthNotifier, LoginFailure } from '../../providers/auth_provider';
+import { preferences } from '../../services/preferences';
+import { rawValueText } from '../../utils/raw_value';
 import { answer, announceSeed, robustly, settled, world, type World } from './harness';
 import { anyJson, bodyObject, object, readKey, reply, text, type KeyRead } from './replies';
 

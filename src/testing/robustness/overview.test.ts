@@ -1,9 +1,9 @@
 import * as fc from 'fast-check';
 
-import { _DashboardScreenState } from '../screens/dashboard_screen';
-import { _HomeScreenState } from '../screens/home_screen';
-import { FAKE_BASE_URL, fakeServer } from '../test_support/fake_server';
-import { withToken } from '../test_support/session';
+import { _DashboardScreenState } from '../../screens/dashboard_screen';
+import { _HomeScreenState } from '../../screens/home_screen';
+import { FAKE_BASE_URL, fakeServer } from '../fake_server';
+import { withToken } from '../session';
 import {
   isJsonNumber,
   isJsonObject,
@@ -11,7 +11,7 @@ import {
   numberValue,
   type JsonObject,
   type JsonValue,
-} from '../services/json';
+} from '../../services/json';
 import {
   answer,
   announceSeed,

@@ -1,0 +1,99 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, gradients, horizontal, withOpacity } from '../../theme/colors';
+import MaterialIcons from '../../theme/material_icons';
+import { textPresets } from '../../theme/typography';
+import { PrimaryButton } from '../../widgets/primary_button';
+import type { FieldKeys } from '../../state/form_keys';
+import { type TransferField } from '../profile_screen';
+import { _transferInput } from './transfer_input';
+import { Panel } from '../../widgets/panel';
+import { cardLooks } from './looks';
+import { AddressWarning, ScanButton } from '../../widgets/address_field_extras';
+
+interface TransferCardProps {
+  receiverAddress: string;
+  amount: string;
+  walletPassword: string;
+  busy: boolean;
+  onChange: (field: TransferField, text: string) => void;
+  onSend: () => void;
+  /** The return keys of the three fields, in order. */
+  keys: (index: number) => FieldKeys;
+}
+
+export function _transferCard({
+  receiverAddress,
+  amount,
+  walletPassword,
+  busy,
+  onChange,
+  onSend,
+  keys,
+}: TransferCardProps) {
+  'use memo';
+  return (
+    <Panel style={[cardLooks.panel, styles.transferCard]}>
+      <View style={cardLooks.header}>
+        <LinearGradient colors={gradients.accent} {...horizontal} style={cardLooks.gradientTile}>
+          <MaterialIcons name="send" size={18} color={colors.black} />
+        </LinearGradient>
+        <View>
+          <Text style={styles.transferTitle}>Transfer Funds</Text>
+          <Text style={styles.transferSubtitle}>Send money to existent users</Text>
+        </View>
+      </View>
+      <_transferInput
+        field="receiverAddressField"
+        value={receiverAddress}
+        onChange={onChange}
+        hint="Receiver wallet address"
+        icon="account-balance-wallet"
+        keyboard="text"
+        keys={keys(0)}
+        trailing={<ScanButton onAddress={(scanned) => onChange('receiverAddressField', scanned)} />}
+      />
+      <AddressWarning address={receiverAddress.trim()} />
+      <_transferInput
+        field="amountField"
+        value={amount}
+        onChange={onChange}
+        hint="Amount"
+        icon="attach-money"
+        keyboard="numeric"
+        keys={keys(1)}
+      />
+      <_transferInput
+        field="walletPasswordField"
+        value={walletPassword}
+        onChange={onChange}
+        hint="Wallet Password"
+        icon="lock"
+        keyboard="numeric"
+        masked
+        keys={keys(2)}
+      />
+      <PrimaryButton
+        label="Send Money"
+        busy={busy}
+        onPress={onSend}
+        style={styles.sendButton}
+        pressedStyle={styles.dimmed}
+        busyStyle={styles.dimmed}
+      />
+    </Panel>
+  );
+}
+
+const styles = StyleSheet.create({
+  transferCard: { gap: 14 },
+  transferTitle: { color: colors.white, ...textPresets.figure, fontSize: 16 },
+  transferSubtitle: {
+    color: withOpacity(colors.white, 0.6),
+    ...textPresets.caption,
+    fontSize: 12,
+  },
+  sendButton: { minHeight: 50 },
+  dimmed: { opacity: 0.6 },
+});

@@ -1,0 +1,53 @@
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { isJsonInteger, isJsonObject, type JsonValue } from '../../services/json';
+import { colors } from '../../theme/colors';
+import { textPresets } from '../../theme/typography';
+import { _HistoryRow } from './history_row';
+import type { TransactionLooks } from './looks';
+
+/** A record's own id where it has one (an integer or a text); the position only for others. */
+export function historyKey(record: JsonValue, index: number): string {
+  const id = isJsonObject(record) ? record.id : undefined;
+  if (isJsonInteger(id)) return `id-${id}`;
+  if (typeof id === 'string') return `id-"${id}"`;
+  return `at-${index}`;
+}
+
+export function HistoryTab({
+  transactions,
+  looks,
+}: {
+  transactions: readonly JsonValue[];
+  looks: TransactionLooks;
+}) {
+  return (
+    <FlatList
+      focusable
+      data={transactions}
+      keyExtractor={historyKey}
+      renderItem={({ item }) => <_HistoryRow record={item} looks={looks} />}
+      testID="wallet-history"
+      contentContainerStyle={styles.historyContent}
+      ListEmptyComponent={
+        <View style={styles.empty}>
+          <Text style={styles.emptyText}>No transactions found</Text>
+        </View>
+      }
+      initialNumToRender={12}
+      windowSize={7}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  historyContent: { flexGrow: 1, padding: 16, paddingBottom: 110 },
+  empty: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 48,
+    marginBottom: 10,
+  },
+  emptyText: { color: colors.grey, ...textPresets.label, fontSize: 14, textAlign: 'center' },
+});
