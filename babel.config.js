@@ -8,7 +8,11 @@ module.exports = function babelConfig(api) {
   return {
     presets: ['babel-preset-expo'],
     overrides: underJest
-      ? [{ exclude: /node_modules/, plugins: [['babel-plugin-react-compiler', {}]] }]
+      ? [
+          { exclude: /node_modules/, plugins: [['babel-plugin-react-compiler', {}]] },
+          // Jest runs CommonJS: the web's `import()` of a later-loaded part becomes a require.
+          { plugins: ['@babel/plugin-transform-dynamic-import'] },
+        ]
       : [],
   };
 };

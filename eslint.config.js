@@ -34,7 +34,7 @@ module.exports = defineConfig([
   },
   {
     // jest.mock factories run before imports, so they must require.
-    files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts'],
+    files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup*.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

@@ -16,19 +16,39 @@ const nodeTransform = {
   ],
 };
 
+// The component tests, once per platform preset: each resolves its own `.native`/`.web` files and
+// sees its own Platform.OS.
+const appTests = {
+  clearMocks: true,
+  // Only the app's own files: the platform presets' snapshot resolvers would take the server's
+  // snapshots for obsolete ones of their own.
+  roots: ['<rootDir>/src'],
+  transformIgnorePatterns: [transformIgnore],
+};
+const nativeApp = {
+  ...appTests,
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.common.ts', '<rootDir>/jest.setup.ts'],
+  testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
+  // Node-only tests have their own project; `.web.test` files are for the web preset alone.
+  testPathIgnorePatterns: ['\\.node\\.test\\.ts$', '\\.web\\.test\\.tsx?$'],
+  setupFiles: ['<rootDir>/node_modules/react-native-gesture-handler/jestSetup.js'],
+};
+
 module.exports = {
   // Generous: these machines are shared and noisy, and no test here is about time.
   testTimeout: 60_000,
   projects: [
+    // iOS, jest-expo's default.
+    { ...nativeApp, displayName: 'app', preset: 'jest-expo' },
+    { ...nativeApp, displayName: 'app-android', preset: 'jest-expo/android' },
     {
-      displayName: 'app',
-      clearMocks: true,
-      preset: 'jest-expo',
-      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
-      testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
-      setupFiles: ['<rootDir>/node_modules/react-native-gesture-handler/jestSetup.js'],
-      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-      transformIgnorePatterns: [transformIgnore],
+      // react-native-web in a DOM, rendered by React DOM: the `.platforms.test` files, which run
+      // on every preset, and the web's own.
+      ...appTests,
+      displayName: 'app-web',
+      preset: 'jest-expo/web',
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.common.ts', '<rootDir>/jest.setup.web.ts'],
+      testMatch: ['<rootDir>/src/**/*.{platforms,web}.test.{ts,tsx}'],
     },
     {
       // App code that must speak real HTTP on loopback (no React Native in the way).

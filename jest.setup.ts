@@ -15,22 +15,6 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
-// No link state in tests: online unless a test says otherwise through `__emit`.
-jest.mock('@react-native-community/netinfo', () => {
-  const listeners = new Set<(mockState: object) => void>();
-  return {
-    __esModule: true,
-    default: {
-      configure: jest.fn(),
-      addEventListener: (listener: (mockState: object) => void) => {
-        listeners.add(listener);
-        return () => listeners.delete(listener);
-      },
-    },
-    __emit: (mockState: object) => listeners.forEach((listener) => listener(mockState)),
-  };
-});
-
 // The discovery writes its outcome to the console; tests that care spy on it themselves.
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -42,6 +26,21 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
+// Each test's screens are unmounted as soon as it ends. The library's own clean-up (declared
+// after this one, so it finds nothing left) first waits a turn of the event loop, in which a
+// timer the screen has due (a list's batched redraw) would update it outside act.
+afterEach(() => require('@testing-library/react-native/pure').cleanupAsync());
+
 // findBy… and waitFor wait for the screen, not for time: on a loaded machine a first render can
 // take seconds, and the library's one-second default would fail a correct screen.
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 15_000 });
+
+// A test may end with a request still waiting for its time-out (a reply held back on purpose);
+// that timer, and any other a finished test leaves, must not keep the worker process alive once
+// its files are done. Timers still fire as they would while tests run.
+const setTimer = globalThis.setTimeout;
+globalThis.setTimeout = ((...args: Parameters<typeof setTimeout>) => {
+  const timer = setTimer(...args);
+  (timer as unknown as { unref?: () => void }).unref?.();
+  return timer;
+}) as typeof setTimeout;

@@ -156,3 +156,32 @@ test('the logout dialog holds the focus while open and gives it back when it clo
   await page.getByRole('dialog').waitFor({ state: 'detached' });
   expect(await focusNow(page)).toMatchObject({ name: 'Logout', inDialog: false });
 });
+
+test("the page says it is English; keyboard focus is the accent ring, a text field's on its own border", async () => {
+  const { page } = await h.open();
+  await page.getByRole('button', { name: 'LOGIN' }).waitFor();
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('en-US');
+
+  const focusLook = () =>
+    page.evaluate(() => {
+      const el = document.activeElement as HTMLElement;
+      const { outlineStyle, outlineWidth, outlineColor, borderColor } = getComputedStyle(el);
+      return {
+        name: el.getAttribute('aria-label'),
+        outline: outlineStyle === 'none' || outlineWidth === '0px' ? 'none' : outlineColor,
+        borderColor,
+      };
+    });
+  const looks = [];
+  for (let i = 0; i < 8; i++) {
+    await page.keyboard.press('Tab');
+    looks.push(await focusLook());
+  }
+  const accent = 'rgb(0, 229, 168)';
+  expect(looks).toEqual(
+    expect.arrayContaining([
+      { name: 'Email', outline: 'none', borderColor: accent },
+      expect.objectContaining({ name: 'LOGIN', outline: accent }),
+    ]),
+  );
+});

@@ -42,6 +42,15 @@ test("the home countdown shows the server's figures", async () => {
   expect([before, await figures()]).toContainEqual(shown?.slice(1));
 });
 
+test('the market chart on Home is drawn in plain SVG: its fill and its line, each a curve', async () => {
+  const { page } = await signedIn(h, DEMO);
+  const paths = page.locator('[data-testid="line-chart"] svg path');
+  await paths.first().waitFor();
+  const drawn = await paths.evaluateAll((all) => all.map((p) => p.getAttribute('d') ?? ''));
+  expect(drawn).toHaveLength(2);
+  for (const d of drawn) expect(d).toMatch(/^M[\d.]+,[\d.]+C/);
+});
+
 test('the dashboard shows the balance and packages; a profit claim shows the server text and the new balance', async () => {
   const start = await balanceCents(demo);
   const { page } = await signedIn(h, DEMO);

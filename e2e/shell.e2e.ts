@@ -139,3 +139,23 @@ test('a tab whose code cannot be fetched says so with Try again, which brings it
   await onTab(page, 'Dashboard');
   expect(await page.getByText('No connection. Please try again.').count()).toBe(0);
 });
+
+test('a drag from the left edge opens the menu; one that starts further in does not', async () => {
+  const { page } = await signedIn(h, DEMO);
+  const drag = async (fromX: number) => {
+    await page.mouse.move(fromX, 400);
+    await page.mouse.down();
+    for (let x = fromX + 20; x <= fromX + 220; x += 20) await page.mouse.move(x, 402);
+    await page.mouse.up();
+  };
+  const close = page.getByRole('button', { name: 'Close menu' });
+
+  await drag(120);
+  // An opening would have mounted the panel by the second frame.
+  await page.evaluate(
+    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+  );
+  expect(await close.count()).toBe(0);
+  await drag(4);
+  await close.waitFor();
+});

@@ -24,6 +24,7 @@ import { startFeatures } from './services/feature_state';
 import { SignInNavigationContext } from './sign_in_navigation';
 import { appLock } from './services/app_lock';
 import { colors } from './theme/colors';
+import { ErrorBoundary } from './widgets/error_boundary';
 import { HeroProvider } from './widgets/hero';
 import { LockGate, navigationMemory } from './widgets/lock_gate';
 import { MainLayout } from './widgets/main_layout';
@@ -125,11 +126,27 @@ function Pages({ root }: { root: RouteName }) {
   );
 }
 
-/** Each page's content is the main landmark of what is shown. */
-function pageLayout({ children }: { children: ReactNode }) {
+/**
+ * Each page's content is the main landmark of what is shown. A page that fails to render shows
+ * the recovery view in its place, and a pushed one can still be left.
+ */
+function pageLayout({
+  children,
+  route,
+  navigation,
+}: {
+  children: ReactNode;
+  route: { name: string };
+  navigation: { canGoBack(): boolean; goBack(): void };
+}) {
   return (
     <View role="main" style={styles.page}>
-      {children}
+      <ErrorBoundary
+        where={route.name}
+        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+      >
+        {children}
+      </ErrorBoundary>
     </View>
   );
 }

@@ -52,7 +52,8 @@ test.each([
   fakeServer();
   jest.mocked(useFonts).mockReturnValue([false, null]);
   const view = render(<App />);
-  await flush();
+  // The token is read and the first screen chosen: only the fonts hold the splash now.
+  await act(() => flush());
   expect(screen.queryByText('Velquor')).toBeNull();
 
   jest.mocked(useFonts).mockReturnValue([...settled]);

@@ -14,6 +14,7 @@ import { SignInNavigationContext, type SignInNavigation } from './sign_in_naviga
 import { colors } from './theme/colors';
 import { installFocusRing } from './theme/focus_ring';
 import { useAppFonts } from './theme/use_app_fonts';
+import { ErrorBoundary } from './widgets/error_boundary';
 import { GestureRoot } from './widgets/gesture_root';
 import { LoadFailedView } from './widgets/load_failed_view';
 
@@ -92,7 +93,9 @@ export function App() {
   return (
     <GestureRoot color={colors.themePage}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <ProviderScope>{shown}</ProviderScope>
+        <ErrorBoundary where="the app">
+          <ProviderScope>{shown}</ProviderScope>
+        </ErrorBoundary>
       </SafeAreaProvider>
     </GestureRoot>
   );

@@ -43,7 +43,10 @@ function SettingSwitch({
     <View style={styles.row}>
       <Text style={styles.rowLabel}>{label}</Text>
       <Switch
+        // Android's switch states neither itself nor its value in the view tree; said here.
+        accessible
         accessibilityLabel={label}
+        aria-checked={value}
         value={value}
         onValueChange={onChange}
         disabled={disabled}

@@ -476,6 +476,9 @@ describe('DashboardScreen', () => {
     fireEvent.press(button);
     fireEvent.press(button);
     await waitFor(() => expect(server.sent('POST /reward/claim')).toHaveLength(2));
+    // Each accepted claim reloads the status: both arrive and are drawn.
+    await waitFor(() => expect(server.sent('GET /reward/status')).toHaveLength(3));
+    await act(flush);
     expect(screen.getAllByRole('button', { name: 'Locked' })).toHaveLength(1);
   });
 

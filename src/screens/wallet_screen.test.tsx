@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { JsonReal, type JsonValue } from '../services/json';
@@ -573,6 +573,8 @@ describe('WalletScreen', () => {
       expect(screen.getByLabelText(label)).toHaveDisplayValue('');
     }
     await waitFor(() => expect(server.sent('GET /wallet/transactions')).toHaveLength(loads + 1));
+    // The reloaded history arrives and is drawn before the test lets go of the screen.
+    await act(flush);
     expect(screen.getByRole('button', { name: 'Request Withdraw' })).toBeEnabled();
   });
 

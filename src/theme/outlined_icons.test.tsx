@@ -1,8 +1,8 @@
-import { screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { waitFor } from '@testing-library/react-native';
 
 import { PackagesScreen } from '../screens/packages_screen';
 import { fakeServer } from '../testing/fake_server';
+import { drawnIcons } from '../testing/icons';
 import { renderScreen } from '../testing/render';
 import { withToken } from '../testing/session';
 import { AppDrawer } from '../widgets/app_drawer';
@@ -13,18 +13,6 @@ import glyphs from './material_glyphs.json';
 import NativeIcons from './material_icons';
 // eslint-disable-next-line import/no-duplicates
 import WebIcons from './material_icons.web';
-
-/** Every icon drawn: its font family and its glyph. */
-function drawnIcons() {
-  return screen
-    .UNSAFE_getAllByType(Text)
-    .map((node) => ({
-      family: StyleSheet.flatten(node.props.style)?.fontFamily as string | undefined,
-      glyph:
-        typeof node.props.children === 'string' ? node.props.children : node.props.children?.[0],
-    }))
-    .filter(({ family }) => family === 'material' || family === 'material-outlined');
-}
 
 const outlined = (code: number) => ({
   family: 'material-outlined',

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -12,7 +12,8 @@ const metrics = {
 
 const noDrawer: DrawerHandle = { openDrawer: () => {}, closeDrawer: () => {} };
 
-function header(subtitle: string, drawer = noDrawer) {
+/** The header, once its icons' fonts are in. */
+async function header(subtitle: string, drawer = noDrawer) {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <DrawerContext.Provider value={drawer}>
@@ -20,30 +21,34 @@ function header(subtitle: string, drawer = noDrawer) {
       </DrawerContext.Provider>
     </SafeAreaProvider>,
   );
+  await act(() => jest.runAllTimersAsync());
 }
 
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 describe('AppHeader', () => {
-  it('shows the subtitle under the title, and no second line when it is empty', () => {
-    header('Manage your funds');
+  it('shows the subtitle under the title, and no second line when it is empty', async () => {
+    await header('Manage your funds');
     expect(screen.getByText('Wallet')).toBeTruthy();
     expect(screen.getByText('Manage your funds')).toBeTruthy();
 
     screen.unmount();
-    header('');
+    await header('');
     expect(screen.UNSAFE_getAllByType(Text).map((t) => t.props.children)).not.toContain('');
   });
 
-  it('asks the drawer page it sits on, and only that one, to open the drawer', () => {
+  it('asks the drawer page it sits on, and only that one, to open the drawer', async () => {
     const page = { openDrawer: jest.fn(), closeDrawer: jest.fn() };
-    header('', page);
+    await header('', page);
 
     fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
     expect(page.openDrawer).toHaveBeenCalledTimes(1);
     expect(page.closeDrawer).not.toHaveBeenCalled();
   });
 
-  it('tags the avatar for the shared transition with the profile page', () => {
-    header('Overview');
+  it('tags the avatar for the shared transition with the profile page', async () => {
+    await header('Overview');
     expect(screen.getByTestId('profile_avatar').props.nativeID).toBe('profile_avatar');
   });
 });

@@ -11,6 +11,7 @@ import { DashboardScreen, PackagesScreen, ReferralScreen, WalletScreen } from '.
 import { HomeScreen } from '../screens/home_screen';
 import { colors } from '../theme/colors';
 import { DrawerPage } from './drawer_page';
+import { ErrorBoundary } from './error_boundary';
 import { NavBar, tabId, tabPanelId, type NavItem } from './nav_bar';
 import { ScreenState, useScreenState } from '../state/screen_state';
 
@@ -144,7 +145,9 @@ function TabSwitcher({ pages, index }: { pages: readonly ComponentType[]; index:
         if (Page === undefined) return null;
         return (
           <FadeLayer key={layer.id} layer={layer} shownAtOnce={layer.id === 0} onGone={onGone}>
-            <Page />
+            <ErrorBoundary where={`tab ${layer.index}`}>
+              <Page />
+            </ErrorBoundary>
           </FadeLayer>
         );
       })}

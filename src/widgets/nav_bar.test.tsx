@@ -1,6 +1,7 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { drawnIcons, glyphOf } from '../testing/icons';
 import { NavBar, type NavItem } from './nav_bar';
 import { tabAfterKey } from '../state/tab_keys';
 
@@ -15,8 +16,11 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+afterEach(() => jest.useRealTimers());
+
 describe('NavBar for assistive tech', () => {
-  it('is a navigation landmark holding a tab list of tabs, each named by its label and saying whether it is selected', () => {
+  it('is a navigation landmark holding a tab list of tabs, each named by its label and saying whether it is selected', async () => {
+    jest.useFakeTimers();
     render(
       <SafeAreaProvider initialMetrics={metrics}>
         <NavBar items={items} currentIndex={1} hidden={false} onTap={() => {}} />
@@ -30,6 +34,12 @@ describe('NavBar for assistive tech', () => {
     const tabs = screen.getAllByRole('tab');
     expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual(['Home', 'Dashboard', 'Referral']);
     expect(tabs.map((t) => t.props.accessibilityState?.selected)).toEqual([false, true, false]);
+    // Each tab draws its icon twice, in its resting and its selected colour, cross-faded, once
+    // the icon font is in.
+    await act(() => jest.runAllTimersAsync());
+    expect(drawnIcons().map((icon) => icon.glyph)).toEqual(
+      items.flatMap((item) => [glyphOf(item.icon), glyphOf(item.icon)]),
+    );
   });
 
   it.each([

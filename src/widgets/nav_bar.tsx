@@ -81,8 +81,9 @@ function BarItem({
       aria-selected={selected}
       aria-controls={tabPanelId(index)}
       nativeID={tabId(index)}
-      // One stop for the whole bar; the arrow keys move between its tabs.
-      focusable={selected}
+      // One stop for the whole bar; the arrow keys move between its tabs. (The web's Pressable
+      // makes every press target a stop unless told by tabIndex.)
+      tabIndex={selected ? 0 : -1}
       style={styles.itemHitArea}
       testID={`nav-item-${index}`}
     >

@@ -1,0 +1,41 @@
+// The web preset's setup: react-native-web in jsdom. Storage is the browser's own (jsdom's
+// localStorage under AsyncStorage), as the web app has no secure store.
+
+// jsdom has no media queries; the animation library asks for reduced motion at load.
+Object.defineProperty(window, 'matchMedia', {
+  configurable: true,
+  value: (query: string) => ({
+    matches: false,
+    media: query,
+    onchange: null,
+    addEventListener: () => {},
+    removeEventListener: () => {},
+    addListener: () => {},
+    removeListener: () => {},
+    dispatchEvent: () => false,
+  }),
+});
+
+// Nor layout: nothing is ever resized, so an observer never hears of a change.
+class NoResizeObserver {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+}
+Object.defineProperty(window, 'ResizeObserver', { configurable: true, value: NoResizeObserver });
+
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+require('react-native-reanimated').setUpTests();
+
+// The discovery writes its outcome to the console; tests that care spy on it themselves.
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+
+// As for the phones' tests: wait for the screen, not for time.
+require('@testing-library/react').configure({ asyncUtilTimeout: 15_000 });

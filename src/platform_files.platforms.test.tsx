@@ -1,0 +1,52 @@
+// Each platform gets its own file of these modules: a rename or a lost `.native`/`.web` file
+// would hand a platform the other one's code, which builds and mostly runs.
+import { Platform, RefreshControl as NativeRefreshControl } from 'react-native';
+
+import { AppStack } from './app_stack';
+import { loadAppStack, loadedAppStack, prefetchAppStack } from './app_stack_loader';
+import { RefreshControl } from './widgets/refresh_control';
+
+const web = Platform.OS === 'web';
+
+/** Whether loading `module` afresh loads `dependency` too. */
+function pullsIn(module: string, dependency: string): boolean {
+  let loaded = false;
+  jest.isolateModules(() => {
+    jest.doMock(dependency, () => {
+      loaded = true;
+      return jest.requireActual(dependency);
+    });
+    require(module);
+  });
+  jest.dontMock(dependency);
+  return loaded;
+}
+
+describe(`on ${Platform.OS}`, () => {
+  test.each([
+    ['the gesture root', 'react-native-gesture-handler', './widgets/gesture_root'],
+    ['the chart', 'react-native-svg', './widgets/chart_svg'],
+    ['the icons', '@expo/vector-icons/createIconSet', './theme/material_icons'],
+    ['the font loading', 'expo-font', './theme/use_app_fonts'],
+    ['the random source', 'expo-crypto', './services/random_bytes'],
+  ])('%s takes %s on phones and leaves it out of the web', (_, lib, module) => {
+    expect(pullsIn(module, lib)).toBe(!web);
+  });
+
+  test("pull-to-refresh is the platform's own on phones, the app's own on the web", () => {
+    expect(RefreshControl === NativeRefreshControl).toBe(!web);
+  });
+
+  test('the stack is in the first script on phones; on the web it comes on the first interaction', async () => {
+    if (!web) {
+      expect(loadedAppStack()).toBe(AppStack);
+      return;
+    }
+    expect(loadedAppStack()).toBeNull();
+    const stop = prefetchAppStack();
+    document.dispatchEvent(new Event('pointerdown'));
+    expect(await loadAppStack()).toBe(AppStack);
+    expect(loadedAppStack()).toBe(AppStack);
+    stop();
+  });
+});
