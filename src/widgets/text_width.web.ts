@@ -25,6 +25,8 @@ export function useTextWidth(
   const font = `${fontSize}px ${fontFamily}`;
   const [width, setWidth] = useState(() => measure(text, font));
   useEffect(() => {
+    // A document without font loading (a test's) keeps the first measure.
+    if (!('fonts' in document)) return;
     let live = true;
     document.fonts
       .load(font, text)
