@@ -49,8 +49,10 @@ export function TabStrip({ navigationState, jumpTo }: TabBarProps) {
             accessibilityState={{ selected }}
             aria-selected={selected}
             nativeID={walletTabId(route.key)}
-            // One stop for the strip; the arrow keys move between its tabs.
+            // One stop for the strip; the arrow keys move between its tabs. (On the web
+            // `focusable` is not enough: every press target is a stop unless tabIndex says.)
             focusable={selected}
+            tabIndex={selected ? 0 : -1}
             style={[styles.tab, selected && styles.tabSelected]}
           >
             <MaterialIcons name={route.icon} size={22} color={tint} />
