@@ -30,7 +30,7 @@ const config: ExpoConfig = {
   plugins: [
     [
       'expo-splash-screen',
-      { image: './assets/images/logo.png', imageWidth: 160, backgroundColor: '#08131E' },
+      { image: './assets/images/logo_1024.png', imageWidth: 160, backgroundColor: '#08131E' },
     ],
     'expo-secure-store',
     'expo-font',

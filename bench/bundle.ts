@@ -16,3 +16,11 @@ export function gzippedJsBytes(exportDir: string): number {
   if (files.length === 0) throw new Error(`No scripts in ${exportDir}`);
   return files.reduce((sum, file) => sum + gzipSync(fs.readFileSync(file), { level: 9 }).length, 0);
 }
+
+/** Bytes of the export's files at these URL paths, each gzipped at level 9. */
+export function gzippedBytesOf(exportDir: string, urlPaths: readonly string[]): number {
+  return urlPaths.reduce((sum, urlPath) => {
+    const file = path.join(exportDir, ...urlPath.split('/').filter(Boolean));
+    return sum + gzipSync(fs.readFileSync(file), { level: 9 }).length;
+  }, 0);
+}

@@ -1,6 +1,6 @@
 import type { Summary } from './stats';
 
-export type Unit = 'bytes' | 'ms' | 'heap' | 'req/s' | 'score' | 'fps' | 'count';
+export type Unit = 'bytes' | 'ms' | 'heap' | 'req/s' | 'score' | 'fps' | 'count' | 'percent';
 
 export interface Figure {
   id: string;
@@ -61,6 +61,8 @@ export function formatValue(unit: Unit, value: number): string {
       return `${grouped(value, 1)} fps`;
     case 'count':
       return grouped(value);
+    case 'percent':
+      return `${grouped(value, 1)} %`;
   }
 }
 

@@ -7,8 +7,8 @@
  *
  * Options: --rebuild (export the app even when its build is newer than its sources);
  * --project <dir> (measure a copy of the app in <dir> instead, e.g. to try a change out);
- * BENCH_RUNS=n for more runs per figure (never fewer than 7); LIGHTHOUSE_RUNS=n and
- * SCROLL_RUNS=n likewise (never fewer than 3); BENCH_ONLY=lists,scrolling (labels of the
+ * BENCH_RUNS=n for more runs per figure (never fewer than 7); LIGHTHOUSE_RUNS=n likewise (never
+ * fewer than 5), SCROLL_RUNS=n (never fewer than 3); BENCH_ONLY=lists,scrolling (labels of the
  * measurements below) measures only those, to try one out.
  */
 import { execFileSync } from 'node:child_process';
@@ -22,9 +22,10 @@ import { E2E_WEB_ENV, startServerProcess, type ServerProcess } from '../e2e/harn
 import { exportWeb, isStale, ROOT } from '../e2e/web_build';
 import { precompressWebDir } from '../server/src/precompress';
 import { heapAfterGc, openRun, shownSinceStart, tapUntilShown, type Run } from './browser_runs';
-import { gzippedJsBytes } from './bundle';
+import { gzippedBytesOf, gzippedJsBytes } from './bundle';
 import { historyFloodFigures } from './history_flood';
 import { lighthouseRun, type LighthouseMetrics } from './lighthouse';
+import { PHONES, phoneExport, phonePackages } from './phone_bundles';
 import { judge, missed, table, type Figure, type Unit } from './report';
 import { scrollToEnd } from './scroll';
 import {
@@ -48,7 +49,7 @@ const BLANK_BUILD = path.join(BENCH, 'build', 'blank');
 const RESULTS = path.join(BENCH, 'results');
 
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS) || 7);
-const LIGHTHOUSE_RUNS = Math.max(3, Number(process.env.LIGHTHOUSE_RUNS) || 3);
+const LIGHTHOUSE_RUNS = Math.max(5, Number(process.env.LIGHTHOUSE_RUNS) || 5);
 const SCROLL_RUNS = Math.max(3, Number(process.env.SCROLL_RUNS) || 3);
 const THROTTLED_CPU = 4;
 const LOAD_SECONDS = 7;
@@ -208,7 +209,7 @@ async function startFigures(browser: Browser, servers: Servers, token: string) {
       unit: 'ms',
       summary: fast.app.ms,
       baseline: { label: 'blank app', median: blank.median },
-      maxRatio: 1.8,
+      maxRatio: 1.6,
     },
     {
       id: 'start.blank.cpu4',
@@ -400,8 +401,15 @@ async function scrollFigures(browser: Browser, server: ServerProcess, token: str
         label: `${name}, 10,000 records: scroll to the end`,
         unit: 'fps',
         summary: r.fps,
-        atLeast: 55,
+        atLeast: 58,
         note,
+      },
+      {
+        id: `scroll.${name}.dropped`,
+        label: `${name}, 10,000 records: frames over 25 ms while scrolling`,
+        unit: 'percent',
+        summary: r.droppedPercent,
+        atMost: 2,
       },
       {
         id: `scroll.${name}.longTask`,
@@ -414,93 +422,169 @@ async function scrollFigures(browser: Browser, server: ServerProcess, token: str
   });
 }
 
-/** Lighthouse's mobile run of the sign-in page and of the blank app, taking turns. */
-async function lighthouseFigures(servers: Servers, chromePath: string): Promise<Figure[]> {
-  log(`Lighthouse, mobile: blank app and sign-in page, ${LIGHTHOUSE_RUNS} runs each...`);
-  const urls = { blank: servers.blank.url, app: servers.app.url };
-  const results = await rounds(
-    ['blank', 'app'] as const,
-    async (variant) => {
-      const metrics: LighthouseMetrics = await lighthouseRun(`${urls[variant]}/`, chromePath);
-      return { ...metrics };
+/**
+ * The scripts a signed-in start fetches before Home shows its content, gzipped as a server
+ * sends them, against the blank app's whole script.
+ */
+async function homeScriptFigures(
+  browser: Browser,
+  server: ServerProcess,
+  token: string,
+  appBuild: string,
+  blankBytes: number,
+): Promise<Figure[]> {
+  log('Scripts fetched before a signed-in Home shows...');
+  const paths = await onHome(browser, server, token, async (page, _run, homeMs) =>
+    page.evaluate(
+      (until) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.endsWith('.js') && entry.startTime <= until)
+          .map((entry) => new URL(entry.name).pathname),
+      homeMs,
+    ),
+  );
+  const bytes = gzippedBytesOf(appBuild, paths);
+  return [
+    {
+      id: 'js.home',
+      label: 'app: web JS gzip -9 before signed-in Home shows',
+      unit: 'bytes',
+      summary: summarise([bytes]),
+      baseline: { label: 'blank app', median: blankBytes },
+      maxRatio: 2,
+      note: paths.map((p) => path.basename(p)).join(', '),
     },
+  ];
+}
+
+/** Both phones' Hermes bundles and assets, against the blank app's. */
+async function phoneFigures(project: string): Promise<Figure[]> {
+  const figures: Figure[] = [];
+  for (const phone of PHONES) {
+    log(`Exporting the app and the blank app for ${phone}...`);
+    const app = phoneExport(project, phone, path.join(BENCH, 'build', `phone-app-${phone}`));
+    const blank = phoneExport(BLANK_APP, phone, path.join(BENCH, 'build', `phone-blank-${phone}`));
+    const largest = app.assets
+      .slice(0, 8)
+      .map((a) => `${a.bytes.toLocaleString('en-US')} B (${a.ext})`)
+      .join(', ');
+    figures.push(
+      {
+        id: `phone.${phone}.bundle`,
+        label: `${phone}: Hermes bundle`,
+        unit: 'bytes',
+        summary: summarise([app.bundleBytes]),
+        baseline: { label: 'blank app', median: blank.bundleBytes },
+        maxRatio: 2,
+      },
+      {
+        id: `phone.${phone}.assets`,
+        label: `${phone}: assets`,
+        unit: 'bytes',
+        summary: summarise([app.assetBytes]),
+        baseline: { label: 'blank app', median: blank.assetBytes },
+        atMost: 350_000,
+        note: `${app.assets.length} files, the largest ${largest}`,
+      },
+    );
+  }
+  log('Exporting the app for android as plain JS, to charge the bundle to its packages...');
+  const packages = phonePackages(project, 'android', path.join(BENCH, 'build', 'phone-app-js'));
+  figures.push({
+    id: 'phone.android.packages',
+    label: 'android: packages in the bundle (JS before bytecode)',
+    unit: 'count',
+    summary: summarise([packages.length]),
+    note: packages
+      .slice(0, 12)
+      .map((p) => `${p.name} ${Math.round(p.rawBytes / 1024)} KiB`)
+      .join(', '),
+  });
+  return figures;
+}
+
+/**
+ * Lighthouse's mobile run of the blank app, the sign-in page and the signed-in Home (a stored
+ * token, the cache empty), taking turns.
+ */
+async function lighthouseFigures(
+  servers: Servers,
+  chromePath: string,
+  token: string,
+): Promise<Figure[]> {
+  log(
+    `Lighthouse, mobile: blank app, sign-in page and signed-in Home, ${LIGHTHOUSE_RUNS} runs each...`,
+  );
+  const runs = {
+    blank: () => lighthouseRun(`${servers.blank.url}/`, chromePath),
+    app: () => lighthouseRun(`${servers.app.url}/`, chromePath),
+    home: () => lighthouseRun(`${servers.app.url}/`, chromePath, { token }),
+  };
+  const results = await rounds(
+    ['blank', 'app', 'home'] as const,
+    async (variant) => ({ ...(await runs[variant]()) }),
     LIGHTHOUSE_RUNS,
   );
-  const { blank, app } = results;
+  const { blank } = results;
   const versus = (metric: keyof LighthouseMetrics) => ({
     label: 'blank app',
     median: blank[metric].median,
   });
-  return [
+  const metrics = [
+    { key: 'performance', name: 'performance', unit: 'score' },
+    { key: 'fcpMs', name: 'first contentful paint', unit: 'ms' },
+    { key: 'lcpMs', name: 'largest contentful paint', unit: 'ms' },
+    { key: 'tbtMs', name: 'total blocking time', unit: 'ms' },
+    { key: 'bytes', name: 'bytes sent', unit: 'bytes' },
+  ] as const;
+  // The targets of each page, by metric: a score to reach, or a ratio to the blank app's.
+  type Target = number | { atLeast: number };
+  const pages: {
+    variant: keyof typeof results;
+    name: string;
+    targets: Partial<Record<keyof LighthouseMetrics, Target>>;
+  }[] = [
     {
-      id: 'lighthouse.blank.performance',
-      label: 'Lighthouse, blank app: performance',
-      unit: 'score',
-      summary: blank.performance,
+      variant: 'blank',
+      name: 'blank app',
+      targets: {},
     },
     {
-      id: 'lighthouse.app.performance',
-      label: 'Lighthouse, sign-in page: performance',
-      unit: 'score',
-      summary: app.performance,
-      baseline: versus('performance'),
-      atLeast: 0.95,
+      variant: 'app',
+      name: 'sign-in page',
+      targets: { performance: { atLeast: 0.98 }, lcpMs: 1.5, tbtMs: 1.3, bytes: 3 },
     },
     {
-      id: 'lighthouse.blank.fcp',
-      label: 'Lighthouse, blank app: first contentful paint',
-      unit: 'ms',
-      summary: blank.fcpMs,
-    },
-    {
-      id: 'lighthouse.app.fcp',
-      label: 'Lighthouse, sign-in page: first contentful paint',
-      unit: 'ms',
-      summary: app.fcpMs,
-      baseline: versus('fcpMs'),
-    },
-    {
-      id: 'lighthouse.blank.lcp',
-      label: 'Lighthouse, blank app: largest contentful paint',
-      unit: 'ms',
-      summary: blank.lcpMs,
-    },
-    {
-      id: 'lighthouse.app.lcp',
-      label: 'Lighthouse, sign-in page: largest contentful paint',
-      unit: 'ms',
-      summary: app.lcpMs,
-      baseline: versus('lcpMs'),
-      maxRatio: 1.5,
-    },
-    {
-      id: 'lighthouse.blank.tbt',
-      label: 'Lighthouse, blank app: total blocking time',
-      unit: 'ms',
-      summary: blank.tbtMs,
-    },
-    {
-      id: 'lighthouse.app.tbt',
-      label: 'Lighthouse, sign-in page: total blocking time',
-      unit: 'ms',
-      summary: app.tbtMs,
-      baseline: versus('tbtMs'),
-    },
-    {
-      id: 'lighthouse.blank.bytes',
-      label: 'Lighthouse, blank app: bytes sent',
-      unit: 'bytes',
-      summary: blank.bytes,
-    },
-    {
-      id: 'lighthouse.app.bytes',
-      label: 'Lighthouse, sign-in page: bytes sent',
-      unit: 'bytes',
-      summary: app.bytes,
-      baseline: versus('bytes'),
-      maxRatio: 3,
+      variant: 'home',
+      name: 'signed-in Home',
+      targets: { performance: { atLeast: 0.95 }, lcpMs: 1.5, tbtMs: 2 },
     },
   ];
+  const figures: Figure[] = pages.flatMap(({ variant, name, targets }) =>
+    metrics.map(({ key, name: metric, unit }): Figure => {
+      const target = targets[key];
+      return {
+        id: `lighthouse.${variant}.${key.replace(/Ms$/, '')}`,
+        label: `Lighthouse, ${name}: ${metric}`,
+        unit,
+        summary: results[variant][key],
+        ...(variant === 'blank' ? {} : { baseline: versus(key) }),
+        ...(typeof target === 'number' ? { maxRatio: target } : (target ?? {})),
+      };
+    }),
+  );
+  // A slow mode shows in its slowest run, not in the median: every run is held to the target.
+  figures.push({
+    id: 'lighthouse.app.fcp.slowest',
+    label: 'Lighthouse, sign-in page: slowest first contentful paint',
+    unit: 'ms',
+    summary: summarise([results.app.fcpMs.max]),
+    baseline: versus('fcpMs'),
+    maxRatio: 1.2,
+    note: `every run: ${results.app.fcpMs.samples.map((ms) => Math.round(ms)).join(', ')} ms`,
+  });
+  return figures;
 }
 
 /** A browser's Accept-Encoding, as the app's requests carry it. */
@@ -648,11 +732,10 @@ async function main(): Promise<number> {
     },
     {
       id: 'js.app',
-      label: 'app: web JS gzip -9',
+      label: 'app: web JS gzip -9, every chunk',
       unit: 'bytes',
       summary: summarise([appBytes]),
       baseline: { label: 'blank app', median: blankBytes },
-      maxRatio: 2.5,
     },
   ];
 
@@ -694,9 +777,13 @@ async function main(): Promise<number> {
     };
     const b = browser;
     await attempt('start-up', () => startFigures(b, { app, blank }, tokens[10]));
+    await attempt('home js', () => homeScriptFigures(b, app, tokens[10], appBuild, blankBytes));
+    await attempt('phones', () => phoneFigures(project ?? ROOT));
     await attempt('lists', () => listFiguresOf(b, app, tokens));
     await attempt('scrolling', () => scrollFigures(b, app, tokens[10_000]));
-    await attempt('lighthouse', () => lighthouseFigures({ app, blank }, executablePath));
+    await attempt('lighthouse', () =>
+      lighthouseFigures({ app, blank }, executablePath, tokens[10]),
+    );
     await attempt('server', () => serverFigures(app, seeded));
     await attempt('history flood', () => historyFloodFigures(RUNS));
     chromiumVersion = browser.version();

@@ -95,6 +95,12 @@ test('the offline banner comes and goes with the connection', async () => {
   const { context, page } = await signedIn(h, DEMO);
   const banner = page.getByText("You're offline", { exact: true });
   expect(await banner.count()).toBe(0);
+  // A page's code comes in once Home is up: offline, only a page already fetched can open.
+  await page.waitForFunction(() =>
+    performance
+      .getEntriesByType('resource')
+      .some((entry) => /\/security_screen-[0-9a-f]+\.js$/.test(entry.name)),
+  );
   await context.setOffline(true);
   await banner.waitFor();
   await openDrawerEntry(page, 'Security');

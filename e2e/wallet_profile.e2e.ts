@@ -106,3 +106,23 @@ test('the copy button puts the wallet address on the clipboard', async () => {
   await toast(page, 'Wallet copied');
   expect(await clipboardText(page)).toBe(address2);
 });
+
+test('history rows sit where the list is told they are, so it scrolls and jumps without laying them out', async () => {
+  const { page } = await signedIn(h, DEMO);
+  await goToTab(page, 'Wallet');
+  await page.getByRole('tab', { name: 'History' }).click();
+  await visible(page, 'Transfer Received');
+  const rows = await page.evaluate(() => {
+    const list = document.querySelector('[data-testid="wallet-history"]');
+    const content = list?.firstElementChild?.getBoundingClientRect();
+    if (!list || !content) throw new Error('no history list');
+    return Array.from(list.querySelectorAll('[data-testid="transaction-icon"]')).map((icon) => {
+      const row = icon.parentElement?.parentElement?.getBoundingClientRect();
+      if (!row) throw new Error('a row without its box');
+      return { top: Math.round(row.top - content.top), height: Math.round(row.height) };
+    });
+  });
+  expect(rows.length).toBeGreaterThan(1);
+  // src/screens/wallet/history_tab.tsx: 16 above the first row, rows 78 tall, 10 apart.
+  expect(rows).toEqual(rows.map((_, i) => ({ top: 16 + i * 88, height: 78 })));
+});

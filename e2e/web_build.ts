@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { deferSharedChunks } from '../server/src/deferred_chunks';
 import { precompressWebDir } from '../server/src/precompress';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -45,5 +46,6 @@ export function exportWeb(
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
   });
   // Served as `npm start` serves it: with the compressed copies made at build time.
+  deferSharedChunks(outDir);
   precompressWebDir(outDir);
 }

@@ -26,7 +26,7 @@ export const ADAPTIVE_LOGO_SHARE = 66 / 108;
 export const ICON_LOGO_SHARE = 0.84;
 
 function logoDataUri(): string {
-  return `data:image/png;base64,${readFileSync(join(IMAGES, 'logo.png')).toString('base64')}`;
+  return `data:image/png;base64,${readFileSync(join(IMAGES, 'logo_1024.png')).toString('base64')}`;
 }
 
 /** The logo centred at `share` of the canvas, over `background` (or transparent when null). */

@@ -1,5 +1,8 @@
 /**
- * Draws the Morvik Trade logo (app icon, splash, favicon, drawer badge) from its SVG source.
+ * Draws the Morvik Trade logo from its SVG source, twice: at 1024 px for what the platforms scale
+ * down themselves (the app icons of scripts/make_app_icon.ts, the splash), and at the largest
+ * size the app draws it (96 pt, on a phone of three pixels a point) for the screens, the drawer
+ * badge and the favicon, so that the phones do not carry the large one in their assets.
  * Run: npx tsx scripts/make_logo.ts
  */
 import { Resvg } from '@resvg/resvg-js';
@@ -7,6 +10,8 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const SIZE = 1024;
+/** The About page's 96 pt logo at three pixels a point. */
+const SHOWN_SIZE = 96 * 3;
 
 // A rising "M" drawn as a chart line over a dark disc, in the accent gradient.
 const svg = `
@@ -30,7 +35,13 @@ const svg = `
   <path d="M232 792 L792 792" stroke="#FFFFFF" stroke-opacity="0.35" stroke-width="20" stroke-linecap="round"/>
 </svg>`;
 
-const png = new Resvg(svg, { fitTo: { mode: 'width', value: SIZE } }).render().asPng();
-const out = join(__dirname, '..', 'assets', 'images', 'logo.png');
-writeFileSync(out, png);
-console.log(`wrote ${out} (${png.length} bytes)`);
+const IMAGES = join(__dirname, '..', 'assets', 'images');
+for (const [name, size] of [
+  ['logo_1024.png', SIZE],
+  ['logo.png', SHOWN_SIZE],
+] as const) {
+  const png = new Resvg(svg, { fitTo: { mode: 'width', value: size } }).render().asPng();
+  const out = join(IMAGES, name);
+  writeFileSync(out, png);
+  console.log(`wrote ${out} (${png.length} bytes)`);
+}

@@ -3,7 +3,8 @@
  *  - on the web, one WOFF2 per Poppins face (the characters below) and one per icon font (the
  *    glyphs src/theme/material_glyphs.json names), under public/fonts with a content hash
  *    in the name, and the @font-face rules and preloads between the markers of public/index.html;
- *  - for the phones, the outlined icons as a small TTF (the filled ones keep the package's font).
+ *  - for the phones, the same cut of every face as a TrueType file under assets/fonts, which the
+ *    phone bundles ship in place of the packages' whole fonts.
  * Run it after showing a new character or icon, or updating a font package:
  *   npx tsx scripts/make_web_fonts.ts
  * A test fails when a shown character or a named glyph is missing from its file.
@@ -21,7 +22,7 @@ export const SRC_DIR = path.join(ROOT, 'src');
 export const PUBLIC_DIR = path.join(ROOT, 'public');
 export const WEB_FONTS_DIR = path.join(PUBLIC_DIR, 'fonts');
 export const INDEX_HTML = path.join(PUBLIC_DIR, 'index.html');
-export const OUTLINED_TTF = path.join(ROOT, 'assets', 'fonts', 'MaterialIconsOutlined.ttf');
+export const PHONE_FONTS_DIR = path.join(ROOT, 'assets', 'fonts');
 
 const START = '<!-- fonts: written by scripts/make_web_fonts.ts -->';
 const END = '<!-- /fonts -->';
@@ -30,6 +31,8 @@ export interface Face {
   /** The family name styles refer to. */
   family: string;
   file: string;
+  /** The phones' TrueType cut, as src/theme requires it. */
+  phoneFile: string;
   /** What the face must hold: text for Poppins, glyph codes for the icons. */
   kind: 'text' | 'filled icons' | 'outlined icons';
   /** Needed by the sign-in screen, so fetched before the script asks for it. */
@@ -41,6 +44,7 @@ export interface Face {
 const poppins = (name: string, preload: boolean): Face => ({
   family: `Poppins_${name}`,
   file: require.resolve(`@expo-google-fonts/poppins/${name}/Poppins_${name}.ttf`),
+  phoneFile: path.join(PHONE_FONTS_DIR, `Poppins_${name}.ttf`),
   kind: 'text',
   preload,
   display: 'swap',
@@ -55,6 +59,7 @@ export const FACES: Face[] = [
   {
     family: 'material',
     file: require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+    phoneFile: path.join(PHONE_FONTS_DIR, 'MaterialIcons.ttf'),
     kind: 'filled icons',
     preload: true,
     display: 'block',
@@ -62,6 +67,7 @@ export const FACES: Face[] = [
   {
     family: 'material-outlined',
     file: require.resolve('@material-design-icons/font/material-icons-outlined.woff2'),
+    phoneFile: path.join(PHONE_FONTS_DIR, 'MaterialIconsOutlined.ttf'),
     kind: 'outlined icons',
     preload: false,
     display: 'block',
@@ -148,13 +154,12 @@ async function main(): Promise<void> {
     fs.writeFileSync(path.join(WEB_FONTS_DIR, name), data);
     written.push({ face, name });
     process.stdout.write(`${name}: ${data.length.toLocaleString('en-US')} B\n`);
-    if (face.kind === 'outlined icons') {
-      // A phone cannot read WOFF2: the same glyphs as a TrueType file.
-      const ttf = await subsetFont(source, textFor(face), { targetFormat: 'truetype' });
-      fs.mkdirSync(path.dirname(OUTLINED_TTF), { recursive: true });
-      fs.writeFileSync(OUTLINED_TTF, ttf);
-      process.stdout.write(`${path.relative(ROOT, OUTLINED_TTF)}: ${ttf.length} B\n`);
-    }
+    // A phone cannot read WOFF2: the same glyphs as a TrueType file.
+    const ttf = await subsetFont(source, textFor(face), { targetFormat: 'truetype' });
+    fs.mkdirSync(path.dirname(face.phoneFile), { recursive: true });
+    fs.writeFileSync(face.phoneFile, ttf);
+    const phoneName = path.relative(ROOT, face.phoneFile);
+    process.stdout.write(`${phoneName}: ${ttf.length.toLocaleString('en-US')} B\n`);
   }
   const html = withFontBlock(fs.readFileSync(INDEX_HTML, 'utf8'), fontFaceBlock(written));
   // Loaded here only: the tests that read this module's helpers run without it.

@@ -8,14 +8,16 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { navigationRef, type RootStackParamList, type RouteName } from './navigation';
-import { AboutScreen } from './screens/about_screen';
-import { ContactScreen } from './screens/contact_screen';
-import { KYCScreen } from './screens/kyc_screen';
+import {
+  AboutScreen,
+  AppLockScreen,
+  ContactScreen,
+  KYCScreen,
+  ProfileScreen,
+  SecurityScreen,
+  SignalScreen,
+} from './lazy_screens';
 import { LoginScreen } from './screens/login_screen';
-import { AppLockScreen } from './screens/app_lock_screen';
-import { ProfileScreen } from './screens/profile_screen';
-import { SecurityScreen } from './screens/security_screen';
-import { SignalScreen } from './screens/signal_screen';
 import { installSessionEnd } from './providers/session_end';
 import { connectivity } from './services/connectivity';
 import { startFeatures } from './services/feature_state';
@@ -55,8 +57,8 @@ function LoginRoute({ navigation }: NativeStackScreenProps<RootStackParamList, '
 
 /**
  * The navigation stack with the first screen at its root, and the toast outlet above it. On the
- * web this module and every screen after sign-in are one chunk, fetched right after the first
- * paint: chunks sharing modules would put those into a common script loaded before it.
+ * web this module, the main layout and Home are one chunk; every other page is a chunk of its
+ * own (src/lazy_screens.web.ts).
  */
 function AppStackView({ firstScreen }: { firstScreen: RouteName }) {
   useEffect(installSessionEnd, []);

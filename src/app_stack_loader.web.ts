@@ -2,9 +2,14 @@
 // the sign-in screen: the first script leaves them out, and they are fetched right after the
 // first paint (or, signed in, behind the splash).
 import type { AppStackComponent } from './app_stack';
+import { loadDeferredChunks } from './deferred_chunks';
 import { retryingLoader } from './utils/retrying_loader';
 
-const stack = retryingLoader(() => import('./app_stack').then((m) => m.AppStack));
+const stack = retryingLoader(() =>
+  loadDeferredChunks()
+    .then(() => import('./app_stack'))
+    .then((m) => m.AppStack),
+);
 
 export function loadedAppStack(): AppStackComponent | null {
   return stack.loaded();

@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { loadConfig, REPO_ROOT } from './config';
+import { deferSharedChunks } from './deferred_chunks';
 import { precompressWebDir } from './precompress';
 import { serve } from './serve';
 import { BUILD_STAMP } from './web_app';
@@ -72,6 +73,7 @@ function buildWebApp(webDir: string, settings: Record<string, string>): boolean 
     );
     return false;
   }
+  deferSharedChunks(webDir);
   const { files, bytes, brotliBytes } = precompressWebDir(webDir);
   console.log(`Compressed ${files} files: ${bytes} B, ${brotliBytes} B as brotli.`);
   fs.writeFileSync(path.join(webDir, BUILD_STAMP), JSON.stringify(settings));

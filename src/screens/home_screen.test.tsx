@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { Line, Path, Stop } from 'react-native-svg';
 
@@ -229,10 +229,8 @@ describe('HomeScreen', () => {
   it('draws the chart: weekday labels, a 4-wide accent curve, a fading fill, flat grid lines', async () => {
     await open('{"day": 99}');
     const chart = screen.getByTestId('line-chart');
+    // Drawn at once for the window's width, without waiting for a layout.
     expect(StyleSheet.flatten(chart.props.style)).toMatchObject({ height: 220 });
-    fireEvent(chart, 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 358, height: 220 } },
-    });
 
     const labels = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri'].map((day) => screen.getByText(day));
     for (const label of labels) {
@@ -240,10 +238,10 @@ describe('HomeScreen', () => {
       expect(style).toMatchObject({ color: '#FFFFFF8A', fontSize: 11 });
       expect(style.fontFamily).toBeUndefined();
     }
-    const lefts = labels.map((l) => StyleSheet.flatten(l.props.style).left as number);
+    const lefts = labels.map((l) => parseFloat(String(StyleSheet.flatten(l.props.style).left)));
     const first = at(lefts, 0);
     const step = at(lefts, 1) - first;
-    expect(lefts.map((left, i) => left - first - i * step)).toEqual([0, 0, 0, 0, 0]);
+    for (const [i, left] of lefts.entries()) expect(left - first - i * step).toBeCloseTo(0);
 
     const paths = screen.UNSAFE_getAllByType(Path).map((p) => p.props);
     const [fill, curve] = [at(paths, 0), at(paths, 1)];

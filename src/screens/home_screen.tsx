@@ -1,6 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { prefetchScreens } from '../prefetch_screens';
 import { useReloadOnReconnect } from '../services/connectivity';
 import { callEndpoint } from '../services/action_runner';
 import { ReplyShapeError, apiService } from '../services/api_service';
@@ -14,8 +16,9 @@ import { LoadingView } from '../widgets/loading_view';
 import { ScreenState, useScreenState } from '../state/screen_state';
 import { _heroCard } from './home/hero_card';
 import { _tradingChart } from './home/trading_chart';
+import { GLASS_PADDING } from './home/glass_box';
 import { _countdownCard } from './home/countdown_card';
-import { RULES } from './home/looks';
+import { PAGE_PADDING, RULES } from './home/looks';
 import { _card, _rule } from './home/card';
 
 /** Room below the last card so it scrolls clear of the floating tab bar. */
@@ -59,6 +62,11 @@ export class _HomeScreenState extends ScreenState<HomeView> {
 export function HomeScreen() {
   const { screen, state } = useScreenState(() => new _HomeScreenState());
   useReloadOnReconnect(() => void screen.loadTime());
+  const { width } = useWindowDimensions();
+  // The other pages' code comes in once Home has drawn its content.
+  useEffect(() => {
+    if (!state.isLoading) prefetchScreens();
+  }, [state.isLoading]);
 
   if (state.isLoading) return <LoadingView />;
   return (
@@ -67,7 +75,7 @@ export function HomeScreen() {
         <AppHeader title="Home" subtitle="Welcome back" />
         <ScrollView focusable contentContainerStyle={styles.content}>
           <_heroCard />
-          <_tradingChart />
+          <_tradingChart width={width - 2 * (PAGE_PADDING + GLASS_PADDING)} />
           <_countdownCard timeLeft={state.timeLeft} />
           {RULES.map((rule) => (
             <View key={rule.title}>
@@ -86,5 +94,5 @@ export function HomeScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: BOTTOM_INSET },
+  content: { paddingHorizontal: PAGE_PADDING, paddingTop: 8, paddingBottom: BOTTOM_INSET },
 });

@@ -5,14 +5,14 @@ import glyphs from './material_glyphs.json';
 
 /**
  * MaterialIcons with only the glyphs the app names (scripts/make_material_glyphs.ts writes the
- * list): the filled ones on the package's own font and family name, the "-outlined" ones on the
- * outlined font's glyphs (scripts/make_web_fonts.ts). Naming an icon that is not in the list
+ * list): the filled ones on the package's family name, the "-outlined" ones on the outlined
+ * font's, each drawn from a font cut down to those glyphs (scripts/make_web_fonts.ts). Naming an icon that is not in the list
  * is a type error: run the scripts after using a new one.
  */
 const Filled = createIconSet(
   glyphs.filled,
   'material',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+  require('../../assets/fonts/MaterialIcons.ttf'),
 );
 const Outlined = createIconSet(
   glyphs.outlined,

@@ -1,18 +1,15 @@
-// One module per face: the package index would put all eighteen faces into the phone bundles.
-import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
-import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
-import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
-import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
-import { Poppins_800ExtraBold } from '@expo-google-fonts/poppins/800ExtraBold';
 import { useFonts } from 'expo-font';
 
-/** The Poppins faces the app uses, keyed by the family names that styles refer to. */
+/**
+ * The Poppins faces the app uses, keyed by the family names that styles refer to: the cuts of
+ * scripts/make_web_fonts.ts, which hold only the characters the app shows.
+ */
 export const poppinsFonts = {
-  Poppins_400Regular,
-  Poppins_500Medium,
-  Poppins_600SemiBold,
-  Poppins_700Bold,
-  Poppins_800ExtraBold,
+  Poppins_400Regular: require('../../assets/fonts/Poppins_400Regular.ttf'),
+  Poppins_500Medium: require('../../assets/fonts/Poppins_500Medium.ttf'),
+  Poppins_600SemiBold: require('../../assets/fonts/Poppins_600SemiBold.ttf'),
+  Poppins_700Bold: require('../../assets/fonts/Poppins_700Bold.ttf'),
+  Poppins_800ExtraBold: require('../../assets/fonts/Poppins_800ExtraBold.ttf'),
 };
 
 /**

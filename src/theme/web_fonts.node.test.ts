@@ -39,10 +39,19 @@ function required(face: Face): number[] {
 describe.each(FACES.map((face) => [face.family, face] as const))('the web face %s', (_, face) => {
   const served = servedFace(face.family);
 
-  test('holds every character or glyph the app shows in it (run scripts/make_web_fonts.ts)', () => {
-    const subset = open(served.file);
+  test.each([
+    ['the page serves', served.file],
+    ['the phones ship', face.phoneFile],
+  ])('the cut %s holds every character or glyph the app shows in it', (_where, file) => {
+    // Run scripts/make_web_fonts.ts after showing a new character or icon.
+    const subset = open(file);
     const missing = required(face).filter((code) => !subset.hasGlyphForCodePoint(code));
     expect(missing.map((code) => String.fromCodePoint(code))).toEqual([]);
+  });
+
+  test('reaches the phones as TrueType, which they read, and not as the package ships it', () => {
+    expect(open(face.phoneFile).type).toBe('TTF');
+    expect(fs.statSync(face.phoneFile).size).toBeLessThan(fs.statSync(face.file).size);
   });
 
   test('is swapped in when it is text, preloaded when the sign-in screen needs it', () => {

@@ -9,6 +9,8 @@ import {
 } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { whenIdle } from '../utils/when_idle';
+
 /** Where a view sits in the window. */
 export interface Rect {
   x: number;
@@ -22,8 +24,8 @@ export const HERO_FLIGHT_MS = 300;
 interface HeroEntry {
   id: number;
   tag: string;
-  /** The last place it was seen at with a size, if any. */
-  rect: Rect | null;
+  /** Where it is, or was last seen; null when it has never been seen with a size. */
+  measure(done: (rect: Rect | null) => void): void;
   setHidden(hidden: boolean): void;
 }
 
@@ -57,8 +59,12 @@ export class HeroRegistry {
 
   readonly getFlights = (): readonly Flight[] => this.flights;
 
-  addAnchor(tag: string, setHidden: (hidden: boolean) => void): HeroEntry {
-    const entry: HeroEntry = { id: this.nextId++, tag, rect: null, setHidden };
+  addAnchor(
+    tag: string,
+    measure: HeroEntry['measure'],
+    setHidden: (hidden: boolean) => void,
+  ): HeroEntry {
+    const entry: HeroEntry = { id: this.nextId++, tag, measure, setHidden };
     this.anchors.push(entry);
     return entry;
   }
@@ -68,18 +74,24 @@ export class HeroRegistry {
     if (at >= 0) this.anchors.splice(at, 1);
   }
 
-  /** The anchor a lead of `tag` flies from or to: the latest one seen with a size. */
-  private anchorOf(tag: string): HeroEntry | undefined {
-    for (let i = this.anchors.length - 1; i >= 0; i--) {
-      const entry = this.anchors[i];
-      if (entry?.tag === tag && entry.rect !== null) return entry;
-    }
-    return undefined;
+  /** The anchor a lead of `tag` flies from or to, and where it is: the latest one seen. */
+  private findAnchor(tag: string, done: (anchor: HeroEntry, rect: Rect) => void): void {
+    const candidates = this.anchors.filter((entry) => entry.tag === tag).reverse();
+    const next = (at: number) => {
+      const entry = candidates[at];
+      if (entry === undefined) return;
+      entry.measure((rect) => {
+        // Never seen, or gone while it was measured: the next one in line.
+        if (rect === null || !this.anchors.includes(entry)) next(at + 1);
+        else done(entry, rect);
+      });
+    };
+    next(0);
   }
 
   /**
-   * Starts a flight of the lead's `look` between its anchor and `rect`, and gives the landing to
-   * call when it is over; null when no anchor is in sight.
+   * Flies the lead's `look` between its anchor and `rect`, hiding both ends until it lands;
+   * nothing when no anchor is in sight.
    */
   fly(
     tag: string,
@@ -87,25 +99,18 @@ export class HeroRegistry {
     rect: Rect,
     arriving: boolean,
     hideLead: (hidden: boolean) => void,
-  ): (() => void) | null {
-    const anchor = this.anchorOf(tag);
-    if (anchor?.rect == null) return null;
-    const flight: Flight = {
-      id: this.nextId++,
-      look,
-      from: anchor.rect,
-      to: rect,
-      arriving,
-    };
-    anchor.setHidden(true);
-    hideLead(true);
-    this.setFlights([...this.flights, flight]);
-    const land = () => {
-      anchor.setHidden(false);
-      hideLead(false);
-      this.setFlights(this.flights.filter((f) => f !== flight));
-    };
-    return land;
+  ): void {
+    this.findAnchor(tag, (anchor, from) => {
+      const flight: Flight = { id: this.nextId++, look, from, to: rect, arriving };
+      anchor.setHidden(true);
+      hideLead(true);
+      this.setFlights([...this.flights, flight]);
+      setTimeout(() => {
+        anchor.setHidden(false);
+        hideLead(false);
+        this.setFlights(this.flights.filter((f) => f !== flight));
+      }, HERO_FLIGHT_MS);
+    });
   }
 
   private setFlights(next: readonly Flight[]): void {
@@ -116,34 +121,42 @@ export class HeroRegistry {
 
 const HeroContext = createContext<HeroRegistry | null>(null);
 
-function measure(view: View | null, done: (rect: Rect) => void): void {
-  view?.measureInWindow((x, y, width, height) => {
-    if (width > 0 && height > 0) done({ x, y, width, height });
+function measure(view: View | null, done: (rect: Rect | null) => void): void {
+  if (view === null) {
+    done(null);
+    return;
+  }
+  view.measureInWindow((x, y, width, height) => {
+    done(width > 0 && height > 0 ? { x, y, width, height } : null);
   });
 }
 
-/** An anchor of the flight: it stays in place and hides while a lead flies to or from it. */
+/**
+ * An anchor of the flight: it stays in place and hides while a lead flies to or from it. It is
+ * measured once the page is idle after it appeared and whenever a flight needs it, never as it
+ * is laid out; while out of sight (its page covered by the lead's) it is where it was last seen.
+ */
 export function HeroAnchor({ tag, children }: { tag: string; children: ReactNode }) {
   const registry = useContext(HeroContext);
   const view = useRef<View>(null);
   const [hidden, setHidden] = useState(false);
-  const entry = useRef<HeroEntry | null>(null);
   useEffect(() => {
     if (registry === null) return;
-    const added = registry.addAnchor(tag, setHidden);
-    entry.current = added;
-    measure(view.current, (rect) => (added.rect = rect));
+    let seen: Rect | null = null;
+    const where = (done: (rect: Rect | null) => void) =>
+      measure(view.current, (rect) => {
+        seen = rect ?? seen;
+        done(seen);
+      });
+    const added = registry.addAnchor(tag, where, setHidden);
+    const cancel = whenIdle(() => where(() => {}));
     return () => {
+      cancel();
       registry.removeAnchor(added);
-      entry.current = null;
     };
   }, [registry, tag]);
-  const onLayout = () =>
-    measure(view.current, (rect) => {
-      if (entry.current !== null) entry.current.rect = rect;
-    });
   return (
-    <View ref={view} onLayout={onLayout} style={hidden && styles.hidden} collapsable={false}>
+    <View ref={view} style={hidden && styles.hidden} collapsable={false}>
       {children}
     </View>
   );
@@ -173,18 +186,17 @@ export function HeroLead({ tag, children }: { tag: string; children: ReactNode }
       departure.current = setTimeout(() => {
         departure.current = null;
         if (registry === null || last.current === null) return;
-        const land = registry.fly(tag, look.current, last.current, false, () => {});
-        if (land) setTimeout(land, HERO_FLIGHT_MS);
+        registry.fly(tag, look.current, last.current, false, () => {});
       }, 0);
     };
   }, [registry, tag]);
   const onLayout = (_: LayoutChangeEvent) =>
     measure(view.current, (rect) => {
+      if (rect === null) return;
       last.current = rect;
       if (arrived.current || registry === null) return;
       arrived.current = true;
-      const land = registry.fly(tag, look.current, rect, true, setHidden);
-      if (land) setTimeout(land, HERO_FLIGHT_MS);
+      registry.fly(tag, look.current, rect, true, setHidden);
     });
   return (
     <View ref={view} onLayout={onLayout} style={hidden && styles.hidden} collapsable={false}>

@@ -5,9 +5,16 @@ import { RetryView } from './retry_view';
 
 /**
  * In place of a part of the app whose code could not be fetched: the message and "Try again",
- * which is busy while `onRetry` runs and, if that fails too, says so again.
+ * which is busy while `onRetry` runs and, if that fails too, says so again. It is the page's main
+ * landmark unless it stands in for a page inside one (`landmark` false).
  */
-export function LoadFailedView({ onRetry }: { onRetry: () => Promise<void> }) {
+export function LoadFailedView({
+  onRetry,
+  landmark = true,
+}: {
+  onRetry: () => Promise<void>;
+  landmark?: boolean;
+}) {
   const [busy, setBusy] = useState(false);
   const [failures, setFailures] = useState(0);
 
@@ -24,7 +31,7 @@ export function LoadFailedView({ onRetry }: { onRetry: () => Promise<void> }) {
 
   return (
     <RetryView
-      role="main"
+      role={landmark ? 'main' : undefined}
       message={LOAD_FAILED_MESSAGE}
       announcement={failures}
       busy={busy}

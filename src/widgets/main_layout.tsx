@@ -7,11 +7,8 @@ import {
 } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
-import { DashboardScreen } from '../screens/dashboard_screen';
+import { DashboardScreen, PackagesScreen, ReferralScreen, WalletScreen } from '../lazy_screens';
 import { HomeScreen } from '../screens/home_screen';
-import { PackagesScreen } from '../screens/packages_screen';
-import { ReferralScreen } from '../screens/referral_screen';
-import { WalletScreen } from '../screens/wallet_screen';
 import { colors } from '../theme/colors';
 import { DrawerPage } from './drawer_page';
 import { ErrorBoundary } from './error_boundary';

@@ -2,8 +2,8 @@
 import area from 'd3-shape/src/area.js';
 import { monotoneX as curveMonotoneX } from 'd3-shape/src/curve/monotone.js';
 import line from 'd3-shape/src/line.js';
-import { useId, useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { useId } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Defs, Line, LinearGradient, Path, Stop, Svg } from './chart_svg';
 
@@ -91,6 +91,7 @@ export function lineChartGeometry(
  */
 export function LineAreaChart({
   points,
+  width,
   height,
   color,
   strokeWidth,
@@ -100,6 +101,11 @@ export function LineAreaChart({
   bottomLabel,
 }: {
   points: readonly ChartPoint[];
+  /**
+   * The width it is drawn for, as the page knows it from the window: the drawing stretches to
+   * the width it gets, so it never waits for (or forces) a layout to be measured.
+   */
+  width: number;
   height: number;
   color: string;
   strokeWidth: number;
@@ -109,17 +115,20 @@ export function LineAreaChart({
   labelColor: string;
   bottomLabel: (x: number) => string;
 }) {
-  const [width, setWidth] = useState(0);
   // SVG ids are document-wide on the web; keep this chart's gradient its own.
   const fillId = `fill${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
-  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   const geometry = width > 0 ? lineChartGeometry(points, width, height, bottomLabel) : null;
 
   return (
-    <View style={{ height }} onLayout={onLayout} testID="line-chart">
+    <View style={{ height }} testID="line-chart">
       {geometry === null ? null : (
         <>
-          <Svg width={width} height={height}>
+          <Svg
+            width="100%"
+            height={height}
+            viewBox={`0 0 ${width} ${height}`}
+            preserveAspectRatio="none"
+          >
             <Defs>
               <LinearGradient
                 id={fillId}
@@ -161,7 +170,7 @@ export function LineAreaChart({
                 styles.label,
                 {
                   color: labelColor,
-                  left: label.left - LABEL_WIDTH / 2,
+                  left: `${(label.left / width) * 100}%`,
                   top: geometry.plotBottom + 8,
                 },
               ]}
@@ -177,5 +186,11 @@ export function LineAreaChart({
 
 const styles = StyleSheet.create({
   // The default typeface, unlike the rest of the app.
-  label: { position: 'absolute', width: LABEL_WIDTH, textAlign: 'center', fontSize: 11 },
+  label: {
+    position: 'absolute',
+    width: LABEL_WIDTH,
+    marginLeft: -LABEL_WIDTH / 2,
+    textAlign: 'center',
+    fontSize: 11,
+  },
 });

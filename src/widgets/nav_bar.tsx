@@ -1,13 +1,23 @@
 import { BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, gradients, horizontal, withOpacity } from '../theme/colors';
 import MaterialIcons from '../theme/material_icons';
 import { textPresets } from '../theme/typography';
 import { tabListKeys } from '../state/tab_keys';
+import { useTextWidth } from './text_width';
 
 export type NavIconName = keyof typeof MaterialIcons.glyphMap;
 
@@ -26,6 +36,7 @@ const BAR_HEIGHT = 66;
 /** How far above the bottom edge (and its safe area) the bar's top sits. */
 export const BAR_TOP_FROM_BOTTOM = BAR_MARGIN + BAR_HEIGHT;
 const LABEL_GAP = 6;
+const LABEL_SIZE = 12;
 // Room the label may take while it is measured; wider than any tab label.
 const LABEL_ROOM = 120;
 const ICON_SIZE = 22;
@@ -47,7 +58,6 @@ const TIGHT = { pillPadding: 7, hitPadding: 2 };
 /**
  * The roomiest look in which `count` items and the selected label (`labelWidth`) fit in
  * `innerWidth`; where even the tight one does not, the icons share the width without a label.
- * Before the bar is measured (`innerWidth` null) it is the roomy look.
  */
 export function barFit(innerWidth: number | null, count: number, labelWidth: number): BarFit {
   if (innerWidth === null) return { ...ROOMY, showLabel: true, share: false };
@@ -90,7 +100,7 @@ function BarItem({
   const [look] = useState(() => new Animated.Value(selected ? 1 : 0));
   // The label stays while it shrinks away, then leaves the tree.
   const [labelShown, setLabelShown] = useState(selected);
-  const [labelWidth, setLabelWidth] = useState<number | null>(null);
+  const label = useTextWidth(item.label, textPresets.figure.fontFamily, LABEL_SIZE);
   if (selected && !labelShown) setLabelShown(true);
 
   useEffect(() => {
@@ -107,7 +117,11 @@ function BarItem({
     return () => animation.stop();
   }, [look, selected]);
 
-  const fullWidth = (labelWidth ?? item.label.length * 7.5) + LABEL_GAP;
+  const fullWidth = (label.width ?? item.label.length * 7.5) + LABEL_GAP;
+  // The bar chooses its look from the selected label's width.
+  useEffect(() => {
+    if (label.width !== null) onLabelWidth(item.label, label.width);
+  }, [label.width, item.label, onLabelWidth]);
 
   return (
     <Pressable
@@ -145,14 +159,7 @@ function BarItem({
             ]}
           >
             <View style={styles.labelRoom}>
-              <Text
-                numberOfLines={1}
-                style={styles.label}
-                onLayout={(e) => {
-                  setLabelWidth(e.nativeEvent.layout.width);
-                  onLabelWidth(item.label, e.nativeEvent.layout.width);
-                }}
-              >
+              <Text numberOfLines={1} style={styles.label} onLayout={label.onLayout}>
                 {item.label}
               </Text>
             </View>
@@ -182,7 +189,9 @@ export function NavBar({
   const bottom = BAR_MARGIN + insets.bottom;
   const [away] = useState(() => new Animated.Value(hidden ? 1 : 0));
   const first = useRef(true);
-  const [innerWidth, setInnerWidth] = useState<number | null>(null);
+  // The bar spans the window less its margins: its room is known without reading a layout.
+  const innerWidth =
+    useWindowDimensions().width - 2 * (BAR_MARGIN + BAR_PADDING + StyleSheet.hairlineWidth);
   const [labelWidths, setLabelWidths] = useState<Readonly<Record<string, number>>>({});
   const onLabelWidth = useCallback((label: string, width: number) => {
     setLabelWidths((known) => (known[label] === width ? known : { ...known, [label]: width }));
@@ -239,11 +248,6 @@ export function NavBar({
             role="tablist"
             accessibilityRole="tablist"
             style={styles.bar}
-            onLayout={(e) =>
-              setInnerWidth(
-                e.nativeEvent.layout.width - 2 * (BAR_PADDING + StyleSheet.hairlineWidth),
-              )
-            }
             {...tabListKeys(currentIndex, items.length, onTap)}
           >
             {items.map((item, index) => (
@@ -303,5 +307,5 @@ const styles = StyleSheet.create({
   icon: { width: ICON_SIZE, height: ICON_SIZE },
   labelClip: { overflow: 'hidden' },
   labelRoom: { width: LABEL_ROOM, flexDirection: 'row', paddingLeft: LABEL_GAP },
-  label: { color: colors.black, fontSize: 12, ...textPresets.figure },
+  label: { color: colors.black, fontSize: LABEL_SIZE, ...textPresets.figure },
 });

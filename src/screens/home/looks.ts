@@ -96,3 +96,6 @@ export const RULES: readonly { icon: IconName; title: string; lines: readonly st
     ],
   },
 ];
+
+/** The room on either side of Home's cards. */
+export const PAGE_PADDING = 16;

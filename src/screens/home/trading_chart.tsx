@@ -8,7 +8,8 @@ import { LineAreaChart } from '../../widgets/market_chart';
 import { _glassBox } from './glass_box';
 import { MARKET_POINTS, marketLabel } from './looks';
 
-function TradingChart() {
+/** `width`: the chart's, as the page knows it from the window. */
+function TradingChart({ width }: { width: number }) {
   'use memo';
   const narrow = useNarrow();
   return (
@@ -25,6 +26,7 @@ function TradingChart() {
       </View>
       <LineAreaChart
         points={MARKET_POINTS}
+        width={width}
         height={220}
         color={colors.accent}
         strokeWidth={4}

@@ -9,6 +9,13 @@ import type { TransactionLooks } from './looks';
 import { Figure } from '../../widgets/figure';
 
 /**
+ * Every row is this tall, whatever it holds (a long value is cut short), and this far from the
+ * next: the list then knows where each row is without laying the rows out.
+ */
+export const HISTORY_ROW_HEIGHT = 78;
+export const HISTORY_ROW_GAP = 10;
+
+/**
  * One history record, read by key. Values of an unexpected JSON type are shown in their raw
  * text form rather than dropped, so an odd record is still visible and never breaks the list.
  */
@@ -30,9 +37,13 @@ export function _HistoryRow({ record, looks }: { record: JsonValue; looks: Trans
         <MaterialIcons name={icon} size={22} color={tint} testID="transaction-icon" />
       </View>
       <View style={styles.rowMain}>
-        <Text style={styles.rowTitle}>{title}</Text>
+        <Text style={styles.rowTitle} numberOfLines={1}>
+          {title}
+        </Text>
         <View style={styles.rowLine}>
-          {amount !== null ? <Figure style={styles.rowAmount} text={`${amount} USD`} /> : null}
+          {amount !== null ? (
+            <Figure style={styles.rowAmount} numberOfLines={1} text={`${amount} USD`} />
+          ) : null}
           <View
             style={[
               styles.chip,
@@ -50,7 +61,11 @@ export function _HistoryRow({ record, looks }: { record: JsonValue; looks: Trans
           </View>
         </View>
       </View>
-      {date !== null ? <Text style={styles.rowDate}>{date}</Text> : null}
+      {date !== null ? (
+        <Text style={styles.rowDate} numberOfLines={2}>
+          {date}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -60,8 +75,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    marginBottom: 10,
-    padding: 14,
+    height: HISTORY_ROW_HEIGHT,
+    marginBottom: HISTORY_ROW_GAP,
+    paddingHorizontal: 14,
+    overflow: 'hidden',
     borderRadius: 16,
     backgroundColor: colors.panel,
     borderWidth: 1,
@@ -76,8 +93,13 @@ const styles = StyleSheet.create({
   },
   rowMain: { flex: 1, gap: 4 },
   rowTitle: { color: colors.white, ...textPresets.figure, fontSize: 15 },
-  rowLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
-  rowAmount: { color: withOpacity(colors.white, 0.8), ...textPresets.label, fontSize: 13 },
+  rowLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  rowAmount: {
+    flexShrink: 1,
+    color: withOpacity(colors.white, 0.8),
+    ...textPresets.label,
+    fontSize: 13,
+  },
   chip: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10 },
   chipText: { ...textPresets.title, fontSize: 11 },
   rowDate: { color: colors.grey, ...textPresets.caption, fontSize: 11, maxWidth: 110 },

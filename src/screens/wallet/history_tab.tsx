@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { isJsonInteger, isJsonObject, type JsonValue } from '../../services/json';
 import { colors } from '../../theme/colors';
 import { textPresets } from '../../theme/typography';
-import { _HistoryRow } from './history_row';
+import { _HistoryRow, HISTORY_ROW_GAP, HISTORY_ROW_HEIGHT } from './history_row';
 import type { TransactionLooks } from './looks';
 
 /** A record's own id where it has one (an integer or a text); the position only for others. */
@@ -12,6 +12,14 @@ export function historyKey(record: JsonValue, index: number): string {
   if (isJsonInteger(id)) return `id-${id}`;
   if (typeof id === 'string') return `id-"${id}"`;
   return `at-${index}`;
+}
+
+const LIST_PADDING = 16;
+const ROW_LENGTH = HISTORY_ROW_HEIGHT + HISTORY_ROW_GAP;
+
+/** Where row `index` sits: rows are all alike tall, so nothing needs to be laid out to know. */
+export function historyRowLayout(_data: unknown, index: number) {
+  return { length: ROW_LENGTH, offset: LIST_PADDING + index * ROW_LENGTH, index };
 }
 
 export function HistoryTab({
@@ -26,6 +34,7 @@ export function HistoryTab({
       focusable
       data={transactions}
       keyExtractor={historyKey}
+      getItemLayout={historyRowLayout}
       renderItem={({ item }) => <_HistoryRow record={item} looks={looks} />}
       testID="wallet-history"
       contentContainerStyle={styles.historyContent}
@@ -41,7 +50,7 @@ export function HistoryTab({
 }
 
 const styles = StyleSheet.create({
-  historyContent: { flexGrow: 1, padding: 16, paddingBottom: 110 },
+  historyContent: { flexGrow: 1, padding: LIST_PADDING, paddingBottom: 110 },
   empty: {
     flex: 1,
     alignItems: 'center',
