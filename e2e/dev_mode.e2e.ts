@@ -6,7 +6,6 @@
 import { expect } from '@jest/globals';
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -15,6 +14,7 @@ import { CHROMIUM_ARGS, findChromium } from './browser';
 import {
   DEMO,
   E2E_WEB_DIR,
+  freePort,
   PHONE,
   signIn,
   startServerProcess,
@@ -26,17 +26,6 @@ import { ROOT } from './web_build';
 // The dev server's first bundle is built on the first request for it.
 const FIRST_BUNDLE_MS = 240_000;
 jest.setTimeout(FIRST_BUNDLE_MS + 180_000);
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 let dataDir: string;
 let server: ServerProcess;

@@ -36,7 +36,8 @@ export interface Harness {
 
 const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
 
-function freePort(): Promise<number> {
+/** A port no one listens on at the moment of asking. */
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);
