@@ -39,3 +39,9 @@ jest.mock(
 
 // As for the phones' tests: wait for the screen, not for time.
 require('@testing-library/react').configure({ asyncUtilTimeout: 15_000 });
+
+// Every browser has these; jsdom does not (the passcode hash encodes through them).
+Object.assign(globalThis, {
+  TextEncoder: require('util').TextEncoder,
+  TextDecoder: require('util').TextDecoder,
+});

@@ -10,13 +10,18 @@ export async function findText(text: string): Promise<void> {
   await screen.findByText(text);
 }
 
-export function hasText(text: string): boolean {
+export function hasText(text: string | RegExp): boolean {
   return screen.queryByText(text) !== null;
 }
 
 /** Presses the control with this role and name. */
 export function press(name: string, role: 'button' | 'tab' = 'button'): void {
   fireEvent.click(screen.getByRole(role, { name }));
+}
+
+/** Types `text` into the field with this accessible name. */
+export function typeText(label: string, text: string): void {
+  fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
 }
 
 export async function inAct(work: () => unknown): Promise<void> {
