@@ -16,6 +16,15 @@ export function tabAfterKey(key: string, current: number, count: number): number
   }
 }
 
+/**
+ * The props that make a tab list one keyboard stop: only the selected tab takes the focus, the
+ * arrow keys reach the others. `focusable` alone is not enough on the web, where every press
+ * target is a stop unless its tabIndex says otherwise.
+ */
+export function tabStop(selected: boolean): { focusable: boolean; tabIndex: 0 | -1 } {
+  return { focusable: selected, tabIndex: selected ? 0 : -1 };
+}
+
 interface KeyEvent {
   nativeEvent: { key: string };
   currentTarget: unknown;

@@ -16,7 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, gradients, horizontal, withOpacity } from '../theme/colors';
 import MaterialIcons from '../theme/material_icons';
 import { textPresets } from '../theme/typography';
-import { tabListKeys } from '../state/tab_keys';
+import { tabListKeys, tabStop } from '../state/tab_keys';
 import { useTextWidth } from './text_width';
 
 export type NavIconName = keyof typeof MaterialIcons.glyphMap;
@@ -133,9 +133,7 @@ function BarItem({
       aria-selected={selected}
       aria-controls={tabPanelId(index)}
       nativeID={tabId(index)}
-      // One stop for the whole bar; the arrow keys move between its tabs. (The web's Pressable
-      // makes every press target a stop unless told by tabIndex.)
-      tabIndex={selected ? 0 : -1}
+      {...tabStop(selected)}
       style={[styles.itemHitArea, { paddingHorizontal: hitPadding }, share && styles.sharedHitArea]}
       testID={`nav-item-${index}`}
     >

@@ -5,7 +5,7 @@ import { colors, withOpacity } from '../../theme/colors';
 import MaterialIcons from '../../theme/material_icons';
 import { useNarrow } from '../../theme/text_room';
 import { textPresets } from '../../theme/typography';
-import { tabListKeys } from '../../state/tab_keys';
+import { tabListKeys, tabStop } from '../../state/tab_keys';
 import { type IconName } from './looks';
 
 export interface WalletRoute {
@@ -51,10 +51,7 @@ export function TabStrip({ navigationState, jumpTo }: TabBarProps) {
             accessibilityState={{ selected }}
             aria-selected={selected}
             nativeID={walletTabId(route.key)}
-            // One stop for the strip; the arrow keys move between its tabs. (On the web
-            // `focusable` is not enough: every press target is a stop unless tabIndex says.)
-            focusable={selected}
-            tabIndex={selected ? 0 : -1}
+            {...tabStop(selected)}
             style={[styles.tab, selected && styles.tabSelected]}
           >
             <MaterialIcons name={route.icon} size={22} color={tint} />
