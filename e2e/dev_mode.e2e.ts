@@ -20,7 +20,16 @@ import {
   startServerProcess,
   type ServerProcess,
 } from './harness';
-import { TAB_SUBTITLES, type TabLabel } from './steps';
+import {
+  DRAWER_PAGES,
+  goBack,
+  goToTab,
+  onTab,
+  openDrawerEntry,
+  TAB_SUBTITLES,
+  type DrawerEntry,
+  type TabLabel,
+} from './steps';
 import { ROOT } from './web_build';
 
 // The dev server's first bundle is built on the first request for it.
@@ -180,11 +189,15 @@ async function checkPage(page: Page, seen: Watch, texts: string[]): Promise<void
   expect(seen.errors).toEqual([]);
 }
 
-/** A tab: its header's title and subtitle, once the page it replaced has gone. */
-async function onTab(page: Page, seen: Watch, tab: TabLabel): Promise<void> {
-  await page.waitForFunction(
-    () => document.querySelectorAll('[aria-label="Open menu"]').length === 1,
-  );
+/** A tab, once the page it replaced has gone: its header's title and subtitle seen. */
+async function tabShown(page: Page, seen: Watch, tab: TabLabel): Promise<void> {
+  await onTab(page, tab);
+  await checkPage(page, seen, [tab, TAB_SUBTITLES[tab]]);
+}
+
+/** Taps a bar item and checks its tab as above. */
+async function toTab(page: Page, seen: Watch, tab: TabLabel): Promise<void> {
+  await goToTab(page, tab);
   await checkPage(page, seen, [tab, TAB_SUBTITLES[tab]]);
 }
 
@@ -197,15 +210,13 @@ test('every page shows under the dev server, with its fonts and files', async ()
   await checkPage(page, seen, ['LOGIN']);
 
   await signIn(page, DEMO.email, DEMO.password);
-  await onTab(page, seen, 'Home');
+  await tabShown(page, seen, 'Home');
   for (const tab of ['Dashboard', 'Packages', 'Wallet', 'Referral', 'Home'] as const) {
-    await page.getByRole('tab', { name: tab, exact: true }).click();
-    await onTab(page, seen, tab);
+    await toTab(page, seen, tab);
   }
 
   // The web pull-to-refresh reloads the Dashboard while it stays in view.
-  await page.getByRole('tab', { name: 'Dashboard', exact: true }).click();
-  await onTab(page, seen, 'Dashboard');
+  await toTab(page, seen, 'Dashboard');
   const reloaded = page.waitForRequest((r) => r.url().endsWith('/user/balance'));
   await page.mouse.move(195, 250);
   await page.mouse.down();
@@ -214,8 +225,7 @@ test('every page shows under the dev server, with its fonts and files', async ()
   await reloaded;
   await checkPage(page, seen, ['Total Balance']);
 
-  await page.getByRole('tab', { name: 'Wallet', exact: true }).click();
-  await onTab(page, seen, 'Wallet');
+  await toTab(page, seen, 'Wallet');
   for (const [strip, text] of [
     ['Withdraw', 'USDT TRC20 Address'],
     ['History', 'Transfer Received'],
@@ -230,23 +240,20 @@ test('every page shows under the dev server, with its fonts and files', async ()
   await inView(page, 'Please enter a valid amount');
   await page.getByRole('tab', { name: 'Deposit', exact: true }).click();
 
-  const openEntry = async (entry: string, title: string) => {
-    await page.getByRole('button', { name: 'Open menu' }).click();
-    await page.getByRole('button', { name: 'Close menu' }).waitFor();
-    await page.getByRole('button', { name: entry, exact: true }).click();
-    await page.getByRole('heading', { name: title, exact: true }).waitFor();
-    await checkPage(page, seen, [title]);
+  const openEntry = async (entry: DrawerEntry) => {
+    await openDrawerEntry(page, entry);
+    await checkPage(page, seen, [DRAWER_PAGES[entry]]);
   };
   const back = async (tab: TabLabel) => {
-    await page.getByRole('button', { name: 'Back', exact: true }).click();
-    await onTab(page, seen, tab);
+    await goBack(page, tab);
+    await checkPage(page, seen, [tab, TAB_SUBTITLES[tab]]);
   };
 
-  await openEntry('Profile', 'Profile');
+  await openEntry('Profile');
   await checkPage(page, seen, ['Demo Investor']);
   await back('Wallet');
 
-  await openEntry('Security', 'Security');
+  await openEntry('Security');
   await checkPage(page, seen, ['Current Password']);
   await page.getByRole('tab', { name: 'Wallet', exact: true }).click();
   await checkPage(page, seen, ['Current Wallet Password']);
@@ -254,7 +261,7 @@ test('every page shows under the dev server, with its fonts and files', async ()
   await checkPage(page, seen, ['Current Password']);
   await back('Wallet');
 
-  await openEntry('Signal', 'Signal');
+  await openEntry('Signal');
   await checkPage(page, seen, ['Premium Trading Signal']);
   await back('Wallet');
 
@@ -265,6 +272,6 @@ test('every page shows under the dev server, with its fonts and files', async ()
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await dialog.waitFor({ state: 'detached' });
   await page.getByRole('button', { name: 'Close menu' }).click();
-  await onTab(page, seen, 'Wallet');
+  await tabShown(page, seen, 'Wallet');
   await context.close();
 });
