@@ -1,0 +1,71 @@
+import vm from 'node:vm';
+
+import { START_SCRIPT, withFirstPaint } from './first_paint';
+
+describe('the start script', () => {
+  /** Runs the script against a stand-in page whose stored token is `token` (a throw: unreadable). */
+  function start(token: () => string | null) {
+    const classes: string[] = [];
+    const window: Record<string, unknown> = {};
+    const context = {
+      window,
+      localStorage: { getItem: (key: string) => (key === 'token' ? token() : null) },
+      document: { documentElement: { classList: { add: (name: string) => classes.push(name) } } },
+    };
+    vm.runInNewContext(START_SCRIPT, context);
+    return { hydrate: window.__EXPO_ROUTER_HYDRATE__ === true, classes };
+  }
+
+  test.each([
+    ['no token', () => null, { hydrate: true, classes: [] }],
+    ['a token', () => 'abc', { hydrate: false, classes: ['signed-in'] }],
+    // As the app itself decides: a store that cannot be read is a signed-out start.
+    [
+      'an unreadable store',
+      () => {
+        throw new Error('denied');
+      },
+      { hydrate: true, classes: [] },
+    ],
+  ])('with %s', (_name, token, expected) => {
+    expect(start(token)).toEqual(expected);
+  });
+});
+
+describe('withFirstPaint', () => {
+  const face = (family: string, file: string) =>
+    `@font-face { font-family: '${family}'; src: url(/fonts/${file}) format('woff2'); }`;
+  const preload = (file: string) =>
+    `<link\n  rel="preload"\n  href="/fonts/${file}"\n  as="font"\n  type="font/woff2"\n  crossorigin\n/>`;
+  const page = [
+    '<html><head>',
+    preload('Regular.1.woff2'),
+    preload('Bold.2.woff2'),
+    preload('icons.3.woff2'),
+    `<style>${face('Regular', 'Regular.1.woff2')}${face('Bold', 'Bold.2.woff2')}${face('icons', 'icons.3.woff2')}</style>`,
+    '</head><body><div id="root"></div><script src="/app.js" defer></script></body></html>',
+  ].join('\n');
+  // Regular through a class the page uses, icons inline; Bold only in a rule nothing uses.
+  const rendered = {
+    html: '<div class="r-a"><span style="font-family:icons">x</span>Sign in</div>',
+    css: '.r-a{font-family:Regular;}.r-b{font-family:Bold;}',
+    sheetId: 'react-native-stylesheet',
+  };
+
+  test('draws into the root, adds the splash, the start script and the styles, and preloads only the faces shown', () => {
+    const out = withFirstPaint(page, rendered, '/assets/logo.9.png');
+    expect(out).toContain(`<div id="root">${rendered.html}</div><div id="first-splash">`);
+    expect(out).toContain('<img src="/assets/logo.9.png" alt="" />');
+    expect(out).toContain(`<script>${START_SCRIPT}</script>`);
+    expect(out).toContain(`<style id="react-native-stylesheet">${rendered.css}</style>`);
+    const preloaded = [...out.matchAll(/href="\/fonts\/([^"]+)"/g)].map(([, file]) => file);
+    expect(preloaded).toEqual(['Regular.1.woff2', 'icons.3.woff2']);
+    // The head's additions come before the page's scripts run.
+    expect(out.indexOf(START_SCRIPT)).toBeLessThan(out.indexOf('<body>'));
+  });
+
+  test('refuses a page with no empty root rather than drawing twice', () => {
+    const drawn = withFirstPaint(page, rendered, '/assets/logo.9.png');
+    expect(() => withFirstPaint(drawn, rendered, '/assets/logo.9.png')).toThrow(/empty root/);
+  });
+});
