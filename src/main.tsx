@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
-import { StrictMode, useEffect, useState } from 'react';
+import { startTransition, StrictMode, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import {
   initialWindowMetrics,
@@ -57,7 +57,9 @@ export function App() {
       // and so does whether the app lock holds it (a feature store that cannot be read is off).
       const Stack = screen === 'Main' ? await loadAppStack().catch(() => null) : loadedAppStack();
       if (Stack !== null && screen === 'Main') await Stack.prepare(true).catch(() => {});
-      if (live) setStart({ Stack, screen });
+      // A transition: the first screen's render yields to the browser every few milliseconds
+      // rather than holding the page in one long task.
+      if (live) startTransition(() => setStart({ Stack, screen }));
     });
     return () => {
       live = false;
