@@ -114,7 +114,7 @@ test('a signed-in start shows the splash, never the sign-in page, until the app 
     await route.continue();
   });
   await page.reload({ waitUntil: 'commit' });
-  await page.locator('#first-splash img').waitFor({ state: 'visible' });
+  await page.locator('#first-splash svg').waitFor({ state: 'visible' });
   await expect(page.getByRole('button', { name: 'LOGIN' }).isVisible()).resolves.toBe(false);
   await expect(page.getByText('Velquor').isVisible()).resolves.toBe(false);
 
