@@ -114,7 +114,14 @@ test('a signed-in start shows the splash, never the sign-in page, until the app 
     await route.continue();
   });
   await page.reload({ waitUntil: 'commit' });
-  await page.locator('#first-splash svg').waitFor({ state: 'visible' });
+  await page.locator('#first-splash').waitFor({ state: 'visible' });
+  await expect(
+    page.locator('#first-splash > div').evaluate((el) => getComputedStyle(el).backgroundImage),
+  ).resolves.toMatch(/logo\.[0-9a-f]+\.png/);
+  // Not laid out at all, so never painted, not even for a frame.
+  await expect(page.locator('#root').evaluate((el) => getComputedStyle(el).display)).resolves.toBe(
+    'none',
+  );
   await expect(page.getByRole('button', { name: 'LOGIN' }).isVisible()).resolves.toBe(false);
   await expect(page.getByText('Velquor').isVisible()).resolves.toBe(false);
 

@@ -7,33 +7,27 @@ describe('the start script', () => {
   function start(token: () => string | null) {
     const classes: string[] = [];
     const window: Record<string, unknown> = {};
-    const root = { textContent: '<drawn sign-in page>' };
     const context = {
       window,
       localStorage: { getItem: (key: string) => (key === 'token' ? token() : null) },
       document: {
         documentElement: { classList: { add: (name: string) => classes.push(name) } },
-        getElementById: (id: string) => (id === 'root' ? root : null),
       },
     };
     vm.runInNewContext(START_SCRIPT, context);
-    return {
-      hydrate: window.__EXPO_ROUTER_HYDRATE__ === true,
-      classes,
-      drawn: root.textContent !== '',
-    };
+    return { hydrate: window.__EXPO_ROUTER_HYDRATE__ === true, classes };
   }
 
   test.each([
-    ['no token', () => null, { hydrate: true, classes: [], drawn: true }],
-    ['a token', () => 'abc', { hydrate: false, classes: ['signed-in'], drawn: false }],
+    ['no token', () => null, { hydrate: true, classes: [] }],
+    ['a token', () => 'abc', { hydrate: false, classes: ['signed-in'] }],
     // As the app itself decides: a store that cannot be read is a signed-out start.
     [
       'an unreadable store',
       () => {
         throw new Error('denied');
       },
-      { hydrate: true, classes: [], drawn: true },
+      { hydrate: true, classes: [] },
     ],
   ])('with %s', (_name, token, expected) => {
     expect(start(token)).toEqual(expected);
@@ -60,20 +54,22 @@ describe('withFirstPaint', () => {
     sheetId: 'react-native-stylesheet',
   };
 
-  test('draws into the root, then the start script and the splash; the styles in the head; preloads only the faces shown', () => {
-    const out = withFirstPaint(page, rendered);
+  test('draws into the root beside the splash; the start script and the styles in the head; preloads only the faces shown', () => {
+    const out = withFirstPaint(page, rendered, '/assets/logo.9.png');
     expect(out).toContain(
-      `<div id="root">${rendered.html}</div><script>${START_SCRIPT}</script><div id="first-splash" aria-hidden="true"><svg`,
+      `<div id="root" data-drawn>${rendered.html}</div><div id="first-splash"><div></div></div>`,
     );
+    expect(out.indexOf(`<script>${START_SCRIPT}</script>`)).toBeLessThan(out.indexOf('</head>'));
     const sheet = out.indexOf(`<style id="react-native-stylesheet">${rendered.css}</style>`);
     expect(sheet).toBeGreaterThan(0);
     expect(sheet).toBeLessThan(out.indexOf('</head>'));
+    expect(out).toMatch(/#first-splash>div\{[^}]*url\(\/assets\/logo\.9\.png\)/);
     const preloaded = [...out.matchAll(/href="\/fonts\/([^"]+)"/g)].map(([, file]) => file);
     expect(preloaded).toEqual(['Regular.1.woff2', 'icons.3.woff2']);
   });
 
   test('refuses a page with no empty root rather than drawing twice', () => {
-    const drawn = withFirstPaint(page, rendered);
-    expect(() => withFirstPaint(drawn, rendered)).toThrow(/empty root/);
+    const drawn = withFirstPaint(page, rendered, '/assets/logo.9.png');
+    expect(() => withFirstPaint(drawn, rendered, '/assets/logo.9.png')).toThrow(/empty root/);
   });
 });

@@ -1,7 +1,7 @@
 /**
  * Draws the exported web page's first paint at build time, so that it needs no script: the
  * sign-in page as the app's first render draws it (hydrated by the app once its script is in),
- * and a splash for a signed-in start. A start script picks one before anything is laid out;
+ * and a splash for a signed-in start. A start script in the head picks one before anything is laid out;
  * only the font faces the sign-in page shows are preloaded.
  */
 import { execFileSync } from 'node:child_process';
@@ -12,8 +12,7 @@ import path from 'node:path';
 import * as esbuild from 'esbuild';
 
 import type { PreferenceKey } from '../src/services/preferences';
-import { BUILT_SPLASH_ID, SIGNED_IN_CLASS } from '../src/first_paint.web';
-import { logoSvg } from './logo_svg';
+import { BUILT_SPLASH_ID, DRAWN_ATTRIBUTE, SIGNED_IN_CLASS } from '../src/first_paint.web';
 
 const ROOT = path.resolve(__dirname, '..');
 const ENTRY = path.join(__dirname, 'first_paint_entry.tsx');
@@ -22,22 +21,24 @@ const ENTRY = path.join(__dirname, 'first_paint_entry.tsx');
 const TOKEN_KEY: PreferenceKey = 'token';
 
 /**
- * The page's start script, right after the drawn root: signed out, it tells Expo's root to
- * hydrate the drawn page; signed in, it empties the root before anything is laid out and shows
- * the splash instead.
+ * The page's start script, in its head: signed out, it tells Expo's root to hydrate the drawn
+ * page; signed in, the drawn page is hidden before it is laid out and the splash shows instead.
  */
 export const START_SCRIPT =
   `(function(){var t=null;try{t=localStorage.getItem(${JSON.stringify(TOKEN_KEY)})}catch(e){}` +
-  `if(t===null){window.__EXPO_ROUTER_HYDRATE__=true;return}` +
-  `document.documentElement.classList.add(${JSON.stringify(SIGNED_IN_CLASS)});` +
-  `document.getElementById("root").textContent=""})()`;
+  `if(t===null)window.__EXPO_ROUTER_HYDRATE__=true;` +
+  `else document.documentElement.classList.add(${JSON.stringify(SIGNED_IN_CLASS)})})()`;
 
 // The phones' splash, as the page draws it: the logo 160 px wide on the splash colour, over the
-// app until it is ready.
-const SPLASH_CSS =
-  `#${BUILT_SPLASH_ID}{display:none}` +
-  `html.${SIGNED_IN_CLASS} #${BUILT_SPLASH_ID}{display:flex;position:fixed;top:0;right:0;bottom:0;left:0;` +
-  `align-items:center;justify-content:center;background-color:#08131E}`;
+// app until it is ready. A background, the logo is fetched only when the splash shows.
+function splashCss(logoUrl: string): string {
+  return (
+    `#${BUILT_SPLASH_ID}{display:none}html.${SIGNED_IN_CLASS} #root[${DRAWN_ATTRIBUTE}]{display:none}` +
+    `html.${SIGNED_IN_CLASS} #${BUILT_SPLASH_ID}{display:flex;position:fixed;top:0;right:0;bottom:0;` +
+    `left:0;align-items:center;justify-content:center;background-color:#08131E}` +
+    `#${BUILT_SPLASH_ID}>div{width:160px;height:160px;background:url(${logoUrl}) center/contain no-repeat}`
+  );
+}
 
 /** `process.env` as the web build inlines it: its public settings, a production build, the web. */
 function buildEnv(env: NodeJS.ProcessEnv): Record<string, string> {
@@ -143,28 +144,29 @@ export function withShownPreloadsOnly(page: string, shown: Set<string>): string 
   );
 }
 
-/** Puts the drawn first paint into a page written by the export. */
-export function withFirstPaint(page: string, rendered: Rendered): string {
+/** Puts the drawn first paint into a page written by the export; `logoUrl` is the splash's. */
+export function withFirstPaint(page: string, rendered: Rendered, logoUrl: string): string {
   const shown = fontFamiliesShown(rendered.html, rendered.css);
   const head =
+    `<script>${START_SCRIPT}</script>` +
     `<style id="${rendered.sheetId}">${rendered.css}</style>` +
-    `<style id="first-paint">${SPLASH_CSS}</style>`;
-  // Drawn in the page rather than fetched, it paints with the page.
-  const splash = `<div id="${BUILT_SPLASH_ID}" aria-hidden="true">${logoSvg(160, 'splash-')}</div>`;
+    `<style id="first-paint">${splashCss(logoUrl)}</style>`;
   const root = '<div id="root"></div>';
   if (!page.includes(root)) throw new Error('The exported page has no empty root to draw into');
   return withShownPreloadsOnly(page, shown)
     .replace('</head>', `${head}</head>`)
     .replace(
       root,
-      `<div id="root">${rendered.html}</div><script>${START_SCRIPT}</script>${splash}`,
+      `<div id="root" ${DRAWN_ATTRIBUTE}>${rendered.html}</div><div id="${BUILT_SPLASH_ID}"><div></div></div>`,
     );
 }
 
 async function drawInto(webDir: string, env: NodeJS.ProcessEnv): Promise<void> {
+  const logo = exportedAsset(webDir, path.join(ROOT, 'assets/images/logo.png'));
+  if (logo === null) throw new Error(`No logo in the export in ${webDir}`);
   const index = path.join(webDir, 'index.html');
   const rendered = await renderSignedOutStart(webDir, env);
-  fs.writeFileSync(index, withFirstPaint(fs.readFileSync(index, 'utf8'), rendered));
+  fs.writeFileSync(index, withFirstPaint(fs.readFileSync(index, 'utf8'), rendered, logo));
 }
 
 /**

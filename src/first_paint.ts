@@ -5,5 +5,8 @@ export function startsOnBuiltSignIn(): boolean {
   return false;
 }
 
+/** Before the app first renders: a drawn page it will not hydrate gives way to the app. */
+export function prepareBuiltPage(): void {}
+
 /** Takes away the splash the page showed while the script came in. */
 export function hideBuiltSplash(): void {}

@@ -10,7 +10,7 @@ import {
 
 import type { AppStackComponent } from './app_stack';
 import { loadAppStack, loadedAppStack, prefetchAppStack } from './app_stack_loader';
-import { hideBuiltSplash, startsOnBuiltSignIn } from './first_paint';
+import { hideBuiltSplash, prepareBuiltPage, startsOnBuiltSignIn } from './first_paint';
 import type { RouteName } from './navigation';
 import { ProviderScope } from './providers/auth_provider';
 import { LoginScreen } from './screens/login_screen';
@@ -127,6 +127,7 @@ export function main(): void {
     document.documentElement.lang = 'en-US';
   }
   installFocusRing();
+  prepareBuiltPage();
   registerRootComponent(StrictApp);
 }
 
