@@ -226,7 +226,10 @@ export function DashboardScreen() {
           keyExtractor={keyExtractor}
           getItemLayout={getItemLayout}
           ListHeaderComponent={
-            <View onLayout={(event) => setHeaderLength(event.nativeEvent.layout.height)}>
+            <View
+              testID="dashboard-cards"
+              onLayout={(event) => setHeaderLength(event.nativeEvent.layout.height)}
+            >
               <_balanceCard balance={state.balance} />
               <_referralBonusCard referralBonus={state.referralBonus} />
               <_rewardBox
