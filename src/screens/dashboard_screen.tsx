@@ -159,7 +159,8 @@ export function DashboardScreen() {
   const { screen, state } = useScreenState(() => new _DashboardScreenState());
   useReloadOnReconnect(() => void screen.loadData());
   const [refreshing, setRefreshing] = useState(false);
-  // The cards above the boxes: their height is the one the list learns from a layout.
+  // The cards above the boxes wrap with the window and the font: theirs is the one height the
+  // list learns from a layout, reported again only when it changes.
   const [headerLength, setHeaderLength] = useState(0);
   const { fontScale } = useWindowDimensions();
   const narrow = useNarrow();

@@ -15,6 +15,8 @@ import { rowLooks, TILE_SIZE } from './looks';
 const PADDING = 14;
 const GAP = 12;
 const PART_GAP = 14;
+/** Between a name and the line under it. */
+const LINE_GAP = 2;
 const NAME_SIZE = 16;
 const DAYS_SIZE = 12;
 const LABEL_SIZE = 11;
@@ -28,9 +30,9 @@ const CLAIM_HEIGHT = 44;
 export function packageItemHeight(fontScale: number): number {
   const title = Math.max(
     TILE_SIZE,
-    (lineHeightOf(NAME_SIZE) + lineHeightOf(DAYS_SIZE)) * fontScale + 2,
+    (lineHeightOf(NAME_SIZE) + lineHeightOf(DAYS_SIZE)) * fontScale + LINE_GAP,
   );
-  const info = (lineHeightOf(LABEL_SIZE) + lineHeightOf(VALUE_SIZE)) * fontScale + 2;
+  const info = (lineHeightOf(LABEL_SIZE) + lineHeightOf(VALUE_SIZE)) * fontScale + LINE_GAP;
   return PADDING + title + PART_GAP + info + PART_GAP + CLAIM_HEIGHT + PADDING + GAP;
 }
 
@@ -162,7 +164,7 @@ const styles = StyleSheet.create({
     fontSize: DAYS_SIZE,
     lineHeight: lineHeightOf(DAYS_SIZE),
     ...textPresets.label,
-    marginTop: 2,
+    marginTop: LINE_GAP,
   },
   infoRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: PART_GAP },
   infoRowWrapped: { flexWrap: 'wrap', justifyContent: 'flex-start', columnGap: 16, rowGap: 8 },
@@ -178,7 +180,7 @@ const styles = StyleSheet.create({
     fontSize: VALUE_SIZE,
     lineHeight: lineHeightOf(VALUE_SIZE),
     ...textPresets.figure,
-    marginTop: 2,
+    marginTop: LINE_GAP,
   },
   claim: { marginTop: PART_GAP, borderRadius: 12, overflow: 'hidden' },
   claimFill: { height: CLAIM_HEIGHT, alignItems: 'center', justifyContent: 'center' },
