@@ -68,6 +68,13 @@ describe('withFirstPaint', () => {
     expect(preloaded).toEqual(['Regular.1.woff2', 'icons.3.woff2']);
   });
 
+  test("keeps a '$' of the drawn page as it is", () => {
+    const priced = { ...rendered, html: '<div>Claim $10, $& $1</div>', css: '.r-a{content:"$\'"}' };
+    const out = withFirstPaint(page, priced, '/assets/logo.9.png');
+    expect(out).toContain('<div>Claim $10, $& $1</div>');
+    expect(out).toContain('.r-a{content:"$\'"}');
+  });
+
   test('refuses a page with no empty root rather than drawing twice', () => {
     const drawn = withFirstPaint(page, rendered, '/assets/logo.9.png');
     expect(() => withFirstPaint(drawn, rendered, '/assets/logo.9.png')).toThrow(/empty root/);

@@ -1,8 +1,8 @@
 /**
  * Draws the exported web page's first paint at build time, so that it needs no script: the
  * sign-in page as the app's first render draws it (hydrated by the app once its script is in),
- * and a splash for a signed-in start. A start script in the head picks one before anything is laid out;
- * only the font faces the sign-in page shows are preloaded.
+ * and a splash for a signed-in start. A start script in the head picks one before anything is
+ * laid out; only the font faces the sign-in page shows are preloaded.
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -49,6 +49,8 @@ function buildEnv(env: NodeJS.ProcessEnv): Record<string, string> {
   return inlined;
 }
 
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 /** An asset as the export names it: `dir/name.<content hash>.ext` under `assets/`. */
 function exportedAsset(webDir: string, file: string): string | null {
   const relative = path.relative(ROOT, file);
@@ -56,9 +58,7 @@ function exportedAsset(webDir: string, file: string): string | null {
   const ext = path.extname(file);
   const name = path.basename(file, ext);
   if (!fs.existsSync(dir)) return null;
-  const pattern = new RegExp(
-    `^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\.[0-9a-f]{32}${ext}$`,
-  );
+  const pattern = new RegExp(`^${escaped(name)}\\.[0-9a-f]{32}${escaped(ext)}$`);
   const found = fs.readdirSync(dir).find((f) => pattern.test(f));
   return found === undefined ? null : `/${path.relative(webDir, path.join(dir, found))}`;
 }
@@ -99,14 +99,17 @@ async function renderSignedOutStart(webDir: string, env: NodeJS.ProcessEnv): Pro
   });
   const [bundle] = result.outputFiles;
   if (bundle === undefined) throw new Error('The first-paint bundle came out empty');
-  const module = { exports: {} as { renderSignedOutStart?: () => Rendered } };
-  // The bundle is built here from the app's own sources, never fetched.
-  new Function('module', 'exports', 'require', bundle.text)(
-    module,
-    module.exports,
-    createRequire(ENTRY),
-  );
-  const render = module.exports.renderSignedOutStart;
+  // Built here from the app's own sources, never fetched; run from a file beside the export.
+  const file = path.join(webDir, '.first-paint.cjs');
+  fs.writeFileSync(file, bundle.text);
+  let render: (() => Rendered) | undefined;
+  try {
+    ({ renderSignedOutStart: render } = createRequire(ENTRY)(file) as {
+      renderSignedOutStart?: () => Rendered;
+    });
+  } finally {
+    fs.rmSync(file, { force: true });
+  }
   if (render === undefined) throw new Error('The first-paint bundle exports no renderer');
   return render();
 }
@@ -127,7 +130,7 @@ export function fontFamiliesShown(html: string, css: string): Set<string> {
   return families;
 }
 
-/** Keeps the font preloads of the faces shown; `fontOf` names the family a preloaded file holds. */
+/** Keeps the font preloads of the faces `shown`, as the page's @font-face rules name them. */
 export function withShownPreloadsOnly(page: string, shown: Set<string>): string {
   const faces = new Map<string, string>();
   for (const [, family = '', url = ''] of page.matchAll(
@@ -153,12 +156,12 @@ export function withFirstPaint(page: string, rendered: Rendered, logoUrl: string
     `<style id="first-paint">${splashCss(logoUrl)}</style>`;
   const root = '<div id="root"></div>';
   if (!page.includes(root)) throw new Error('The exported page has no empty root to draw into');
+  const drawn = `<div id="root" ${DRAWN_ATTRIBUTE}>${rendered.html}</div>`;
+  const splash = `<div id="${BUILT_SPLASH_ID}"><div></div></div>`;
+  // Replaced by functions: a `$` in the drawn text is no replacement pattern.
   return withShownPreloadsOnly(page, shown)
-    .replace('</head>', `${head}</head>`)
-    .replace(
-      root,
-      `<div id="root" ${DRAWN_ATTRIBUTE}>${rendered.html}</div><div id="${BUILT_SPLASH_ID}"><div></div></div>`,
-    );
+    .replace('</head>', () => `${head}</head>`)
+    .replace(root, () => drawn + splash);
 }
 
 async function drawInto(webDir: string, env: NodeJS.ProcessEnv): Promise<void> {
