@@ -94,8 +94,9 @@ function drawerMotion(initial: Current, setCovering: (covering: boolean) => void
   };
 
   const responder = PanResponder.create({
-    onStartShouldSetPanResponderCapture: ({ nativeEvent: { pageX, pageY } }) => {
-      touch = { x: pageX, y: pageY, from: heading };
+    onStartShouldSetPanResponderCapture: ({ nativeEvent: { pageX, pageY, touches } }) => {
+      // A second finger changes nothing of the swipe under way.
+      if (touches.length === 1) touch = { x: pageX, y: pageY, from: heading };
       return false;
     },
     // Decided once a touch, at its first clear move: sideways is the drawer's, where it may.
@@ -135,7 +136,7 @@ function drawerMotion(initial: Current, setCovering: (covering: boolean) => void
     handlers: responder.panHandlers,
     update: (next: Current) => {
       current = next;
-      // A swipe or a tap has already sent the panel where a change of `open` it asked for says.
+      // Unless the swipe or the tap that asked for this `open` has already sent the panel there.
       if (heading !== (next.open ? 1 : 0)) slide(next.open);
     },
     /** The tap on the dimmed page. */
