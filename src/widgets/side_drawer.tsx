@@ -39,9 +39,9 @@ export function panelWidth(windowWidth: number): number {
 const SPRING = { stiffness: 1000, damping: 500, mass: 3, overshootClamping: true } as const;
 
 const hiddenFromReaders = (hidden: boolean): ViewProps =>
-  Platform.OS === 'android'
-    ? { importantForAccessibility: hidden ? 'no-hide-descendants' : 'auto' }
-    : { accessibilityElementsHidden: hidden };
+  Platform.OS === 'ios'
+    ? { accessibilityElementsHidden: hidden }
+    : { importantForAccessibility: hidden ? 'no-hide-descendants' : 'auto' };
 
 /** What the drawer's motion needs to know of the latest render. */
 interface Current {
@@ -193,7 +193,7 @@ export function SideDrawer({
         />
       </Animated.View>
       <Animated.View
-        removeClippedSubviews={Platform.OS === 'android'}
+        removeClippedSubviews={Platform.OS !== 'ios'}
         style={[
           styles.panel,
           drawerStyle,
