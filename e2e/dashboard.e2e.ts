@@ -122,3 +122,70 @@ test('pulling the dashboard down at its top reloads it behind the page, by mouse
   await until(() => byTouch() === 1);
   await visible(page, 'Total Balance');
 });
+
+test('dashboard rows sit where the list is told they are, at the top and after a jump to the end', async () => {
+  const { page } = await signedIn(h, DEMO);
+  // The server's history and 3,000 records more: far more than the list ever draws at once.
+  let transactions = 0;
+  await page.route('**/wallet/transactions', async (route) => {
+    const records = (await (await route.fetch()).json()) as unknown[];
+    const more = Array.from({ length: 3_000 }, (_, i) => ({ type: 'profit', amount: i + 1 }));
+    transactions = records.length + more.length;
+    await route.fulfill({ json: [...records, ...more] });
+  });
+  await goToTab(page, 'Dashboard');
+  await visible(page, 'Silver');
+
+  // One package: its box's top, the package, its bottom; then the transactions' box.
+  const last = 4 + transactions;
+  // src/screens/dashboard/: box tops 57 tall, packages 197, transactions 58, box bottoms 28.
+  const length = (i: number) =>
+    i === 0 || i === 3 ? 57 : i === 1 ? 197 : i === 2 || i === last ? 28 : 58;
+  const drawn = () =>
+    page.evaluate(() => {
+      const list = document.querySelector('[data-testid="dashboard-list"]');
+      const content = list?.firstElementChild?.getBoundingClientRect();
+      const cards = document.querySelector('[data-testid="dashboard-cards"]');
+      if (!list || !content || !cards) throw new Error('no dashboard list');
+      const rows = Array.from(list.querySelectorAll('[data-testid^="dashboard-item-"]'));
+      return {
+        start: Math.round(cards.getBoundingClientRect().bottom - content.top),
+        height: Math.round(content.height),
+        rows: rows.map((row) => {
+          const box = row.getBoundingClientRect();
+          return {
+            index: Number(row.getAttribute('data-testid')?.replace('dashboard-item-', '')),
+            top: Math.round(box.top - content.top),
+            height: Math.round(box.height + parseFloat(getComputedStyle(row).marginBottom)),
+          };
+        }),
+      };
+    });
+  // Where each row starts below the first, and where the rows drawn should be.
+  const below = [0];
+  for (let i = 0; i <= last; i++) below.push((below[i] ?? NaN) + length(i));
+  const placed = (start: number, rows: { index: number }[]) =>
+    rows.map(({ index }) => ({ index, top: start + (below[index] ?? NaN), height: length(index) }));
+
+  const first = await drawn();
+  // Under the cards and the list's padding of 8; the bar's inset of 120 below the last box.
+  expect(first.start).toBeGreaterThan(8);
+  expect(first.height).toBe(first.start + (below[last + 1] ?? NaN) + 120);
+  expect(first.rows.length).toBeGreaterThan(4);
+  expect(first.rows).toEqual(placed(first.start, first.rows));
+
+  await page.getByTestId('dashboard-list').evaluate((list) => (list.scrollTop = list.scrollHeight));
+  await page.getByTestId(`dashboard-item-${last}`).waitFor();
+  const end = await drawn();
+  expect(end.height).toBe(first.height);
+  // Only a window of rows around the end is drawn: the ones between were never laid out.
+  const atEnd = end.rows.filter((row) => row.index > 100);
+  expect(atEnd.length).toBeGreaterThan(4);
+  expect(end.rows.length).toBeLessThan(300);
+  expect(atEnd).toEqual(placed(end.start, atEnd));
+  expect(atEnd[atEnd.length - 1]).toEqual({
+    index: last,
+    top: end.height - 120 - length(last),
+    height: length(last),
+  });
+});

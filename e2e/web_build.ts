@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { drawFirstPaint } from '../scripts/first_paint';
 import { deferSharedChunks } from '../server/src/deferred_chunks';
 import { precompressWebDir } from '../server/src/precompress';
 
@@ -21,7 +22,15 @@ function newestMtime(entry: string): number {
   return newest;
 }
 
-const SOURCES = ['src', 'assets', 'index.ts', 'app.config.ts', 'package.json'];
+const SOURCES = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'package.json',
+  'scripts/first_paint.ts',
+  'scripts/first_paint_entry.tsx',
+];
 
 /** Whether the web export in `outDir` is older than the app's sources. */
 export function isStale(outDir: string): boolean {
@@ -40,12 +49,14 @@ export function exportWeb(
   extraArgs: string[] = [],
 ): void {
   const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir];
+  const buildEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env };
   execFileSync('npx', [...args, ...extraArgs], {
     cwd: projectDir,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
+    env: buildEnv,
   });
-  // Served as `npm start` serves it: with the compressed copies made at build time.
+  // Served as `npm start` serves it: drawn ahead, with the compressed copies made at build time.
   deferSharedChunks(outDir);
+  if (projectDir === ROOT) drawFirstPaint(outDir, buildEnv);
   precompressWebDir(outDir);
 }

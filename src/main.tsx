@@ -1,11 +1,16 @@
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
-import { StrictMode, useEffect, useState } from 'react';
+import { startTransition, StrictMode, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import type { AppStackComponent } from './app_stack';
 import { loadAppStack, loadedAppStack, prefetchAppStack } from './app_stack_loader';
+import { hideBuiltSplash, prepareBuiltPage, startsOnBuiltSignIn } from './first_paint';
 import type { RouteName } from './navigation';
 import { ProviderScope } from './providers/auth_provider';
 import { LoginScreen } from './screens/login_screen';
@@ -36,7 +41,10 @@ interface Start {
 
 /** Start-up: hold the splash until the token has been read (and on phones the fonts), then show. */
 export function App() {
-  const [start, setStart] = useState<Start | null>(null);
+  // A page drawn ahead is hydrated: the first render must be the sign-in page it holds.
+  const [start, setStart] = useState<Start | null>(() =>
+    startsOnBuiltSignIn() ? { Stack: null, screen: 'Login' } : null,
+  );
   const fontsReady = useAppFonts();
   const ready = start !== null && fontsReady;
 
@@ -49,7 +57,9 @@ export function App() {
       // and so does whether the app lock holds it (a feature store that cannot be read is off).
       const Stack = screen === 'Main' ? await loadAppStack().catch(() => null) : loadedAppStack();
       if (Stack !== null && screen === 'Main') await Stack.prepare(true).catch(() => {});
-      if (live) setStart({ Stack, screen });
+      // A transition: the first screen's render yields to the browser every few milliseconds
+      // rather than holding the page in one long task.
+      if (live) startTransition(() => setStart({ Stack, screen }));
     });
     return () => {
       live = false;
@@ -59,6 +69,7 @@ export function App() {
   useEffect(() => {
     if (!ready) return;
     SplashScreen.hideAsync().catch(() => {});
+    hideBuiltSplash();
     // Signed out, the rest comes in once the visitor starts on the form.
     if (start.screen === 'Login') return prefetchAppStack();
   }, [ready, start]);
@@ -92,7 +103,7 @@ export function App() {
 
   return (
     <RootView color={colors.themePage}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS_YET}>
         <ErrorBoundary where="the app">
           <ProviderScope>{shown}</ProviderScope>
         </ErrorBoundary>
@@ -116,7 +127,18 @@ export function main(): void {
     document.documentElement.lang = 'en-US';
   }
   installFocusRing();
+  prepareBuiltPage();
   registerRootComponent(StrictApp);
 }
+
+// The web knows no insets before its first layout: starting from none draws the first page at
+// once (and the same on the server) rather than nothing until the provider has measured.
+const NO_INSETS_YET: Metrics | null =
+  Platform.OS === 'web'
+    ? {
+        insets: { top: 0, right: 0, bottom: 0, left: 0 },
+        frame: { x: 0, y: 0, width: 0, height: 0 },
+      }
+    : null;
 
 const styles = StyleSheet.create({ page: { flex: 1 } });

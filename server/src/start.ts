@@ -2,13 +2,22 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { loadConfig, REPO_ROOT } from './config';
+import { drawFirstPaint } from '../../scripts/first_paint';
 import { deferSharedChunks } from './deferred_chunks';
 import { precompressWebDir } from './precompress';
 import { serve } from './serve';
 import { BUILD_STAMP } from './web_app';
 
 /** What the web build is made from: a change to any of these makes dist stale. */
-const SOURCES = ['src', 'assets', 'app.config.ts', 'index.ts', 'package.json'];
+const SOURCES = [
+  'src',
+  'assets',
+  'app.config.ts',
+  'index.ts',
+  'package.json',
+  'scripts/first_paint.ts',
+  'scripts/first_paint_entry.tsx',
+];
 
 function newestMtime(entry: string): number {
   let stat: fs.Stats;
@@ -74,6 +83,12 @@ function buildWebApp(webDir: string, settings: Record<string, string>): boolean 
     return false;
   }
   deferSharedChunks(webDir);
+  try {
+    drawFirstPaint(webDir, env);
+  } catch {
+    console.error('Drawing the first paint into the web build failed.');
+    return false;
+  }
   const { files, bytes, brotliBytes } = precompressWebDir(webDir);
   console.log(`Compressed ${files} files: ${bytes} B, ${brotliBytes} B as brotli.`);
   fs.writeFileSync(path.join(webDir, BUILD_STAMP), JSON.stringify(settings));

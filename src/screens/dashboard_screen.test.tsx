@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { RefreshControl, StyleSheet } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { decodeJson, type JsonObject } from '../services/json';
 import { colors } from '../theme/colors';
@@ -17,6 +17,12 @@ import { DashboardScreen, _DashboardScreenState } from './dashboard_screen';
 import { _activePackages, _transactions } from './dashboard/items';
 import { rewardLook, rewardProgress, transactionLook } from './dashboard/looks';
 import { at } from '../testing/present';
+
+const PHONE_WINDOW = { width: 390, height: 844, scale: 2, fontScale: 1 };
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
+  __esModule: true,
+  default: jest.fn(() => PHONE_WINDOW),
+}));
 
 const GOLD =
   '{"id": 7, "endDate": "2025-03-10T00:00:00Z", "serverTime": "2025-03-01T12:00:00Z", ' +
@@ -508,5 +514,91 @@ describe('DashboardScreen', () => {
     const built = screen.getAllByText('PROFIT').length;
     expect(built).toBeGreaterThan(0);
     expect(built).toBeLessThan(200);
+  });
+});
+
+describe('list layout', () => {
+  const LONG = 'Far more text than any row of the list has room for on one line of it';
+  const LONG_PACKAGE = JSON.stringify({
+    id: 3,
+    endDate: '2025-03-10T00:00:00Z',
+    serverTime: '2025-03-01T12:00:00Z',
+    Package: { name: LONG, price: LONG },
+    dailyProfit: 2.5,
+    status: LONG,
+    isClaimedToday: false,
+  });
+  const LONG_TRANSACTION = JSON.stringify({ type: LONG, amount: LONG });
+  const hairline = StyleSheet.hairlineWidth;
+  type Kind = 'top' | 'empty' | 'package' | 'transaction' | 'bottom';
+
+  afterEach(() => jest.mocked(useWindowDimensions).mockReturnValue(PHONE_WINDOW));
+
+  async function openAt(window: { width: number; fontScale: number }, packages: string) {
+    jest.mocked(useWindowDimensions).mockReturnValue({ ...PHONE_WINDOW, ...window });
+    fakeServer(
+      routes({
+        'GET /user-packages': { json: packages },
+        'GET /wallet/transactions': { json: `[${LONG_TRANSACTION}]` },
+      }),
+    );
+    renderScreen(DashboardScreen);
+    await screen.findByText('Total Balance');
+    fireEvent(screen.getByTestId('dashboard-cards'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 358, height: 600 } },
+    });
+    return screen.UNSAFE_getByType(FlatList).props;
+  }
+
+  const PHONE_LENGTHS = {
+    top: hairline + 56,
+    empty: 57,
+    package: 197,
+    transaction: 58,
+    bottom: 28,
+  };
+  // At a font scale of 1 these are what Chromium lays the rows out at, border and all.
+  it.each<[string, number, string, number, Record<Kind, number>]>([
+    ['no package', 1, '[]', 2, PHONE_LENGTHS],
+    ['a package', 1, `[${LONG_PACKAGE}]`, 5, PHONE_LENGTHS],
+    // Texts grow with the system's font, the icon tiles do not.
+    [
+      'a package',
+      1.5,
+      `[${LONG_PACKAGE}]`,
+      5,
+      { top: hairline + 69, empty: 67.5, package: 237.5, transaction: 58, bottom: 28 },
+    ],
+  ])(
+    'with %s at a font scale of %s, each item is as tall as its kind, where the list is told',
+    async (_, fontScale, packages, longTexts, lengths) => {
+      const { data, getItemLayout } = await openAt({ width: 390 * fontScale, fontScale }, packages);
+      const kinds = (data as { kind: Kind }[]).map((item) => item.kind);
+      let offset = 8 + 600;
+      kinds.forEach((kind, index) => {
+        const style = StyleSheet.flatten(screen.getByTestId(`dashboard-item-${index}`).props.style);
+        expect({ kind, drawn: style.height + (style.marginBottom ?? 0) }).toEqual({
+          kind,
+          drawn: lengths[kind],
+        });
+        expect(getItemLayout(data, index)).toEqual({ index, offset, length: lengths[kind] });
+        offset += lengths[kind];
+      });
+      // A long value is cut at the end of its one line, never wrapped onto a second.
+      const texts = screen.getAllByText(new RegExp(LONG, 'i'));
+      expect(texts).toHaveLength(longTexts);
+      for (const text of texts) expect(text.props.numberOfLines).toBe(1);
+    },
+  );
+
+  it('leaves a narrow window to lay its rows out, wrapped by their words', async () => {
+    const { getItemLayout } = await openAt({ width: 280, fontScale: 1 }, `[${LONG_PACKAGE}]`);
+    expect(getItemLayout).toBeUndefined();
+    const texts = screen.getAllByText(new RegExp(LONG, 'i'));
+    expect(texts.length).toBeGreaterThan(3);
+    for (const text of texts) expect(text.props.numberOfLines).toBeUndefined();
+    expect(StyleSheet.flatten(screen.getByTestId('dashboard-item-1').props.style).height).toBe(
+      undefined,
+    );
   });
 });

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { FlatList, StyleSheet, Text, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 
 import {
   callEndpoint,
@@ -17,16 +17,17 @@ import { PackageService } from '../services/package_service';
 import { TransactionService } from '../services/transaction_service';
 import { UserService } from '../services/user_service';
 import { colors, diagonal, gradients } from '../theme/colors';
-import { textPresets } from '../theme/typography';
+import { useNarrow } from '../theme/text_room';
 import { AppToast } from '../utils/toast';
 import { AppHeader } from '../widgets/app_header';
 import { DrawerPage } from '../widgets/drawer_page';
 import { RefreshControl } from '../widgets/refresh_control';
 import { LoadingView } from '../widgets/loading_view';
 import { ScreenState, useScreenState } from '../state/screen_state';
-import { type RewardLevel, dim } from './dashboard/looks';
+import { type RewardLevel } from './dashboard/looks';
 import { type DashboardItem, _activePackages, _transactions } from './dashboard/items';
-import { BoxHeading, _box } from './dashboard/box';
+import { itemLayouts, itemLengths } from './dashboard/item_layout';
+import { BoxEmptyLine, BoxHeading, _box } from './dashboard/box';
 import { _packageItem } from './dashboard/package_item';
 import { _transactionRow } from './dashboard/transaction_row';
 import { _balanceCard } from './dashboard/balance_card';
@@ -35,6 +36,7 @@ import { _rewardBox } from './dashboard/reward_box';
 
 /** Room below the last box so it scrolls clear of the floating tab bar. */
 const BOTTOM_INSET = 120;
+const TOP_INSET = 8;
 
 export interface DashboardView {
   balance: number;
@@ -157,9 +159,20 @@ export function DashboardScreen() {
   const { screen, state } = useScreenState(() => new _DashboardScreenState());
   useReloadOnReconnect(() => void screen.loadData());
   const [refreshing, setRefreshing] = useState(false);
+  // The cards above the boxes wrap with the window and the font: theirs is the one height the
+  // list learns from a layout, reported again only when it changes.
+  const [headerLength, setHeaderLength] = useState(0);
+  const { fontScale } = useWindowDimensions();
+  const narrow = useNarrow();
   const { userPackages, transactions } = state;
 
   const items = [..._activePackages(userPackages), ..._transactions(transactions)];
+  // Every item's height is known from its kind, so the list lays out none of them to scroll or
+  // to jump; a narrow window wraps the rows by their words, and there the list lays them out.
+  const lengths = narrow ? null : itemLengths(fontScale);
+  const getItemLayout =
+    lengths === null ? undefined : itemLayouts(items, TOP_INSET + headerLength, lengths);
+  const oneLine = lengths !== null;
   const onClaimReward = (type: RewardLevel) => void screen.claim(type);
   const onClaimProfit = (id: JsonValue | undefined) => void screen.claimPackageProfit(id);
   const onRefresh = async () => {
@@ -168,34 +181,36 @@ export function DashboardScreen() {
     setRefreshing(false);
   };
 
-  const renderItem: ListRenderItem<DashboardItem> = ({ item }) => {
+  const renderItem: ListRenderItem<DashboardItem> = ({ item, index }) => {
+    const height = lengths?.[item.kind];
+    const testID = `dashboard-item-${index}`;
     switch (item.kind) {
       case 'top':
         return (
-          <_box slice="top">
-            <BoxHeading icon={item.icon} title={item.title} />
+          <_box slice="top" height={height} testID={testID}>
+            <BoxHeading icon={item.icon} title={item.title} oneLine={oneLine} />
           </_box>
         );
       case 'empty':
         return (
-          <_box slice="middle">
-            <Text style={styles.empty}>{item.text}</Text>
+          <_box slice="middle" height={height} testID={testID}>
+            <BoxEmptyLine text={item.text} oneLine={oneLine} />
           </_box>
         );
       case 'package':
         return (
-          <_box slice="middle">
+          <_box slice="middle" height={height} testID={testID}>
             <_packageItem record={item.record} onClaim={onClaimProfit} />
           </_box>
         );
       case 'transaction':
         return (
-          <_box slice="middle">
+          <_box slice="middle" height={height} testID={testID}>
             <_transactionRow record={item.record} />
           </_box>
         );
       case 'bottom':
-        return <_box slice="bottom" />;
+        return <_box slice="bottom" testID={testID} />;
     }
   };
 
@@ -206,11 +221,16 @@ export function DashboardScreen() {
         <AppHeader title="Dashboard" subtitle="Overview" />
         <FlatList
           focusable
+          testID="dashboard-list"
           data={items}
           renderItem={renderItem}
           keyExtractor={keyExtractor}
+          getItemLayout={getItemLayout}
           ListHeaderComponent={
-            <>
+            <View
+              testID="dashboard-cards"
+              onLayout={(event) => setHeaderLength(event.nativeEvent.layout.height)}
+            >
               <_balanceCard balance={state.balance} />
               <_referralBonusCard referralBonus={state.referralBonus} />
               <_rewardBox
@@ -218,7 +238,7 @@ export function DashboardScreen() {
                 rewardStatus={state.rewardStatus}
                 onClaim={onClaimReward}
               />
-            </>
+            </View>
           }
           contentContainerStyle={styles.list}
           initialNumToRender={12}
@@ -240,12 +260,5 @@ export function DashboardScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  list: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: BOTTOM_INSET },
-  empty: {
-    color: dim,
-    fontSize: 14,
-    ...textPresets.caption,
-    textAlign: 'center',
-    paddingVertical: 18,
-  },
+  list: { paddingHorizontal: 16, paddingTop: TOP_INSET, paddingBottom: BOTTOM_INSET },
 });

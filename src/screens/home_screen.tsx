@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect } from 'react';
+import { useDeferredValue, useEffect } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { prefetchScreens } from '../prefetch_screens';
@@ -60,7 +60,10 @@ export class _HomeScreenState extends ScreenState<HomeView> {
 }
 
 export function HomeScreen() {
-  const { screen, state } = useScreenState(() => new _HomeScreenState());
+  const { screen, state: current } = useScreenState(() => new _HomeScreenState());
+  // The page's content is drawn in the background, a few milliseconds at a time, once its
+  // figures are in: the spinner stays until it is ready.
+  const state = useDeferredValue(current);
   useReloadOnReconnect(() => void screen.loadTime());
   const { width } = useWindowDimensions();
   // The other pages' code comes in once Home has drawn its content.

@@ -19,3 +19,17 @@ export const textPresets = {
   figure: { fontFamily: fonts.bold },
   display: { fontFamily: fonts.extraBold },
 } as const;
+
+/**
+ * The height of one line of Poppins at `fontSize`: its ascent, descent and line gap (1.05, 0.35
+ * and 0.1 of the size), each rounded to a whole pixel as a browser lays the face out. Set as the
+ * line height where a row's height is reckoned from its text, so every platform draws the line
+ * the same height the web does of its own accord.
+ */
+export function lineHeightOf(fontSize: number): number {
+  return (
+    Math.round((fontSize * 1050) / 1000) +
+    Math.round((fontSize * 350) / 1000) +
+    Math.round((fontSize * 100) / 1000)
+  );
+}

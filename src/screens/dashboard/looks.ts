@@ -59,11 +59,13 @@ export function transactionLook(type: string): TransactionLook {
   return TRANSACTION_LOOKS.get(type) ?? OTHER_TRANSACTION;
 }
 
+export const TILE_SIZE = 42;
+
 /** The square icon tile at the start of a package or transaction row. */
 export const rowLooks = StyleSheet.create({
   tile: {
-    width: 42,
-    height: 42,
+    width: TILE_SIZE,
+    height: TILE_SIZE,
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
