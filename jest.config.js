@@ -31,7 +31,6 @@ const nativeApp = {
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
   // Node-only tests have their own project; `.web.test` files are for the web preset alone.
   testPathIgnorePatterns: ['\\.node\\.test\\.ts$', '\\.web\\.test\\.tsx?$'],
-  setupFiles: ['<rootDir>/node_modules/react-native-gesture-handler/jestSetup.js'],
 };
 
 module.exports = {

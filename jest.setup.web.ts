@@ -1,7 +1,7 @@
 // The web preset's setup: react-native-web in jsdom. Storage is the browser's own (jsdom's
 // localStorage under AsyncStorage), as the web app has no secure store.
 
-// jsdom has no media queries; the animation library asks for reduced motion at load.
+// jsdom has no media queries: here every one answers no.
 Object.defineProperty(window, 'matchMedia', {
   configurable: true,
   value: (query: string) => ({
@@ -23,9 +23,6 @@ class NoResizeObserver {
   disconnect() {}
 }
 Object.defineProperty(window, 'ResizeObserver', { configurable: true, value: NoResizeObserver });
-
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-require('react-native-reanimated').setUpTests();
 
 // The discovery writes its outcome to the console; tests that care spy on it themselves.
 beforeEach(() => {

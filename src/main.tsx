@@ -20,7 +20,7 @@ import { colors } from './theme/colors';
 import { installFocusRing } from './theme/focus_ring';
 import { useAppFonts } from './theme/use_app_fonts';
 import { ErrorBoundary } from './widgets/error_boundary';
-import { GestureRoot } from './widgets/gesture_root';
+import { RootView } from './widgets/root_view';
 import { LoadFailedView } from './widgets/load_failed_view';
 
 /** Which screen starts the stack: a stored token, whatever its value, means signed in. */
@@ -102,13 +102,13 @@ export function App() {
   }
 
   return (
-    <GestureRoot color={colors.themePage}>
+    <RootView color={colors.themePage}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS_YET}>
         <ErrorBoundary where="the app">
           <ProviderScope>{shown}</ProviderScope>
         </ErrorBoundary>
       </SafeAreaProvider>
-    </GestureRoot>
+    </RootView>
   );
 }
 

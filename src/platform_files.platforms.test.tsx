@@ -24,13 +24,25 @@ function pullsIn(module: string, dependency: string): boolean {
 
 describe(`on ${Platform.OS}`, () => {
   test.each([
-    ['the gesture root', 'react-native-gesture-handler', './widgets/gesture_root'],
     ['the chart', 'react-native-svg', './widgets/chart_svg'],
     ['the icons', '@expo/vector-icons/createIconSet', './theme/material_icons'],
     ['the font loading', 'expo-font', './theme/use_app_fonts'],
     ['the random source', 'expo-crypto', './services/random_bytes'],
   ])('%s takes %s on phones and leaves it out of the web', (_, lib, module) => {
     expect(pullsIn(module, lib)).toBe(!web);
+  });
+
+  // The phones' drawer is the app's own: the library's brings a gesture system and a second
+  // animation runtime, which alone made the phone bundle half as big again. On the phones the
+  // whole app is checked; on the web, where Expo cannot load a second time in one test file, the
+  // drawer.
+  const app = web ? './widgets/side_drawer' : './main';
+  test.each([
+    ['react-native-drawer-layout', web],
+    ['react-native-gesture-handler', false],
+    ['react-native-reanimated', false],
+  ])('the app takes %s: %s', (lib, taken) => {
+    expect(pullsIn(app, lib)).toBe(taken);
   });
 
   test("pull-to-refresh is the platform's own on phones, the app's own on the web", () => {

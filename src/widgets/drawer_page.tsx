@@ -1,4 +1,6 @@
 import {
+  createContext,
+  useContext,
   useEffect,
   useEffectEvent,
   useLayoutEffect,
@@ -6,11 +8,11 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { BackHandler, Platform, StyleSheet, View, type ViewProps } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
+import { BackHandler, StyleSheet } from 'react-native';
 
 import { colors } from '../theme/colors';
 import { AppDrawer } from './app_drawer';
+import { SideDrawer } from './side_drawer';
 import {
   DrawerContext,
   DrawerOpenContext,
@@ -18,12 +20,11 @@ import {
   type DrawerHandle,
 } from '../state/drawer';
 
-// The library's web drawer has no swipe; these mirror its native thresholds.
-const EDGE_WIDTH = 32;
-const MIN_DISTANCE = 60;
-const MIN_VELOCITY = 0.5; // px/ms, over the whole swipe
 // The panel content outlives the close only for as long as it is still sliding out.
 const UNMOUNT_AFTER_CLOSE_MS = 500;
+
+/** Told by the pages inside when their panel opens and when it closes again. */
+const InnerOpenContext = createContext<((opened: boolean) => void) | null>(null);
 
 /**
  * A page that holds the side drawer (`AppDrawer`), opened by edge swipe or by what the page shows
@@ -80,44 +81,29 @@ export function DrawerPage({
     return () => clearTimeout(timer);
   }, [open, panelMounted]);
 
-  const swipe = (swipeEnabled ?? !nested) || open;
-  const swipeStart = useRef<{ x: number; y: number; time: number } | null>(null);
-  const webSwipe: ViewProps =
-    Platform.OS === 'web' && swipe && !open
-      ? {
-          onStartShouldSetResponderCapture: ({ nativeEvent: { pageX, pageY, timestamp } }) => {
-            swipeStart.current =
-              pageX <= EDGE_WIDTH ? { x: pageX, y: pageY, time: timestamp } : null;
-            return false;
-          },
-          onMoveShouldSetResponderCapture: ({ nativeEvent: { pageX, pageY } }) => {
-            const start = swipeStart.current;
-            if (start === null) return false;
-            const dx = pageX - start.x;
-            return dx > 5 && dx > Math.abs(pageY - start.y);
-          },
-          onResponderTerminationRequest: () => false,
-          onResponderRelease: ({ nativeEvent: { pageX, timestamp } }) => {
-            const start = swipeStart.current;
-            swipeStart.current = null;
-            if (start === null) return;
-            const dx = pageX - start.x;
-            const elapsed = timestamp - start.time;
-            if (dx > MIN_DISTANCE || (elapsed > 0 && dx / elapsed > MIN_VELOCITY)) setDrawer(true);
-          },
-        }
-      : {};
+  // An open panel of a page inside holds the edge: a swipe there must not bring a second one.
+  const reportToOuter = useContext(InnerOpenContext);
+  const [innerOpen, setInnerOpen] = useState(0);
+  const [reportInner] = useState(
+    () => (opened: boolean) => setInnerOpen((n) => n + (opened ? 1 : -1)),
+  );
+  useEffect(() => {
+    if (!open || reportToOuter === null) return;
+    reportToOuter(true);
+    return () => reportToOuter(false);
+  }, [open, reportToOuter]);
+  const swipe = ((swipeEnabled ?? !nested) && innerOpen === 0) || open;
 
   return (
     <DrawerContext.Provider value={control}>
-      <Drawer
+      <SideDrawer
         open={open}
         onOpen={() => setDrawer(true)}
         onClose={() => setDrawer(false)}
         onTransitionEnd={(closing) => {
           if (closing && !openRef.current) setPanelMounted(false);
         }}
-        swipeEnabled={Platform.OS !== 'web' && swipe}
+        swipeEnabled={swipe}
         drawerStyle={styles.panel}
         renderDrawerContent={() =>
           panelMounted ? (
@@ -127,19 +113,12 @@ export function DrawerPage({
           ) : null
         }
       >
-        {Platform.OS === 'web' ? (
-          <View style={styles.page} {...webSwipe}>
-            {children}
-          </View>
-        ) : (
-          children
-        )}
-      </Drawer>
+        <InnerOpenContext.Provider value={reportInner}>{children}</InnerOpenContext.Provider>
+      </SideDrawer>
     </DrawerContext.Provider>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   panel: { backgroundColor: colors.panel },
 });

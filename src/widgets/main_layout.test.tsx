@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import type { ComponentProps } from 'react';
 import {
   AccessibilityInfo,
   BackHandler,
@@ -10,7 +9,6 @@ import {
   Text,
   View,
 } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
 
 import { navigationRef, type RouteName } from '../navigation';
 import { preferences } from '../services/preferences';
@@ -20,26 +18,10 @@ import { withToken } from '../testing/session';
 import { AppToast } from '../utils/toast';
 import { MainLayout } from './main_layout';
 import { BAR_HIDDEN_DROP } from './nav_bar';
-import { at } from '../testing/present';
+import { swipe } from '../testing/swipe';
 
 // Animations run on the JS side here, where fake timers drive them.
 const animatedHelper = require('react-native/src/private/animated/NativeAnimatedHelper').default;
-
-// The drawer library is exercised in the browser; here it only shows its panel while open.
-function mockDrawer({ open, renderDrawerContent, children }: ComponentProps<typeof Drawer>) {
-  return (
-    <View style={{ flex: 1 }}>
-      {children}
-      <View
-        accessibilityElementsHidden={!open}
-        importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
-      >
-        {renderDrawerContent()}
-      </View>
-    </View>
-  );
-}
-jest.mock('react-native-drawer-layout', () => ({ Drawer: mockDrawer }));
 
 // Each stand-in tab records its mounts and unmounts and keeps a counter as its own state.
 // StrictMode runs a new tab's effect, its cleanup and the effect again: that second run takes
@@ -120,6 +102,7 @@ const others: Partial<Record<RouteName, () => React.JSX.Element>> = {
   ...Object.fromEntries(secondary.map((route) => [route, pushedPage(route)])),
 };
 
+const hidden = { includeHiddenElements: true };
 const labels = ['Home', 'Dashboard', 'Packages', 'Wallet', 'Referral'];
 const bar = () => within(screen.getByTestId('nav-bar'));
 const tapItem = (label: string) => fireEvent.press(bar().getByRole('tab', { name: label }));
@@ -128,9 +111,11 @@ const advance = (ms: number) =>
     jest.advanceTimersByTime(ms);
   });
 const tab = (name: string) => within(screen.getByTestId(`tab-${name}`));
+// The shell's open panel hides the bar from readers along with the page.
 const barStyle = () => ({
-  ...StyleSheet.flatten(screen.getByTestId('nav-bar-motion').props.style),
-  pointerEvents: StyleSheet.flatten(screen.getByTestId('nav-bar').props.style).pointerEvents,
+  ...StyleSheet.flatten(screen.getByTestId('nav-bar-motion', hidden).props.style),
+  pointerEvents: StyleSheet.flatten(screen.getByTestId('nav-bar', hidden).props.style)
+    .pointerEvents,
 });
 /** The opacity the page of tab `name` is seen through: the product of its ancestors'. */
 function seenOpacity(name: string): number {
@@ -141,6 +126,8 @@ function seenOpacity(name: string): number {
   }
   return opacity;
 }
+/** From the left edge to mid-screen. */
+const edgeSwipe = Array.from({ length: 11 }, (_, i) => ({ x: 10 + 20 * i, y: 400 }));
 const stackRoutes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
 async function showShell() {
@@ -239,12 +226,9 @@ describe('tabs', () => {
 describe('the bar and the drawers', () => {
   it('hides the bar while the shell drawer is open, and only then', async () => {
     await showShell();
-    const shellDrawer = at(screen.UNSAFE_getAllByType(Drawer), 0);
 
-    // The library reports an edge swipe through onOpen.
-    act(() => {
-      shellDrawer.props.onOpen();
-    });
+    // An edge swipe opens the shell's drawer, over the tab.
+    expect(swipe(tab('home').getByText('home count 0'), edgeSwipe)).toBe(true);
     expect(barStyle().pointerEvents).toBe('none');
     await advance(250);
     expect(barStyle()).toMatchObject({
@@ -252,9 +236,7 @@ describe('the bar and the drawers', () => {
       transform: [{ translateY: 14 + BAR_HIDDEN_DROP }],
     });
 
-    act(() => {
-      shellDrawer.props.onClose();
-    });
+    fireEvent.press(screen.getByRole('button', { name: 'Close menu' }));
     expect(barStyle().pointerEvents).toBe('auto');
     await advance(250);
     expect(barStyle()).toMatchObject({ opacity: 1, transform: [{ translateY: 0 }] });
@@ -268,6 +250,28 @@ describe('the bar and the drawers', () => {
     await advance(350);
     expect(screen.queryByTestId('tab-home')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Close menu' })).toBeNull();
+  });
+
+  it("leaves the edge to an open tab's panel, which a swipe shuts", async () => {
+    await showShell();
+    openTabDrawer('home');
+    await advance(500);
+    const onPanel = () => screen.getByRole('button', { name: 'Profile' });
+
+    // No second panel over the first: the bar would go with the shell's.
+    swipe(onPanel(), edgeSwipe);
+    await advance(500);
+    expect(screen.getAllByRole('button', { name: 'Close menu' })).toHaveLength(1);
+    expect(barStyle()).toMatchObject({ opacity: 1, pointerEvents: 'auto' });
+
+    swipe(onPanel(), [...edgeSwipe].reverse());
+    await advance(500);
+    expect(screen.queryByRole('button', { name: 'Close menu' })).toBeNull();
+    expect(tab('home').getByText('home count 0')).toBeTruthy();
+
+    // Shut, it gives the edge back to the shell.
+    swipe(tab('home').getByText('home count 0'), edgeSwipe);
+    expect(barStyle().pointerEvents).toBe('none');
   });
 
   it("opens the drawer of the avatar's own page, the screen reader on its close button", async () => {
