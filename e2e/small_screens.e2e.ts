@@ -255,6 +255,10 @@ describe.each(WINDOWS)('at %s', (_, options) => {
     };
     const closed = async () => {
       await page.getByRole('button', { name: 'Close menu' }).waitFor({ state: 'detached' });
+      // The focus is handed back a turn after the panel lets it go.
+      await page
+        .waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Open menu')
+        .catch(() => {});
       await expect(focused(page)).resolves.toMatchObject({ name: 'Open menu', inMenu: false });
     };
 
