@@ -4,7 +4,6 @@
  * and a splash for a signed-in start. A start script in the head picks one before anything is
  * laid out; only the font faces the sign-in page shows are preloaded.
  */
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -164,24 +163,13 @@ export function withFirstPaint(page: string, rendered: Rendered, logoUrl: string
     .replace(root, () => drawn + splash);
 }
 
+/** Draws the first paint into `webDir/index.html`; `env` is the environment the export ran in. */
 async function drawInto(webDir: string, env: NodeJS.ProcessEnv): Promise<void> {
   const logo = exportedAsset(webDir, path.join(ROOT, 'assets/images/logo.png'));
   if (logo === null) throw new Error(`No logo in the export in ${webDir}`);
   const index = path.join(webDir, 'index.html');
   const rendered = await renderSignedOutStart(webDir, env);
   fs.writeFileSync(index, withFirstPaint(fs.readFileSync(index, 'utf8'), rendered, logo));
-}
-
-/**
- * Draws the first paint into `webDir/index.html`; `env` is the environment the export ran in. It
- * runs in a process of its own: rendering leaves the app's module state behind.
- */
-export function drawFirstPaint(webDir: string, env: NodeJS.ProcessEnv): void {
-  execFileSync('npx', ['tsx', __filename, webDir], {
-    cwd: ROOT,
-    env,
-    stdio: ['ignore', 'inherit', 'inherit'],
-  });
 }
 
 if (require.main === module) {

@@ -2,38 +2,10 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { loadConfig, REPO_ROOT } from './config';
-import { drawFirstPaint } from '../../scripts/first_paint';
-import { deferSharedChunks } from './deferred_chunks';
+import { finishWebExport, sourceChangedSince } from '../../scripts/web_export';
 import { precompressWebDir } from './precompress';
 import { serve } from './serve';
 import { BUILD_STAMP } from './web_app';
-
-/** What the web build is made from: a change to any of these makes dist stale. */
-const SOURCES = [
-  'src',
-  'assets',
-  'app.config.ts',
-  'index.ts',
-  'package.json',
-  'scripts/first_paint.ts',
-  'scripts/first_paint_entry.tsx',
-];
-
-function newestMtime(entry: string): number {
-  let stat: fs.Stats;
-  try {
-    stat = fs.statSync(entry);
-  } catch {
-    return 0;
-  }
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = 0;
-  for (const child of fs.readdirSync(entry)) {
-    if (child === 'node_modules' || child.startsWith('.') || /\.test\.tsx?$/.test(child)) continue;
-    newest = Math.max(newest, newestMtime(path.join(entry, child)));
-  }
-  return newest;
-}
 
 // Same-origin paths: the app served here finds the server under whatever host name it was opened.
 function buildSettings(): Record<string, string> {
@@ -60,7 +32,7 @@ export function staleReason(
   const index = path.join(webDir, 'index.html');
   if (!fs.existsSync(index)) return `${path.relative(root, index) || index} is missing`;
   const built = fs.statSync(index).mtimeMs;
-  const changed = SOURCES.find((source) => newestMtime(path.join(root, source)) > built);
+  const changed = sourceChangedSince(root, built);
   if (changed) return `${changed} changed since the last build`;
   const stamp = readStamp(path.join(webDir, BUILD_STAMP));
   if (stamp && stamp !== JSON.stringify(settings)) return 'the build settings changed';
@@ -82,14 +54,14 @@ function buildWebApp(webDir: string, settings: Record<string, string>): boolean 
     );
     return false;
   }
-  deferSharedChunks(webDir);
+  let summary;
   try {
-    drawFirstPaint(webDir, env);
+    summary = finishWebExport(webDir, env, REPO_ROOT);
   } catch {
-    console.error('Drawing the first paint into the web build failed.');
+    console.error('Finishing the web build (the first paint, the compressed copies) failed.');
     return false;
   }
-  const { files, bytes, brotliBytes } = precompressWebDir(webDir);
+  const { files, bytes, brotliBytes } = summary;
   console.log(`Compressed ${files} files: ${bytes} B, ${brotliBytes} B as brotli.`);
   fs.writeFileSync(path.join(webDir, BUILD_STAMP), JSON.stringify(settings));
   return true;

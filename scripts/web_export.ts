@@ -1,0 +1,66 @@
+/**
+ * What the two web builds share, the journeys' and the bench's (e2e/web_build.ts) and
+ * `npm start`'s (server/src/start.ts): what an export is made from, and the steps after
+ * `npx expo export`.
+ */
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { deferSharedChunks } from '../server/src/deferred_chunks';
+import { precompressWebDir, type PrecompressSummary } from '../server/src/precompress';
+
+/** What the web build is made from: a change to any of these makes an export stale. */
+const SOURCES = [
+  'src',
+  'assets',
+  'app.config.ts',
+  'index.ts',
+  'package.json',
+  'scripts/first_paint.ts',
+  'scripts/first_paint_entry.tsx',
+];
+
+function newestMtime(entry: string): number {
+  let stat: fs.Stats;
+  try {
+    stat = fs.statSync(entry);
+  } catch {
+    return 0;
+  }
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = 0;
+  for (const child of fs.readdirSync(entry)) {
+    if (child === 'node_modules' || child.startsWith('.') || /\.test\.tsx?$/.test(child)) continue;
+    newest = Math.max(newest, newestMtime(path.join(entry, child)));
+  }
+  return newest;
+}
+
+/** The first of `root`'s sources changed since `builtMs`, if any. */
+export function sourceChangedSince(root: string, builtMs: number): string | undefined {
+  return SOURCES.find((source) => newestMtime(path.join(root, source)) > builtMs);
+}
+
+/**
+ * Finishes an export of the project in `projectDir` as it is served: the shared script left for
+ * later, the first paint drawn in (by the project's own drawer, where it has one: the blank app
+ * of the bench has none), and the compressed copies. `env` is the environment the export ran in.
+ */
+export function finishWebExport(
+  webDir: string,
+  env: NodeJS.ProcessEnv,
+  projectDir: string,
+): PrecompressSummary {
+  deferSharedChunks(webDir);
+  const drawer = path.join(projectDir, 'scripts', 'first_paint.ts');
+  if (fs.existsSync(drawer)) {
+    // A process of its own: rendering leaves the app's module state behind.
+    execFileSync('npx', ['tsx', drawer, webDir], {
+      cwd: projectDir,
+      env,
+      stdio: ['ignore', 'inherit', 'inherit'],
+    });
+  }
+  return precompressWebDir(webDir);
+}
