@@ -28,6 +28,7 @@ describe(`on ${Platform.OS}`, () => {
     ['the icons', '@expo/vector-icons/createIconSet', './theme/material_icons'],
     ['the font loading', 'expo-font', './theme/use_app_fonts'],
     ['the random source', 'expo-crypto', './services/random_bytes'],
+    ['the page stack', '@react-navigation/native', './navigation'],
   ])('%s takes %s on phones and leaves it out of the web', (_, lib, module) => {
     expect(pullsIn(module, lib)).toBe(!web);
   });
