@@ -14,12 +14,7 @@ import {
 import { StatusBar } from 'expo-status-bar';
 import type { ComponentType, ReactNode } from 'react';
 
-import type {
-  PageNavigation,
-  PageStackHandle,
-  RootStackParamList,
-  RouteName,
-} from '../navigation';
+import type { PageNavigation, PageStackHandle, RootStackParamList, RouteName } from '../navigation';
 import { colors } from '../theme/colors';
 
 /** Where the stack stands, to be handed back as `initialState` to bring its pages back. */
