@@ -1,3 +1,5 @@
+import type { ComponentType, ReactNode } from 'react';
+
 /** The one navigation stack: its root is sign-in or the main layout; the rest are pushed. */
 export type RootStackParamList = {
   Login: undefined;
@@ -38,6 +40,21 @@ export interface PageStackHandle {
   reset(route: RouteName): void;
 }
 
+/** What each page is drawn in, given the page's route. */
+export type PageLayout = ComponentType<{ route: RouteName; children: ReactNode }>;
+
+/** The stack, with `root` as its first page; `State` is the platform's record of where it stands. */
+export interface PageStackProps<State> {
+  root: RouteName;
+  /** What each route shows. */
+  pages: Partial<Record<RouteName, ComponentType>>;
+  layout?: PageLayout;
+  /** A state told of before, to bring its pages back. */
+  initialState?: State;
+  /** Told of each change, not of the start. */
+  onStateChange?: (state: State) => void;
+}
+
 /** The route on top of a stack's state, as `PageStack` reports it. */
 export function topRoute(state: {
   index: number;
@@ -53,5 +70,4 @@ export {
   PageStack,
   usePageNavigation,
   type PageStackState,
-  type PageLayout,
 } from './widgets/page_stack';

@@ -12,16 +12,18 @@ import {
   type NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import type { ComponentType, ReactNode } from 'react';
 
-import type { PageNavigation, PageStackHandle, RootStackParamList, RouteName } from '../navigation';
+import type {
+  PageNavigation,
+  PageStackHandle,
+  PageStackProps,
+  RootStackParamList,
+  RouteName,
+} from '../navigation';
 import { colors } from '../theme/colors';
 
 /** Where the stack stands, to be handed back as `initialState` to bring its pages back. */
 export type PageStackState = NavigationState<RootStackParamList>;
-
-/** What each page is drawn in, given the page's route. */
-export type PageLayout = ComponentType<{ route: RouteName; children: ReactNode }>;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const containerRef = createNavigationContainerRef<RootStackParamList>();
@@ -72,13 +74,7 @@ export function PageStack({
   layout: Layout,
   initialState,
   onStateChange,
-}: {
-  root: RouteName;
-  pages: Partial<Record<RouteName, ComponentType>>;
-  layout?: PageLayout;
-  initialState?: PageStackState;
-  onStateChange?: (state: PageStackState) => void;
-}) {
+}: PageStackProps<PageStackState>) {
   return (
     <NavigationContainer
       ref={containerRef}

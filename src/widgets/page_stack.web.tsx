@@ -1,14 +1,13 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useState,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { PageNavigation, PageStackHandle, RouteName } from '../navigation';
+import type {
+  PageLayout,
+  PageNavigation,
+  PageStackHandle,
+  PageStackProps,
+  RouteName,
+} from '../navigation';
 import { LiveValue, useLiveValue } from '../services/live_value';
 import { colors } from '../theme/colors';
 
@@ -23,9 +22,6 @@ export interface PageStackState {
   readonly index: number;
   readonly routes: readonly Page[];
 }
-
-/** What each page is drawn in, given the page's route. */
-export type PageLayout = ComponentType<{ route: RouteName; children: ReactNode }>;
 
 let pagesMade = 0;
 const newPage = (name: RouteName): Page => ({ key: `${name}-${++pagesMade}`, name });
@@ -96,13 +92,7 @@ export function PageStack({
   layout,
   initialState,
   onStateChange,
-}: {
-  root: RouteName;
-  pages: Partial<Record<RouteName, ComponentType>>;
-  layout?: PageLayout;
-  initialState?: PageStackState;
-  onStateChange?: (state: PageStackState) => void;
-}) {
+}: PageStackProps<PageStackState>) {
   const [pages] = useState(() => new Pages(initialState?.routes ?? [newPage(root)]));
   const list = useLiveValue(pages);
   useEffect(() => {
