@@ -1,3 +1,4 @@
+import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -87,6 +88,7 @@ function Pages({ root }: { root: RouteName }) {
   );
   return (
     <>
+      <StatusBar style="light" />
       <PageStack
         root={root}
         pages={pages}

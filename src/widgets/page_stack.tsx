@@ -11,7 +11,6 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
-import { StatusBar } from 'expo-status-bar';
 
 import type {
   PageNavigation,
@@ -86,7 +85,6 @@ export function PageStack({
         if (state !== undefined) onStateChange?.(state as PageStackState);
       }}
     >
-      <StatusBar style="light" />
       <Stack.Navigator
         initialRouteName={root}
         screenOptions={{ headerShown: false }}
