@@ -1,4 +1,7 @@
 import { chunks } from './lazy_screens.web';
+import { passcodeHashing } from './services/passcode_hashing';
+import { toastOutletCode } from './utils/toast_library.web';
+import { loadLockScreen } from './widgets/lock_screen_chunk';
 import { prefetchWhenIdle } from './widgets/screen_chunk';
 
 let prefetching = false;
@@ -10,9 +13,11 @@ let prefetching = false;
 export function prefetchScreens(): void {
   if (prefetching) return;
   prefetching = true;
-  // The tabs first, in the bar's order, then the pushed pages.
+  // The toasts first, which any page may show; then the tabs, in the bar's order, the pushed
+  // pages, and what the app lock needs only once it holds.
   prefetchWhenIdle(
     [
+      toastOutletCode,
       chunks.DashboardScreen,
       chunks.PackagesScreen,
       chunks.WalletScreen,
@@ -24,6 +29,8 @@ export function prefetchScreens(): void {
       chunks.ContactScreen,
       chunks.AboutScreen,
       chunks.AppLockScreen,
+      { load: loadLockScreen },
+      passcodeHashing,
     ].map((chunk) => chunk.load),
   );
 }
