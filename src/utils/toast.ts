@@ -57,8 +57,10 @@ function showNext(): void {
   const drawToast = draw;
   if (drawToast === null) {
     // Until the outlet is up nothing is drawn: the toasts wait, in order, and are not dropped.
+    // Each toast asked for meanwhile tries a failed fetch again at once.
     showing = false;
-    if (pending.length > 0) stopFetching ??= fetchToastOutlet();
+    stopFetching?.();
+    stopFetching = pending.length > 0 ? fetchToastOutlet() : null;
     return;
   }
   const next = pending.shift();

@@ -12,7 +12,10 @@ export function ToastOutlet() {
     return code === null ? null : { Loaded: code.ToastOutlet };
   });
   useEffect(
-    () => toastOutletCode.onLoaded((code) => setOutlet((shown) => shown ?? { Loaded: code.ToastOutlet })),
+    () =>
+      toastOutletCode.onLoaded((code) =>
+        setOutlet((shown) => shown ?? { Loaded: code.ToastOutlet }),
+      ),
     [],
   );
   return outlet === null ? null : <outlet.Loaded />;
