@@ -49,13 +49,17 @@ function part<T>(loader: RetryingLoader<T>, listeners: Set<(value: T) => void>):
 }
 
 /**
- * A part the web fetches when it is first needed: after the shared script the page left out (a
- * chunk may need its modules), tried a few times, a failure reported to the caller and not kept.
+ * A part the web fetches when it is first needed: after the shared scripts the page left out (a
+ * chunk may need their modules; `shared` fetches those it needs), tried a few times, a failure
+ * reported to the caller and not kept.
  */
-export function onDemand<T>(fetch: () => Promise<T>): OnDemandPart<T> {
+export function onDemand<T>(
+  fetch: () => Promise<T>,
+  shared: () => Promise<void> = loadDeferredChunks,
+): OnDemandPart<T> {
   const listeners = new Set<(value: T) => void>();
   const loader = retryingLoader(async () => {
-    await loadDeferredChunks();
+    await shared();
     const value = await fetch();
     for (const listener of [...listeners]) listener(value);
     return value;
