@@ -122,24 +122,29 @@ test('logout asks first; confirmed, it leaves only the sign-in screen and keeps 
   await onTab(page, 'Home');
 });
 
-test('a tab whose code cannot be fetched says so with Try again, which brings it once it is back', async () => {
-  const { page } = await h.open();
-  // Refused from the start, so that neither the prefetch after Home nor the tap can have it.
-  const script = /\/dashboard_screen-[0-9a-f]+\.js$/;
-  await page.route(script, (route) => route.abort('internetdisconnected'));
-  await signIn(page, DEMO.email, DEMO.password);
-  await onTab(page, 'Home');
+test.each([
+  ['its own script', /\/dashboard_screen-[0-9a-f]+\.js$/],
+  ['the script later pages share', /\/__common-rest-[0-9a-f]+\.js$/],
+])(
+  'a tab whose code (%s) cannot be fetched says so with Try again, which brings it once it is back',
+  async (_what, script) => {
+    const { page } = await h.open();
+    // Refused from the start, so that neither the prefetch after Home nor the tap can have it.
+    await page.route(script, (route) => route.abort('internetdisconnected'));
+    await signIn(page, DEMO.email, DEMO.password);
+    await onTab(page, 'Home');
 
-  await page.getByRole('tab', { name: 'Dashboard', exact: true }).click();
-  await visible(page, 'No connection. Please try again.');
-  // The message is the tab's page, inside the shell: the bar is still there to leave by.
-  expect(await page.getByRole('main').count()).toBe(1);
+    await page.getByRole('tab', { name: 'Dashboard', exact: true }).click();
+    await visible(page, 'No connection. Please try again.');
+    // The message is the tab's page, inside the shell: the bar is still there to leave by.
+    expect(await page.getByRole('main').count()).toBe(1);
 
-  await page.unroute(script);
-  await page.getByRole('button', { name: 'Try again' }).click();
-  await onTab(page, 'Dashboard');
-  expect(await page.getByText('No connection. Please try again.').count()).toBe(0);
-});
+    await page.unroute(script);
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await onTab(page, 'Dashboard');
+    expect(await page.getByText('No connection. Please try again.').count()).toBe(0);
+  },
+);
 
 test('a menu whose code cannot be fetched says so, and opens on the next tap once it is back', async () => {
   const { page } = await h.open();

@@ -2,11 +2,11 @@
 // the sign-in screen: the first script leaves them out, and they are fetched right after the
 // first paint (or, signed in, behind the splash).
 import type { AppStackComponent } from './app_stack';
-import { loadDeferredChunks } from './deferred_chunks';
+import { loadStackChunks } from './deferred_chunks';
 import { retryingLoader } from './utils/retrying_loader';
 
 const stack = retryingLoader(() =>
-  loadDeferredChunks()
+  loadStackChunks()
     .then(() => import('./app_stack'))
     .then((m) => m.AppStack),
 );

@@ -1,8 +1,10 @@
-// The name the web build gives the note (server/src/deferred_chunks.ts); a development server
-// splits nothing and writes none.
-const META = 'deferred-chunks';
+// The names the web build gives the notes (server/src/deferred_chunks.ts): the shared scripts
+// the stack needs, and those only later pages need. A development server splits nothing and
+// writes neither.
+const STACK_META = 'deferred-chunks';
+const LATER_META = 'deferred-chunks-later';
 
-let loaded = false;
+const loaded = new Set<string>();
 
 function loadScript(url: string): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -18,14 +20,33 @@ function loadScript(url: string): Promise<void> {
 }
 
 /**
- * Fetches the shared script the page left out, before any chunk after the first needs its
- * modules. Each call that finds it not yet in fetches it afresh, so that one left hanging by a
- * dropped connection never holds up the next attempt (a script that comes twice defines nothing
- * twice: the bundler's modules are defined once).
+ * Fetches the shared scripts the page names under `metas` that are not in yet. Each call that
+ * finds one not yet in fetches it afresh, so that one left hanging by a dropped connection never
+ * holds up the next attempt (a script that comes twice defines nothing twice: the bundler's
+ * modules are defined once).
  */
-export async function loadDeferredChunks(): Promise<void> {
-  if (loaded || typeof document === 'undefined') return;
-  const content = document.querySelector<HTMLMetaElement>(`meta[name="${META}"]`)?.content ?? '';
-  await Promise.all(content.split(' ').filter(Boolean).map(loadScript));
-  loaded = true;
+async function loadNamed(metas: readonly string[]): Promise<void> {
+  if (typeof document === 'undefined') return;
+  const urls = metas.flatMap((name) =>
+    (document.querySelector<HTMLMetaElement>(`meta[name="${name}"]`)?.content ?? '')
+      .split(' ')
+      .filter((url) => url !== '' && !loaded.has(url)),
+  );
+  await Promise.all(
+    urls.map((url) =>
+      loadScript(url).then(() => {
+        loaded.add(url);
+      }),
+    ),
+  );
+}
+
+/** The shared scripts the stack's chunk needs: fetched before it, and no more. */
+export function loadStackChunks(): Promise<void> {
+  return loadNamed([STACK_META]);
+}
+
+/** Every shared script the page left out: fetched before any chunk but the stack's. */
+export function loadDeferredChunks(): Promise<void> {
+  return loadNamed([STACK_META, LATER_META]);
 }

@@ -7,9 +7,10 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Easing, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { whenIdle } from '../utils/when_idle';
+import { Animated } from './animated';
 
 /** Where a view sits in the window. */
 export interface Rect {

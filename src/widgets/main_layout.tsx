@@ -5,11 +5,12 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { DashboardScreen, PackagesScreen, ReferralScreen, WalletScreen } from '../lazy_screens';
 import { HomeScreen } from '../screens/home_screen';
 import { colors } from '../theme/colors';
+import { Animated } from './animated';
 import { DrawerPage } from './drawer_page';
 import { ErrorBoundary } from './error_boundary';
 import { NavBar, tabId, tabPanelId, type NavItem } from './nav_bar';

@@ -2,7 +2,6 @@ import { BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  Animated,
   Easing,
   Platform,
   Pressable,
@@ -17,6 +16,7 @@ import { colors, gradients, horizontal, withOpacity } from '../theme/colors';
 import MaterialIcons from '../theme/material_icons';
 import { textPresets } from '../theme/typography';
 import { tabListKeys, tabStop } from '../state/tab_keys';
+import { Animated } from './animated';
 import { useTextWidth } from './text_width';
 
 export type NavIconName = keyof typeof MaterialIcons.glyphMap;
