@@ -29,10 +29,7 @@ function Harness() {
   return (
     <SideDrawer
       open={open}
-      onOpen={() => {
-        log.push('open');
-        setOpen(true);
-      }}
+      onOpen={() => setOpen(true)}
       onClose={() => {
         log.push('close');
         setOpen(false);
