@@ -40,13 +40,22 @@ describe(`on ${Platform.OS}`, () => {
   // animation runtime, which alone made the phone bundle half as big again. On the phones the
   // whole app is checked; on the web, where Expo cannot load a second time in one test file, the
   // drawer.
-  const app = web ? './widgets/side_drawer' : './main';
+  const app = web ? './widgets/drawer_layer' : './main';
   test.each([
     ['react-native-drawer-layout', web],
     ['react-native-gesture-handler', false],
     ['react-native-reanimated', false],
   ])('the app takes %s: %s', (lib, taken) => {
     expect(pullsIn(app, lib)).toBe(taken);
+  });
+
+  // On the web the drawer and its panel come in apart: a page draws with its drawer closed
+  // without them.
+  test.each([
+    ['react-native-drawer-layout', false],
+    ['./widgets/app_drawer', !web],
+  ])('a drawer page takes %s at once: %s', (dependency, taken) => {
+    expect(pullsIn('./widgets/drawer_page', dependency)).toBe(taken);
   });
 
   test("pull-to-refresh is the platform's own on phones, the app's own on the web", () => {

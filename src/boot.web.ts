@@ -1,0 +1,28 @@
+// The page's first script is long work on a slow phone, and the page is already drawn when it
+// runs. So it runs in steps, each a task of its own, so that the page answers between them:
+// React's renderer (on its own the largest), then the toolkit, then the app.
+import 'react-dom/client';
+
+import { nextTask } from './utils/next_task';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- each step runs its modules when it comes */
+const STEPS: readonly (() => void)[] = [
+  () => {
+    require('react-native-web/dist/exports/StyleSheet');
+    require('expo');
+  },
+  () => require('./screens/login_screen'),
+  () => (require('./main') as typeof import('./main')).main(),
+];
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+async function runSteps(): Promise<void> {
+  for (const step of STEPS) {
+    await nextTask();
+    step();
+  }
+}
+
+export function boot(): void {
+  void runSteps();
+}
