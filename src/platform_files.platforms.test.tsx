@@ -28,6 +28,10 @@ describe(`on ${Platform.OS}`, () => {
     ['the icons', '@expo/vector-icons/createIconSet', './theme/material_icons'],
     ['the font loading', 'expo-font', './theme/use_app_fonts'],
     ['the random source', 'expo-crypto', './services/random_bytes'],
+    // Fetched on the web when first needed, off the way to Home.
+    ['the passcode hashing', '@noble/hashes/scrypt', './services/passcode_hashing'],
+    ['the lock screen', './widgets/lock_screen', './widgets/lock_screen_chunk'],
+    ['the toasts', 'react-native-toast-message', './utils/toast'],
   ])('%s takes %s on phones and leaves it out of the web', (_, lib, module) => {
     expect(pullsIn(module, lib)).toBe(!web);
   });
