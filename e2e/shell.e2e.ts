@@ -12,6 +12,7 @@ import {
   signedIn,
   stored,
   TAB_SUBTITLES,
+  toast,
   type DrawerEntry,
   type TabLabel,
 } from './steps';
@@ -144,6 +145,22 @@ test.each([
     expect(await page.getByText('No connection. Please try again.').count()).toBe(0);
   },
 );
+
+test('a menu whose code cannot be fetched says so, and opens on the next tap once it is back', async () => {
+  const { page } = await h.open();
+  // Refused from the start, so that neither the prefetch after Home nor the tap can have it.
+  const script = /\/web_drawer-[0-9a-f]+\.js$/;
+  await page.route(script, (route) => route.abort('internetdisconnected'));
+  await signIn(page, DEMO.email, DEMO.password);
+  await onTab(page, 'Home');
+
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await toast(page, 'No connection. Please try again.');
+  expect(await page.getByRole('button', { name: 'Close menu' }).count()).toBe(0);
+
+  await page.unroute(script);
+  await openMenu(page);
+});
 
 test('a drag from the left edge opens the menu; one that starts further in does not', async () => {
   const { page } = await signedIn(h, DEMO);

@@ -21,10 +21,10 @@ import { appLock } from './services/app_lock';
 import { installBarClearance } from './widgets/bar_clearance';
 import { ErrorBoundary } from './widgets/error_boundary';
 import { HeroProvider } from './widgets/hero';
-import { LockGate, navigationMemory } from './widgets/lock_gate';
+import { LockGate, navigationMemory, prepareLockGate } from './widgets/lock_gate';
 import { MainLayout } from './widgets/main_layout';
 import { OfflineBanner } from './widgets/offline_banner';
-import { ToastOutlet } from './widgets/toast_outlet';
+import { ToastOutlet } from './widgets/toast_outlet_slot';
 
 function LoginRoute() {
   return (
@@ -72,7 +72,12 @@ function AppStackView({ firstScreen }: { firstScreen: RouteName }) {
  * Reads what the optional features keep before a signed-in start shows anything, so that a
  * locked app starts on its lock screen.
  */
-export const AppStack = Object.assign(AppStackView, { prepare: startFeatures });
+export const AppStack = Object.assign(AppStackView, {
+  prepare: async (signedIn: boolean) => {
+    await startFeatures(signedIn);
+    await prepareLockGate();
+  },
+});
 
 /** The pages; the app lock takes them away while it holds, and they come back as they were. */
 function Pages({ root }: { root: RouteName }) {

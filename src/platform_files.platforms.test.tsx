@@ -28,6 +28,10 @@ describe(`on ${Platform.OS}`, () => {
     ['the icons', '@expo/vector-icons/createIconSet', './theme/material_icons'],
     ['the font loading', 'expo-font', './theme/use_app_fonts'],
     ['the random source', 'expo-crypto', './services/random_bytes'],
+    // Fetched on the web when first needed, off the way to Home.
+    ['the passcode hashing', '@noble/hashes/scrypt', './services/passcode_hashing'],
+    ['the lock screen', './widgets/lock_screen', './widgets/lock_screen_chunk'],
+    ['the toasts', 'react-native-toast-message', './utils/toast'],
     ['the page stack', '@react-navigation/native', './navigation'],
   ])('%s takes %s on phones and leaves it out of the web', (_, lib, module) => {
     expect(pullsIn(module, lib)).toBe(!web);
@@ -37,13 +41,22 @@ describe(`on ${Platform.OS}`, () => {
   // animation runtime, which alone made the phone bundle half as big again. On the phones the
   // whole app is checked; on the web, where Expo cannot load a second time in one test file, the
   // drawer.
-  const app = web ? './widgets/side_drawer' : './main';
+  const app = web ? './widgets/drawer_layer' : './main';
   test.each([
     ['react-native-drawer-layout', web],
     ['react-native-gesture-handler', false],
     ['react-native-reanimated', false],
   ])('the app takes %s: %s', (lib, taken) => {
     expect(pullsIn(app, lib)).toBe(taken);
+  });
+
+  // On the web the drawer and its panel come in apart: a page draws with its drawer closed
+  // without them.
+  test.each([
+    ['react-native-drawer-layout', false],
+    ['./widgets/app_drawer', !web],
+  ])('a drawer page takes %s at once: %s', (dependency, taken) => {
+    expect(pullsIn('./widgets/drawer_page', dependency)).toBe(taken);
   });
 
   test("pull-to-refresh is the platform's own on phones, the app's own on the web", () => {

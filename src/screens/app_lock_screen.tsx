@@ -8,11 +8,12 @@ import {
   type LockAfterMs,
 } from '../services/app_lock';
 import { useLiveValue } from '../services/live_value';
-import { isPasscode } from '../services/passcode_hash';
+import { isPasscode } from '../services/passcode_format';
 import { sendConfirm, useSendLimit } from '../services/send_confirm';
 import { colors, withOpacity } from '../theme/colors';
 import { textPresets } from '../theme/typography';
 import { parseDecimal } from '../utils/decimal_input';
+import { LOAD_FAILED_MESSAGE, LoadFailedError } from '../utils/retrying_loader';
 import { AppToast } from '../utils/toast';
 import { BusyButton } from '../widgets/busy_button';
 import { LabeledField } from '../widgets/labeled_field';
@@ -118,9 +119,9 @@ function PasscodeSetup({ onDone }: { onDone: () => void }) {
     try {
       await appLock.enable(passcode, 0, false);
       onDone();
-    } catch {
+    } catch (error) {
       setBusy(false);
-      AppToast.error('Unexpected error');
+      AppToast.error(error instanceof LoadFailedError ? LOAD_FAILED_MESSAGE : 'Unexpected error');
     }
   };
 

@@ -3,7 +3,8 @@ import * as SecureStore from 'expo-secure-store';
 
 import { AppLock, LOCK_AFTER_CHOICES, MAX_FAILURES } from './app_lock';
 import { storedName } from './feature_store';
-import { hashPasscode, isPasscodeHash, verifyPasscode } from './passcode_hash';
+import { isPasscodeHash } from './passcode_format';
+import { hashPasscode, verifyPasscode } from './passcode_hash';
 
 const secureValues = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 

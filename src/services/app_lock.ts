@@ -4,7 +4,8 @@ import { Platform } from 'react-native';
 
 import { featureStore } from './feature_store';
 import { LiveValue } from './live_value';
-import { hashPasscode, isPasscodeHash, verifyPasscode, type PasscodeHash } from './passcode_hash';
+import { isPasscodeHash, type PasscodeHash } from './passcode_format';
+import { passcodeHashing } from './passcode_hashing';
 
 /** How long the app may stay in the background before it locks. */
 export const LOCK_AFTER_CHOICES = [
@@ -90,7 +91,9 @@ export class AppLock extends LiveValue<AppLockView> {
     await this.protectScreen(settings !== null);
   }
 
+  /** Fails with a `LoadFailedError` when the hashing cannot be fetched; the lock stays off. */
   async enable(passcode: string, lockAfterMs: LockAfterMs, biometrics: boolean): Promise<void> {
+    const { hashPasscode } = await passcodeHashing.load();
     const settings = {
       passcode: await hashPasscode(passcode),
       lockAfterMs,
@@ -119,9 +122,11 @@ export class AppLock extends LiveValue<AppLockView> {
     void this.protectScreen(false);
   }
 
+  /** Fails with a `LoadFailedError` when the check cannot be fetched; no try is counted. */
   async unlockWithPasscode(passcode: string): Promise<UnlockResult> {
     const { settings } = this.value;
     if (settings === null) return 'unlocked';
+    const { verifyPasscode } = await passcodeHashing.load();
     if (await verifyPasscode(passcode, settings.passcode)) {
       await this.save({ ...settings, failures: 0 }, { locked: false });
       return 'unlocked';

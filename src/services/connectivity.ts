@@ -1,8 +1,9 @@
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import type { NetInfoState } from '@react-native-community/netinfo';
 import { useEffect } from 'react';
 
 import { config } from '../config';
 import { LiveValue, useLiveValue } from './live_value';
+import { netInfoLibrary } from './netinfo_library';
 
 /**
  * Whether the app can reach its server. The device's own link state says when it is plainly
@@ -17,16 +18,28 @@ class Connectivity extends LiveValue<boolean> {
     super(true);
   }
 
-  /** Starts following the connection; returns the way to stop. */
+  /**
+   * Starts following the connection; returns the way to stop. Where netinfo is fetched, the app
+   * counts as online until it is in and has reported, as it does before any first report.
+   */
   follow(): () => void {
     if (this.stop === null) {
-      NetInfo.configure({
-        reachabilityUrl: config.baseUrlFileUrl,
-        reachabilityMethod: 'HEAD',
-        reachabilityTest: async (response) => response.status === 200,
-        useNativeReachability: false,
+      let unsubscribe: (() => void) | null = null;
+      const stopFetching = netInfoLibrary.fetchUntilIn();
+      const stopWaiting = netInfoLibrary.onLoaded((NetInfo) => {
+        NetInfo.configure({
+          reachabilityUrl: config.baseUrlFileUrl,
+          reachabilityMethod: 'HEAD',
+          reachabilityTest: async (response) => response.status === 200,
+          useNativeReachability: false,
+        });
+        unsubscribe = NetInfo.addEventListener((state) => this.onState(state));
       });
-      this.stop = NetInfo.addEventListener((state) => this.onState(state));
+      this.stop = () => {
+        stopFetching();
+        stopWaiting();
+        unsubscribe?.();
+      };
     }
     return () => {
       this.stop?.();

@@ -1,5 +1,7 @@
 import { AccessibilityInfo, Platform } from 'react-native';
-import Toast from 'react-native-toast-message';
+import type { ToastShowParams } from 'react-native-toast-message';
+
+import { fetchToastOutlet, libraryShow } from './toast_library';
 
 /** The three toast kinds; they differ only in colour. */
 export type ToastKind = 'error' | 'success' | 'info';
@@ -13,10 +15,31 @@ export const toastColors: Record<ToastKind, string> = {
 /** Short: one second where a time must be given. */
 export const TOAST_DURATION_MS = 1000;
 
+/** Draws one toast: the library's own, through the outlet that is up. */
+export type ShowToast = (params: ToastShowParams) => void;
+
 // The outlet has one slot, and a second show() would overwrite the first toast's text before
 // it is drawn; like the platforms' own toasts, they are shown one after the other.
 const pending: { kind: ToastKind; message: string }[] = [];
 let showing = false;
+
+// Where the library is not in the bundle, toasts wait for the outlet to be up.
+let draw: ShowToast | null = libraryShow;
+let stopFetching: (() => void) | null = null;
+
+/**
+ * Called by the outlet once it is up: the toasts asked for meanwhile come, in order. Returns
+ * what the outlet calls as it goes.
+ */
+export function attachToastOutlet(show: ShowToast): () => void {
+  draw = show;
+  stopFetching?.();
+  stopFetching = null;
+  if (!showing) showNext();
+  return () => {
+    if (draw === show) draw = libraryShow;
+  };
+}
 
 /** Distance of a toast from the bottom edge where nothing is in its way. */
 export const TOAST_BOTTOM_OFFSET = 48;
@@ -31,6 +54,15 @@ export function setToastPlacement(offset: () => number): () => void {
 }
 
 function showNext(): void {
+  const drawToast = draw;
+  if (drawToast === null) {
+    // Until the outlet is up nothing is drawn: the toasts wait, in order, and are not dropped.
+    // Each toast asked for meanwhile tries a failed fetch again at once.
+    showing = false;
+    stopFetching?.();
+    stopFetching = pending.length > 0 ? fetchToastOutlet() : null;
+    return;
+  }
   const next = pending.shift();
   if (next === undefined) {
     showing = false;
@@ -45,7 +77,7 @@ function showNext(): void {
   };
   // VoiceOver has no live regions: the outlet's region speaks on Android and the web.
   if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(next.message);
-  Toast.show({
+  drawToast({
     type: next.kind,
     text1: next.message,
     position: 'bottom',

@@ -11,7 +11,7 @@ import {
 import { BackHandler, StyleSheet } from 'react-native';
 
 import { colors } from '../theme/colors';
-import { AppDrawer } from './app_drawer';
+import { DrawerPanel } from './drawer_panel';
 import { SideDrawer } from './side_drawer';
 import {
   DrawerContext,
@@ -108,7 +108,7 @@ export function DrawerPage({
         renderDrawerContent={() =>
           panelMounted ? (
             <DrawerOpenContext.Provider value={open}>
-              <AppDrawer />
+              <DrawerPanel />
             </DrawerOpenContext.Provider>
           ) : null
         }

@@ -5,6 +5,7 @@ import { navigationRef } from '../navigation';
 import { fakeServer } from '../testing/fake_server';
 import { withToken } from '../testing/session';
 import { findText, hasText, inAct, press, renderUi } from '../testing/ui';
+import { AppToast } from '../utils/toast';
 import { renderFaultReport } from './error_boundary';
 
 // Which parts throw while rendering; each is a stand-in that names itself when it renders.
@@ -50,7 +51,15 @@ const push = (route: 'Profile') => inAct(() => navigationRef.push(route));
 
 describe.each([
   // Beside the stack: nothing below the root is left standing.
-  { part: 'the root', shown: 'toast outlet', arrive: async () => renderApp() },
+  {
+    part: 'the root',
+    shown: 'toast outlet',
+    arrive: async () => {
+      renderApp();
+      // Where the outlet is fetched, the first toast brings it.
+      AppToast.info('Copied successfully');
+    },
+  },
   {
     part: 'a tab page',
     shown: 'dashboard page',

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appLock } from '../services/app_lock';
 import { balancePrivacy } from '../services/balance_privacy';
 import { connectivity } from '../services/connectivity';
+import { netInfoLibrary } from '../services/netinfo_library';
 import { sendConfirm } from '../services/send_confirm';
 import { findText, hasText, inAct, press, renderUi, typeText } from '../testing/ui';
 import { AddressWarning, NOT_TRC20 } from './address_field_extras';
@@ -74,6 +75,8 @@ test.each([
 
 test('the offline banner comes with a lost link and goes when it is back', async () => {
   const stop = connectivity.follow();
+  // Where netinfo is fetched, the banner follows the link once it is in.
+  await inAct(() => netInfoLibrary.load());
   try {
     renderUi(
       <SafeAreaProvider>

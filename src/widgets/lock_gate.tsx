@@ -5,8 +5,9 @@ import type { PageStackState } from '../navigation';
 import { LOCKED_OUT, appLock } from '../services/app_lock';
 import { useLiveValue } from '../services/live_value';
 import { signOutHere } from '../services/feature_state';
+import { passcodeHashing } from '../services/passcode_hashing';
 import { AppToast } from '../utils/toast';
-import { LockScreen } from './lock_screen';
+import { LockScreen, loadLockScreen } from './lock_screen_chunk';
 import { PrivacyCover } from './privacy_cover';
 
 /**
@@ -14,6 +15,19 @@ import { PrivacyCover } from './privacy_cover';
  * though nothing of them stays on screen (or in the page) while locked.
  */
 export const navigationMemory: { last?: PageStackState; kept?: PageStackState } = {};
+
+/**
+ * Before the first render of a start whose lock holds (the features read): its lock screen's
+ * code is in, so that the screen comes at once with nothing of the app before it, and the
+ * passcode check is on its way. A failure shows on the lock screen's place, with "Try again".
+ */
+export async function prepareLockGate(): Promise<void> {
+  if (!appLock.value.locked) return;
+  passcodeHashing.load().catch(() => {
+    // Fetched again on the unlock, which reports a failure.
+  });
+  await loadLockScreen().catch(() => {});
+}
 
 /**
  * Holds the app behind the lock. Locked, the app's screens are not rendered at all, so no

@@ -5,6 +5,7 @@ import { MAX_FAILURES, appLock, type UnlockResult } from '../services/app_lock';
 import { colors, withOpacity } from '../theme/colors';
 import MaterialIcons from '../theme/material_icons';
 import { textPresets } from '../theme/typography';
+import { LOAD_FAILED_MESSAGE, LoadFailedError } from '../utils/retrying_loader';
 import { BusyButton } from './busy_button';
 import { LabeledField } from './labeled_field';
 
@@ -40,7 +41,13 @@ export function LockScreen({
     let result: UnlockResult;
     try {
       result = await appLock.unlockWithPasscode(passcode);
-    } catch {
+    } catch (error) {
+      if (error instanceof LoadFailedError) {
+        // Nothing was checked: the digits stay for another try.
+        setBusy(false);
+        setMessage(LOAD_FAILED_MESSAGE);
+        return;
+      }
       result = 'wrong';
     }
     setBusy(false);

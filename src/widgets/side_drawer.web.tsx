@@ -1,13 +1,49 @@
-import { useRef } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
 
 import { EDGE_WIDTH, SWIPE_SLOP, settlesOpen } from '../utils/drawer_swipe';
+import { LOAD_FAILED_MESSAGE } from '../utils/retrying_loader';
+import { AppToast } from '../utils/toast';
 import type { SideDrawerProps } from './side_drawer';
+import { loadWebDrawer, useWebDrawer } from './web_drawer_loader';
 
-/** The library's CSS drawer; its web version has no swipe, so the edge swipe is added here. */
+/**
+ * The library's CSS drawer, whose code comes in apart: until it does the page draws as with the
+ * drawer closed, and an opening asked for meanwhile (a tap, the edge swipe) waits for it. Its web
+ * version has no swipe, so the edge swipe is added here.
+ */
 export function SideDrawer({ swipeEnabled = true, children, ...drawer }: SideDrawerProps) {
   const { open, onOpen } = drawer;
+  const code = useWebDrawer();
+  // The panel rests out of view for a frame before it may slide in: mounted already open, it
+  // would appear without sliding.
+  const [placed, setPlaced] = useState(false);
+  const shown = open && code !== null && placed;
+
+  useEffect(() => {
+    if (code === null) return;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setPlaced(true));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [code]);
+
+  // The loader has tried a few times by the time it gives up: the opening is called off.
+  const giveUp = useEffectEvent(() => {
+    AppToast.error(LOAD_FAILED_MESSAGE);
+    drawer.onClose();
+  });
+  useEffect(() => {
+    if (!open || code !== null) return;
+    let live = true;
+    loadWebDrawer().catch(() => {
+      if (live) giveUp();
+    });
+    return () => {
+      live = false;
+    };
+  }, [open, code]);
+
   const swipeStart = useRef<{ x: number; y: number; time: number } | null>(null);
   const swipe: ViewProps =
     swipeEnabled && !open
@@ -36,15 +72,17 @@ export function SideDrawer({ swipeEnabled = true, children, ...drawer }: SideDra
         }
       : {};
 
+  // The page keeps its place in the tree whether the drawer's code is in or not.
   return (
-    <Drawer {...drawer} swipeEnabled={false}>
-      <View style={styles.page} {...swipe}>
+    <View style={styles.fill}>
+      <View style={styles.fill} aria-hidden={shown} {...swipe}>
         {children}
       </View>
-    </Drawer>
+      {code !== null && <code.DrawerLayer {...drawer} open={shown} />}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
+  fill: { flex: 1 },
 });

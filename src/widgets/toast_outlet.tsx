@@ -7,6 +7,7 @@ import { navigationRef } from '../navigation';
 import { textPresets } from '../theme/typography';
 import {
   TOAST_BOTTOM_OFFSET,
+  attachToastOutlet,
   setToastPlacement,
   toastColors,
   type ToastKind,
@@ -70,6 +71,8 @@ export function ToastOutlet() {
       ),
     [bottom],
   );
+  // After the placement: the toasts that waited for the outlet rest where they should.
+  useEffect(() => attachToastOutlet((params) => Toast.show(params)), []);
   return (
     <View style={styles.window} pointerEvents="box-none">
       <Toast config={config} position="bottom" bottomOffset={TOAST_BOTTOM_OFFSET} />
