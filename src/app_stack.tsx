@@ -1,13 +1,8 @@
-import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { navigationRef, type RootStackParamList, type RouteName } from './navigation';
+import { PageStack, topRoute, usePageNavigation, type RouteName } from './navigation';
 import {
   AboutScreen,
   AppLockScreen,
@@ -23,7 +18,6 @@ import { connectivity } from './services/connectivity';
 import { startFeatures } from './services/feature_state';
 import { SignInNavigationContext } from './sign_in_navigation';
 import { appLock } from './services/app_lock';
-import { colors } from './theme/colors';
 import { installBarClearance } from './widgets/bar_clearance';
 import { ErrorBoundary } from './widgets/error_boundary';
 import { HeroProvider } from './widgets/hero';
@@ -32,28 +26,26 @@ import { MainLayout } from './widgets/main_layout';
 import { OfflineBanner } from './widgets/offline_banner';
 import { ToastOutlet } from './widgets/toast_outlet_slot';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-const theme: Theme = {
-  ...DarkTheme,
-  dark: true,
-  colors: {
-    ...DarkTheme.colors,
-    background: colors.themePage,
-    card: colors.themePage,
-    text: colors.white,
-    primary: colors.accent,
-    border: 'transparent',
-  },
-};
-
-function LoginRoute({ navigation }: NativeStackScreenProps<RootStackParamList, 'Login'>) {
+function LoginRoute() {
   return (
-    <SignInNavigationContext.Provider value={navigation}>
+    <SignInNavigationContext.Provider value={usePageNavigation()}>
       <LoginScreen />
     </SignInNavigationContext.Provider>
   );
 }
+
+/** What each route shows. */
+const pages = {
+  Login: LoginRoute,
+  Main: MainLayout,
+  Profile: ProfileScreen,
+  Signal: SignalScreen,
+  Security: SecurityScreen,
+  KYC: KYCScreen,
+  Contact: ContactScreen,
+  About: AboutScreen,
+  AppLock: AppLockScreen,
+} satisfies Record<RouteName, ComponentType>;
 
 /**
  * The navigation stack with the first screen at its root, and the toast outlet above it. On the
@@ -90,8 +82,8 @@ export const AppStack = Object.assign(AppStackView, {
 /** The pages; the app lock takes them away while it holds, and they come back as they were. */
 function Pages({ root }: { root: RouteName }) {
   const [initialState] = useState(() => navigationMemory.kept);
-  const [route, setRoute] = useState<string>(
-    () => initialState?.routes[initialState.index]?.name ?? root,
+  const [route, setRoute] = useState(() =>
+    initialState === undefined ? root : (topRoute(initialState) ?? root),
   );
   useEffect(
     () => () => {
@@ -101,33 +93,17 @@ function Pages({ root }: { root: RouteName }) {
   );
   return (
     <>
-      <NavigationContainer
-        ref={navigationRef}
-        theme={theme}
-        documentTitle={{ enabled: false }}
+      <StatusBar style="light" />
+      <PageStack
+        root={root}
+        pages={pages}
+        layout={PageLayout}
         initialState={initialState}
         onStateChange={(state) => {
           navigationMemory.last = state;
-          setRoute(navigationRef.getCurrentRoute()?.name ?? root);
+          setRoute(topRoute(state) ?? root);
         }}
-      >
-        <StatusBar style="light" />
-        <Stack.Navigator
-          initialRouteName={root}
-          screenOptions={{ headerShown: false }}
-          screenLayout={pageLayout}
-        >
-          <Stack.Screen name="Login" component={LoginRoute} />
-          <Stack.Screen name="Main" component={MainLayout} />
-          <Stack.Screen name="Profile" component={ProfileScreen} />
-          <Stack.Screen name="Signal" component={SignalScreen} />
-          <Stack.Screen name="Security" component={SecurityScreen} />
-          <Stack.Screen name="KYC" component={KYCScreen} />
-          <Stack.Screen name="Contact" component={ContactScreen} />
-          <Stack.Screen name="About" component={AboutScreen} />
-          <Stack.Screen name="AppLock" component={AppLockScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      />
       <OfflineBanner aboveBar={route === 'Main'} />
     </>
   );
@@ -137,19 +113,12 @@ function Pages({ root }: { root: RouteName }) {
  * Each page's content is the main landmark of what is shown. A page that fails to render shows
  * the recovery view in its place, and a pushed one can still be left.
  */
-function pageLayout({
-  children,
-  route,
-  navigation,
-}: {
-  children: ReactNode;
-  route: { name: string };
-  navigation: { canGoBack(): boolean; goBack(): void };
-}) {
+function PageLayout({ route, children }: { route: RouteName; children: ReactNode }) {
+  const navigation = usePageNavigation();
   return (
     <View role="main" style={styles.page}>
       <ErrorBoundary
-        where={route.name}
+        where={route}
         onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
       >
         {children}

@@ -32,6 +32,7 @@ describe(`on ${Platform.OS}`, () => {
     ['the passcode hashing', '@noble/hashes/scrypt', './services/passcode_hashing'],
     ['the lock screen', './widgets/lock_screen', './widgets/lock_screen_chunk'],
     ['the toasts', 'react-native-toast-message', './utils/toast'],
+    ['the page stack', '@react-navigation/native', './navigation'],
   ])('%s takes %s on phones and leaves it out of the web', (_, lib, module) => {
     expect(pullsIn(module, lib)).toBe(!web);
   });

@@ -21,7 +21,7 @@ export async function endExpiredSession(token: string): Promise<void> {
   await preferences.remove('token').catch(() => {});
   await forgetFeatureState();
   AppToast.error(SESSION_EXPIRED);
-  if (navigationRef.isReady()) navigationRef.reset({ index: 0, routes: [{ name: 'Login' }] });
+  if (navigationRef.isReady()) navigationRef.reset('Login');
 }
 
 /** Lets the API client end the session when the server refuses its token, until undone. */

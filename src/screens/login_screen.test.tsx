@@ -74,7 +74,7 @@ test('a successful sign-in sends trimmed credentials, stores the token and repla
   expect(request.body).toEqual({ email: 'demo@morvik.test', password: 'secret' });
   expect(request.headers.Authorization).toBeUndefined();
   expect(await preferences.get('token')).toBe('tok-1');
-  const routes = navigationRef.getRootState()?.routes.map((r) => r.name);
+  const routes = navigationRef.routes();
   expect(routes).toEqual(['Main']);
 });
 

@@ -347,7 +347,7 @@ describe('ProfileScreen', () => {
   it('goes back with the back button', async () => {
     fakeServer({ 'GET /user/profile': { json: PROFILE } });
     renderScreen(() => <Text>Main page</Text>, { others: { Profile: ProfileScreen } });
-    act(() => navigationRef.navigate('Profile'));
+    act(() => navigationRef.push('Profile'));
     fireEvent.press(await screen.findByRole('button', { name: 'Back' }));
     expect(await screen.findByText('Main page')).toBeOnTheScreen();
     expect(screen.queryByText('Ann Lee')).toBeNull();

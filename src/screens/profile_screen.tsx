@@ -1,8 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { usePageNavigation } from '../navigation';
 import { callEndpoint, runAction } from '../services/action_runner';
 import { ReplyShapeError } from '../services/api_service';
 import { useReloadOnReconnect } from '../services/connectivity';
@@ -121,7 +121,7 @@ export class _ProfileScreenState extends ScreenState<ProfileView> {
 
 export function ProfileScreen() {
   const { screen, state } = useScreenState(() => new _ProfileScreenState());
-  const navigation = useNavigation();
+  const navigation = usePageNavigation();
   const insets = useSafeAreaInsets();
   const onBack = () => navigation.goBack();
   const onCopy = () => void screen.copyWalletAddress();

@@ -1,9 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
 import { useContext, useRef, useState } from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootNavigation, RouteName } from '../navigation';
+import { usePageNavigation, type PageNavigation, type RouteName } from '../navigation';
 import { endServerSession } from '../providers/auth_provider';
 import { forgetFeatureState } from '../services/feature_state';
 import { preferences } from '../services/preferences';
@@ -60,18 +59,18 @@ function _item({ icon, label, onPress, colour }: ItemProps) {
  * Ends the session on this device: the token goes (the cached server address stays; the server
  * is told, unwaited) and a new sign-in screen becomes the only page.
  */
-async function logout(navigation: Pick<RootNavigation, 'reset'>): Promise<void> {
+async function logout(navigation: Pick<PageNavigation, 'reset'>): Promise<void> {
   endServerSession(await preferences.get('token').catch(() => null));
   await preferences.remove('token');
   await forgetFeatureState();
-  navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+  navigation.reset('Login');
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The side panel: the way to the secondary pages and to logout. */
 export function AppDrawer() {
-  const navigation = useNavigation<RootNavigation>();
+  const navigation = usePageNavigation();
   const drawer = useDrawer();
   const insets = useSafeAreaInsets();
   const [answerDialog, setAnswerDialog] = useState<((answer: LogoutAnswer) => void) | null>(null);

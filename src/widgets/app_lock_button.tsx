@@ -1,13 +1,12 @@
-import { useNavigation } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
 
-import type { RootNavigation } from '../navigation';
+import { usePageNavigation } from '../navigation';
 import { colors } from '../theme/colors';
 import { IconButton } from './icon_button';
 
 /** The lock in the Security page's title bar: the way to the App lock page. */
 export function AppLockButton() {
-  const navigation = useNavigation<RootNavigation>();
+  const navigation = usePageNavigation();
   return (
     <IconButton
       icon="lock"

@@ -47,7 +47,7 @@ async function signedIn() {
 }
 
 const openTab = (label: string) => press(label, 'tab');
-const push = (route: 'Profile') => inAct(() => navigationRef.navigate(route));
+const push = (route: 'Profile') => inAct(() => navigationRef.push(route));
 
 describe.each([
   // Beside the stack: nothing below the root is left standing.

@@ -1,7 +1,7 @@
-import type { NavigationState } from '@react-navigation/native';
 import { useEffect, type ReactNode } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 
+import type { PageStackState } from '../navigation';
 import { LOCKED_OUT, appLock } from '../services/app_lock';
 import { useLiveValue } from '../services/live_value';
 import { signOutHere } from '../services/feature_state';
@@ -14,7 +14,7 @@ import { PrivacyCover } from './privacy_cover';
  * Where the user was when the app locked: the pages come back as they were after the unlock,
  * though nothing of them stays on screen (or in the page) while locked.
  */
-export const navigationMemory: { last?: NavigationState; kept?: NavigationState } = {};
+export const navigationMemory: { last?: PageStackState; kept?: PageStackState } = {};
 
 /**
  * Before the first render of a start whose lock holds (the features read): its lock screen's

@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import { navigationRef, type RouteName } from '../navigation';
+import { navigationRef, usePageNavigation, type RouteName } from '../navigation';
 import { preferences } from '../services/preferences';
 import { fakeServer } from '../testing/fake_server';
 import { renderScreen } from '../testing/render';
@@ -81,8 +81,7 @@ jest.mock('../screens/referral_screen', () => {
 
 function pushedPage(title: string) {
   return function Pushed() {
-    const { useNavigation } = require('@react-navigation/native');
-    const navigation = useNavigation();
+    const navigation = usePageNavigation();
     return (
       <View>
         <Text>{`${title} screen`}</Text>
@@ -128,7 +127,7 @@ function seenOpacity(name: string): number {
 }
 /** From the left edge to mid-screen. */
 const edgeSwipe = Array.from({ length: 11 }, (_, i) => ({ x: 10 + 20 * i, y: 400 }));
-const stackRoutes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+const stackRoutes = () => navigationRef.routes();
 
 async function showShell() {
   renderScreen(MainLayout, { others });

@@ -1,8 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { usePageNavigation } from '../navigation';
 import { colors } from '../theme/colors';
 import MaterialIcons from '../theme/material_icons';
 import { useNarrow } from '../theme/text_room';
@@ -28,7 +28,7 @@ export function TitleBar({
   action?: ReactNode;
   children?: ReactNode;
 }) {
-  const navigation = useNavigation();
+  const navigation = usePageNavigation();
   const insets = useSafeAreaInsets();
   // A narrow window gives the title more lines rather than cutting it short.
   const narrow = useNarrow();

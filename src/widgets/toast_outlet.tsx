@@ -65,7 +65,7 @@ export function ToastOutlet() {
   useEffect(
     () =>
       setToastPlacement(() =>
-        navigationRef.isReady() && navigationRef.getCurrentRoute()?.name === 'Main'
+        navigationRef.isReady() && navigationRef.currentRoute() === 'Main'
           ? bottom + BAR_TOP_FROM_BOTTOM + ABOVE_BAR_GAP
           : TOAST_BOTTOM_OFFSET,
       ),
