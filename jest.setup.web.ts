@@ -24,6 +24,9 @@ class NoResizeObserver {
 }
 Object.defineProperty(window, 'ResizeObserver', { configurable: true, value: NoResizeObserver });
 
+// The bundler's prefetch of a chunk: under Jest every module is at hand already.
+Object.defineProperty(globalThis, '__prefetchImport', { configurable: true, value: () => {} });
+
 // The discovery writes its outcome to the console; tests that care spy on it themselves.
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});

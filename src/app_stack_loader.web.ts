@@ -3,13 +3,21 @@
 // first paint (or, signed in, behind the splash).
 import type { AppStackComponent } from './app_stack';
 import { loadStackChunks } from './deferred_chunks';
+import { nextTask } from './utils/next_task';
 import { retryingLoader } from './utils/retrying_loader';
 
-const stack = retryingLoader(() =>
-  loadStackChunks()
-    .then(() => import('./app_stack'))
-    .then((m) => m.AppStack),
-);
+// The stack's modules run while the page is drawn (signed in, behind the splash): in steps, each a
+// task of its own, so that none holds the page for long. Home's chart, Home, then the rest.
+const STEPS = [() => import('./widgets/market_chart'), () => import('./screens/home_screen')];
+
+const stack = retryingLoader(async () => {
+  await loadStackChunks();
+  for (const step of STEPS) {
+    await step();
+    await nextTask();
+  }
+  return (await import('./app_stack')).AppStack;
+});
 
 export function loadedAppStack(): AppStackComponent | null {
   return stack.loaded();

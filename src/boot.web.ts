@@ -11,6 +11,11 @@ const STEPS: readonly (() => void)[] = [
     require('react-native-web/dist/exports/StyleSheet');
     require('expo');
   },
+  () => require('./providers/auth_provider'),
+  () => {
+    require('./widgets/labeled_field');
+    require('./widgets/busy_button');
+  },
   () => require('./screens/login_screen'),
   () => (require('./main') as typeof import('./main')).main(),
 ];

@@ -1,16 +1,17 @@
+import { loadDeferredChunks } from './deferred_chunks';
 import { chunks } from './lazy_screens.web';
 import { firstPageHasContent } from './services/netinfo_library';
-import { passcodeHashing } from './services/passcode_hashing';
 import { toastOutletCode } from './utils/toast_library.web';
-import { loadLockScreen } from './widgets/lock_screen_chunk';
 import { prefetchWhenIdle } from './widgets/screen_chunk';
-import { loadWebDrawer } from './widgets/web_drawer_loader';
 
 let prefetching = false;
 
 /**
  * Lets netinfo come, and fetches the drawer's code, the toasts', every page's chunk and the app
  * lock's, one at a time while the browser is idle; once per visit, however often it is asked.
+ * The pages and the toasts are run as they come, so that each draws at once when first shown;
+ * the drawer and the lock are only fetched (their code runs when first opened), so that no long
+ * piece of work follows Home's first paint on their account.
  */
 export function prefetchScreens(): void {
   if (prefetching) return;
@@ -18,8 +19,10 @@ export function prefetchScreens(): void {
   firstPageHasContent();
   // The drawer and the toasts first (every tab opens the one, and any page may show the other),
   // then the tabs in the bar's order, the pushed pages, and what the app lock needs once it holds.
+  const fetchOnly = (prefetch: () => void) => async () => prefetch();
   prefetchWhenIdle([
-    loadWebDrawer,
+    loadDeferredChunks,
+    fetchOnly(() => __prefetchImport('./widgets/web_drawer')),
     toastOutletCode.load,
     ...[
       chunks.DashboardScreen,
@@ -34,7 +37,7 @@ export function prefetchScreens(): void {
       chunks.AboutScreen,
       chunks.AppLockScreen,
     ].map((chunk) => chunk.load),
-    loadLockScreen,
-    passcodeHashing.load,
+    fetchOnly(() => __prefetchImport('./widgets/lock_screen')),
+    fetchOnly(() => __prefetchImport('./services/passcode_hash')),
   ]);
 }
