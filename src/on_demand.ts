@@ -1,3 +1,5 @@
+import { useCallback, useSyncExternalStore } from 'react';
+
 import { loadDeferredChunks } from './deferred_chunks';
 import { retryingLoader, type RetryingLoader } from './utils/retrying_loader';
 
@@ -58,13 +60,25 @@ export function onDemand<T>(
   shared: () => Promise<void> = loadDeferredChunks,
 ): OnDemandPart<T> {
   const listeners = new Set<(value: T) => void>();
+  // Kept before the listeners hear of it, so that they find it in `loaded()` too.
+  let came: { value: T } | null = null;
   const loader = retryingLoader(async () => {
     await shared();
     const value = await fetch();
+    came ??= { value };
     for (const listener of [...listeners]) listener(value);
     return value;
   });
-  return part(loader, listeners);
+  return part({ loaded: () => came?.value ?? loader.loaded(), load: loader.load }, listeners);
+}
+
+/** The part's code once it is in, else null; the caller draws again when it comes. */
+export function useOnDemand<T>(demanded: OnDemandPart<T>): T | null {
+  const subscribe = useCallback(
+    (changed: () => void) => demanded.onLoaded(() => changed()),
+    [demanded],
+  );
+  return useSyncExternalStore(subscribe, demanded.loaded, demanded.loaded);
 }
 
 /** A part the bundle already holds, as on the phones: there from the start, never fetched. */

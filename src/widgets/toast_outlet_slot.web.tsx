@@ -1,5 +1,4 @@
-import { useEffect, useState, type ComponentType } from 'react';
-
+import { useOnDemand } from '../on_demand';
 import { toastOutletCode } from '../utils/toast_library.web';
 
 /**
@@ -7,16 +6,6 @@ import { toastOutletCode } from '../utils/toast_library.web';
  * fetches it when idle after Home. Nothing is drawn until then.
  */
 export function ToastOutlet() {
-  const [outlet, setOutlet] = useState<{ Loaded: ComponentType } | null>(() => {
-    const code = toastOutletCode.loaded();
-    return code === null ? null : { Loaded: code.ToastOutlet };
-  });
-  useEffect(
-    () =>
-      toastOutletCode.onLoaded((code) =>
-        setOutlet((shown) => shown ?? { Loaded: code.ToastOutlet }),
-      ),
-    [],
-  );
-  return outlet === null ? null : <outlet.Loaded />;
+  const code = useOnDemand(toastOutletCode);
+  return code === null ? null : <code.ToastOutlet />;
 }
