@@ -3,7 +3,7 @@
 // first paint (or, signed in, behind the splash).
 import type { AppStackComponent } from './app_stack';
 import { loadStackChunks } from './deferred_chunks';
-import { nextTask } from './utils/next_task';
+import { inSteps } from './utils/next_task';
 import { retryingLoader } from './utils/retrying_loader';
 
 // The stack's modules run while the page is drawn (signed in, behind the splash): in steps, each a
@@ -12,10 +12,7 @@ const STEPS = [() => import('./widgets/market_chart'), () => import('./screens/h
 
 const stack = retryingLoader(async () => {
   await loadStackChunks();
-  for (const step of STEPS) {
-    await step();
-    await nextTask();
-  }
+  await inSteps(STEPS);
   return (await import('./app_stack')).AppStack;
 });
 

@@ -3,7 +3,7 @@
 // React's renderer (on its own the largest), then the toolkit, then the app.
 import 'react-dom/client';
 
-import { nextTask } from './utils/next_task';
+import { inSteps } from './utils/next_task';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- each step runs its modules when it comes */
 const STEPS: readonly (() => void)[] = [
@@ -21,13 +21,6 @@ const STEPS: readonly (() => void)[] = [
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-async function runSteps(): Promise<void> {
-  for (const step of STEPS) {
-    await nextTask();
-    step();
-  }
-}
-
 export function boot(): void {
-  void runSteps();
+  void inSteps(STEPS);
 }

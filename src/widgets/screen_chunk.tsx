@@ -1,7 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
 
-import { loadDeferredChunks } from '../deferred_chunks';
-import { retryingLoader } from '../utils/retrying_loader';
+import { onDemand } from '../on_demand';
 import { whenIdle } from '../utils/when_idle';
 import { LoadFailedView } from './load_failed_view';
 import { LoadingView } from './loading_view';
@@ -21,8 +20,7 @@ export interface ScreenChunk<P extends object> {
 export function screenChunk<P extends object>(
   fetch: () => Promise<ComponentType<P>>,
 ): ScreenChunk<P> {
-  // A page's chunk may need any of the shared scripts the page left out: they come first.
-  const loader = retryingLoader(() => loadDeferredChunks().then(fetch));
+  const loader = onDemand(fetch);
 
   function Screen(props: P) {
     const [failed, setFailed] = useState(false);
