@@ -18,9 +18,9 @@ export const KEEP_ANSWERS_MS = DAY_MS;
 const PRUNE_EVERY_MS = 10 * 60_000;
 
 export const STILL_RUNNING =
-  'A request with this Idempotency-Key is still being carried out. Wait for its answer, then try again.';
+  'This request is still being processed. Wait a moment, then try again.';
 export const KEY_REUSED =
-  'This Idempotency-Key was already used for a different request. Send a new key for a new request.';
+  'This Idempotency-Key was already used for a different request: send a new request with a new key.';
 export const REPLAYED_HEADER = 'idempotent-replayed';
 
 /** The operation a request names with its key, while it runs and until its answer is kept. */
