@@ -183,7 +183,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     },
     methods: ['GET', 'HEAD', 'POST'],
     allowedHeaders: ALLOWED_HEADERS,
-    exposedHeaders: ['Idempotent-Replayed'],
     maxAge: 600,
   });
 

@@ -369,12 +369,16 @@ describe('Idempotency-Key', () => {
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get('access-control-allow-headers')).toMatch(/Idempotency-Key/);
     const { body, user } = await transfer();
-    await post(t, '/user/transfer', user, body, 'x');
-    const replay = await call(t, 'POST', '/user/transfer', {
-      token: user.token,
-      body,
-      headers: { 'idempotency-key': 'x', origin },
-    });
+    const send = () =>
+      call(t, 'POST', '/user/transfer', {
+        token: user.token,
+        body,
+        headers: { 'idempotency-key': 'x', origin },
+      });
+    const first = await send();
+    expect(first.headers.get('access-control-allow-origin')).toBe(origin);
+    expect(first.headers.get('access-control-expose-headers')).toBeNull();
+    const replay = await send();
     expect(replay.headers.get('access-control-expose-headers')).toMatch(/Idempotent-Replayed/);
 
     const document = (await (await fetch(`${t.url}/openapi.json`)).json()) as {

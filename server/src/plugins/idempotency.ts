@@ -21,7 +21,7 @@ export const STILL_RUNNING =
   'This request is still being processed. Wait a moment, then try again.';
 export const KEY_REUSED =
   'This Idempotency-Key was already used for a different request: send a new request with a new key.';
-export const REPLAYED_HEADER = 'idempotent-replayed';
+export const REPLAYED_HEADER = 'Idempotent-Replayed';
 
 /** The operation a request names with its key, while it runs and until its answer is kept. */
 interface NamedOperation {
@@ -152,6 +152,11 @@ export const idempotency = fp(
       if (answer !== undefined) {
         if (answer.fingerprint !== fingerprint) {
           return sendRefusal(request, reply, 422, KEY_REUSED);
+        }
+        // A page on another origin may read the marker; set here, so that every other reply
+        // stays exactly as it was.
+        if (reply.hasHeader('access-control-allow-origin')) {
+          reply.header('access-control-expose-headers', REPLAYED_HEADER);
         }
         return reply
           .code(answer.status)
