@@ -17,6 +17,7 @@ import { html, page, PAGE_HEADERS } from './html';
 import { apiDocument } from './plugins/api_document';
 import { appContext } from './plugins/app_context';
 import { authentication } from './plugins/authentication';
+import { idempotency } from './plugins/idempotency';
 import { repositories } from './plugins/repositories';
 import { accountsOf } from './repositories/accounts';
 import { authRoutes } from './routes/auth';
@@ -56,7 +57,14 @@ export interface RunningServer {
   close: () => Promise<void>;
 }
 
-const ALLOWED_HEADERS = ['Authorization', 'Content-Type', 'Cache-Control', 'Pragma', 'Accept'];
+const ALLOWED_HEADERS = [
+  'Authorization',
+  'Content-Type',
+  'Cache-Control',
+  'Pragma',
+  'Accept',
+  'Idempotency-Key',
+];
 
 function origin(url: string): string | null {
   try {
@@ -216,6 +224,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       route.schema = { ...route.schema, security: [{ bearer: [] }] };
     });
     await api.register(authentication);
+    await api.register(idempotency);
     for (const routes of [
       authRoutes,
       packageRoutes,

@@ -128,6 +128,20 @@ const MIGRATIONS: readonly (string | ((db: DB) => void))[] = [
   CREATE INDEX wallet_password_failures_user ON wallet_password_failures(user_id, at);
   `,
   normaliseStoredEmails,
+  `
+  -- The first answer to each operation a client named with an Idempotency-Key: a repeat of the
+  -- key is answered from here instead of being carried out again.
+  CREATE TABLE IF NOT EXISTS idempotency_keys (
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    key TEXT NOT NULL,
+    fingerprint TEXT NOT NULL,
+    status INTEGER NOT NULL,
+    body TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, key)
+  ) WITHOUT ROWID;
+  CREATE INDEX IF NOT EXISTS idempotency_keys_age ON idempotency_keys(created_at);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

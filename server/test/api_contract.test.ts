@@ -1,6 +1,6 @@
 /**
  * The app and the server agree: every endpoint of the app's catalogue is in the server's API
- * document with its method and session rule, every field the app sends is in the body schema
+ * document with its method, session rule and Idempotency-Key, every field the app sends is in the body schema
  * with a type that takes it, and every key the app reads is in the reply schema of success.
  */
 import fs from 'node:fs';
@@ -88,6 +88,7 @@ interface Schema {
 
 interface Operation {
   security?: unknown[];
+  parameters?: { in: string; name: string }[];
   requestBody?: { content?: Record<string, { schema?: Schema }> };
   responses?: Record<string, { content?: Record<string, { schema?: Schema }> }>;
 }
@@ -96,7 +97,10 @@ interface ApiDocument {
   paths: Record<string, Record<string, Operation>>;
 }
 
-type Catalogue = Record<string, { method: string; path: string; token: boolean }>;
+type Catalogue = Record<
+  string,
+  { method: string; path: string; token: boolean; idempotent: boolean }
+>;
 
 const TAKES: Record<Sent, string[]> = {
   integer: ['integer', 'number'],
@@ -134,6 +138,16 @@ function contractProblems(
     }
     if (endpoint.token !== (operation.security !== undefined)) {
       problems.push(`${where}: the app ${endpoint.token ? 'sends' : 'has no'} a session token`);
+    }
+    const takesKey = (operation.parameters ?? []).some(
+      (p) => p.in === 'header' && p.name === 'idempotency-key',
+    );
+    if (endpoint.idempotent !== takesKey) {
+      problems.push(
+        endpoint.idempotent
+          ? `${where}: sends an Idempotency-Key, not in the document`
+          : `${where}: sends no Idempotency-Key, which the server takes`,
+      );
     }
     const use = uses[name];
     if (use === undefined) {
@@ -265,6 +279,18 @@ describe('the API document and the app', () => {
       'balance (GET /user/balance): the app sends a session token',
     ],
     [
+      'the server stops taking the Idempotency-Key',
+      (doc) => delete op(doc, '/wallet/withdraw').parameters,
+      'withdraw (POST /wallet/withdraw): sends an Idempotency-Key, not in the document',
+    ],
+    [
+      'the app stops sending the Idempotency-Key',
+      (_doc, catalogue) => {
+        catalogue.transfer = { ...(catalogue.transfer as Catalogue[string]), idempotent: false };
+      },
+      'transfer (POST /user/transfer): sends no Idempotency-Key, which the server takes',
+    ],
+    [
       'the app calls with another method',
       (_doc, catalogue) => {
         catalogue.transfer = { ...(catalogue.transfer as Catalogue[string]), method: 'PUT' };
@@ -295,7 +321,12 @@ describe('the API document and the app', () => {
     [
       'the app calls a new endpoint',
       (_doc, catalogue) => {
-        catalogue.statement = { method: 'GET', path: '/wallet/statement', token: true };
+        catalogue.statement = {
+          method: 'GET',
+          path: '/wallet/statement',
+          token: true,
+          idempotent: false,
+        };
       },
       'statement (GET /wallet/statement): not served',
     ],
@@ -303,9 +334,9 @@ describe('the API document and the app', () => {
     const doc = structuredClone(document);
     const catalogue: Catalogue = structuredClone(
       Object.fromEntries(
-        Object.entries(endpoints).map(([name, { method, path: route, token }]) => [
+        Object.entries(endpoints).map(([name, { method, path: route, token, idempotent }]) => [
           name,
-          { method, path: route, token },
+          { method, path: route, token, idempotent },
         ]),
       ),
     );

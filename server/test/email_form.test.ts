@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import * as fc from 'fast-check';
-import { closeDatabase, openDatabase, SCHEMA_VERSION } from '../src/db';
+import { closeDatabase, openDatabase } from '../src/db';
 import { emailForm, emailProblem, INVALID_EMAIL, MIXED_SCRIPT_EMAIL } from '../src/email_form';
 import { accountsOf } from '../src/repositories/accounts';
 import { call, signIn, startTestServer, type TestServer } from './harness';
@@ -136,7 +136,8 @@ describe('a database from before the normal form', () => {
         db.prepare('UPDATE users SET email = ? WHERE id = ?').run(email, row.id);
         ids.push(row.id);
       }
-      db.pragma(`user_version = ${SCHEMA_VERSION - 1}`);
+      // The version before the e-mail step, which runs again on the next open.
+      db.pragma('user_version = 3');
       closeDatabase(db);
 
       const migrated = openDatabase(file);

@@ -1,8 +1,9 @@
-import { deferred, fakeServer, type FakeReply } from '../testing/fake_server';
+import { deferred, fakeServer, type FakeReply, type FakeServer } from '../testing/fake_server';
 import { withToken } from '../testing/session';
 import { spyOnToasts, type ToastSpy } from '../testing/toasts';
 import { runAction, type Action, type ActionOutcome } from './action_runner';
 import { endpoints } from './endpoints';
+import { newOperationKey, operationKeys } from './operation_keys';
 
 type Toast = [kind: 'success' | 'error' | 'info', text: string];
 
@@ -139,5 +140,97 @@ describe('runAction: one rule for every action', () => {
     );
     expect(result.outcome).toBe('refused');
     expect(toasts.shown).toEqual([['error', 'Own text']]);
+  });
+});
+
+describe('runAction: operations that move money go under one key until answered', () => {
+  const TRANSFER = 'POST /user/transfer';
+  const sentKeys = (server: FakeServer) =>
+    server.sent(TRANSFER).map((r) => r.headers['Idempotency-Key']);
+  const transfer = (amount: number) =>
+    runAction({
+      endpoint: endpoints.transfer,
+      body: { wallet_address: 'TAddr', amount, wallet_password: '1234' },
+      texts,
+    });
+
+  beforeEach(() => operationKeys.clear());
+
+  it('keeps the key over lost replies and replaces it after an answer or a changed field', async () => {
+    const replies: FakeReply[] = [
+      { fail: 'connection' },
+      { fail: 'timeout' },
+      { json: { message: 'Transfer successful' } },
+      { status: 400, json: { message: 'Insufficient balance' } },
+      { fail: 'connection' },
+      { json: { message: 'Transfer successful' } },
+    ];
+    const server = fakeServer({ [TRANSFER]: () => replies.shift() as FakeReply });
+    expect(await transfer(7)).toBe('noAnswer');
+    expect(await transfer(7)).toBe('noAnswer');
+    expect(await transfer(7)).toBe('accepted');
+    // A deliberate second send after the answer is a new operation.
+    expect(await transfer(7)).toBe('refused');
+    expect(await transfer(7)).toBe('noAnswer');
+    // A field changed after a lost reply: another operation.
+    expect(await transfer(8)).toBe('accepted');
+    const [a, b, c, d, e, f] = sentKeys(server);
+    expect(a).toMatch(/^"[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}"$/);
+    expect([b, c]).toEqual([a, a]);
+    expect(new Set([a, d, e, f]).size).toBe(4);
+    expect(toasts.shown.map(([, text]) => text)).toEqual([
+      'No answer',
+      'No answer',
+      'Transfer successful',
+      'Insufficient balance',
+      'No answer',
+      'Transfer successful',
+    ]);
+  });
+
+  it.each<[string, FakeReply, 'keeps' | 'replaces']>([
+    ['still running (409)', { status: 409, json: { message: 'Still running' } }, 'keeps'],
+    ['a gateway error (502)', { status: 502, body: '<html>' }, 'keeps'],
+    ['unavailable (503)', { status: 503, json: { message: 'Cannot save' } }, 'keeps'],
+    ['a limit (429)', { status: 429, json: { message: 'Too many' } }, 'replaces'],
+    ['a refusal (404)', { status: 404, json: { message: 'Not found' } }, 'replaces'],
+  ])('after %s the next try %s the key', async (_label, first, fate) => {
+    const replies: FakeReply[] = [first, { json: {} }];
+    const server = fakeServer({ [TRANSFER]: () => replies.shift() as FakeReply });
+    await transfer(7);
+    await transfer(7);
+    const [a, b] = sentKeys(server);
+    expect(a === b).toBe(fate === 'keeps');
+  });
+
+  it('sends no key on calls that move nothing', async () => {
+    const server = fakeServer({ 'POST /user/changePassword': { json: {} } });
+    await runAction({
+      endpoint: endpoints.changePassword,
+      body: { current_password: 'a', new_password: 'b' },
+      texts,
+    });
+    expect(server.firstSent('POST /user/changePassword').headers).not.toHaveProperty(
+      'Idempotency-Key',
+    );
+  });
+
+  it('makes version 4 UUIDs from secure random bytes where the platform has no randomUUID', () => {
+    const platform = globalThis.crypto as unknown as Record<string, unknown> | undefined;
+    const own = platform && Object.getOwnPropertyDescriptor(platform, 'randomUUID');
+    if (platform)
+      Object.defineProperty(platform, 'randomUUID', { value: undefined, configurable: true });
+    try {
+      const keys = [newOperationKey(), newOperationKey()];
+      for (const key of keys) {
+        expect(key).toMatch(
+          /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+        );
+      }
+      expect(keys[0]).not.toBe(keys[1]);
+    } finally {
+      if (platform && own) Object.defineProperty(platform, 'randomUUID', own);
+      else if (platform) delete platform.randomUUID;
+    }
   });
 });

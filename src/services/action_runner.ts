@@ -8,6 +8,7 @@ import {
 } from './api_service';
 import type { Endpoint } from './endpoints';
 import { isJsonObject, type JsonObject } from './json';
+import { operationKeys } from './operation_keys';
 import { readToken } from './preferences';
 
 /**
@@ -18,11 +19,35 @@ export async function callEndpoint(
   endpoint: Endpoint,
   body: JsonObject = {},
   token?: string,
+  idempotencyKey?: string,
 ): Promise<Answer> {
   const sent = endpoint.token ? (token ?? (await readToken())) : undefined;
   return endpoint.method === 'GET'
     ? apiService.get(endpoint.path, { token: sent })
-    : apiService.post(endpoint.path, body, { token: sent });
+    : apiService.post(endpoint.path, body, { token: sent, idempotencyKey });
+}
+
+/**
+ * Whether an answer is the operation's own outcome. "Still running" (409) is not, nor a 5xx,
+ * which a gateway may give for a request the server did carry out: those keep the key, so that
+ * the next try learns what happened instead of doing it again.
+ */
+function settlesOperation(answer: Answer): boolean {
+  return answer.status !== 409 && answer.status < 500;
+}
+
+/**
+ * Sends an action's request; one that moves money goes under its operation's key, kept across
+ * tries whose reply was lost and given up once the operation has its answer.
+ */
+async function send(action: Action, token: string | undefined): Promise<Answer> {
+  const { endpoint } = action;
+  const body = action.body ?? {};
+  if (!endpoint.idempotent) return callEndpoint(endpoint, body, token);
+  const key = operationKeys.keyFor(endpoint.path, body);
+  const answer = await callEndpoint(endpoint, body, token, key);
+  if (settlesOperation(answer)) operationKeys.answered(endpoint.path, key);
+  return answer;
 }
 
 /**
@@ -133,7 +158,7 @@ export async function runAction(action: Action): Promise<ActionOutcome> {
         throw new TokenUnreadable();
       }
     }
-    const answer = await callEndpoint(action.endpoint, action.body, token);
+    const answer = await send(action, token);
     // The session's end is reported once, by the session itself: a refused token is never
     // this action's success, nor a second toast.
     if (answer.status === UNAUTHORIZED && action.endpoint.token) return 'refused';

@@ -264,8 +264,13 @@ export class ApiService {
     return this.send('GET', path, undefined, token);
   }
 
-  post(path: string, body: JsonObject, { token }: { token?: string } = {}): Promise<Answer> {
-    return this.send('POST', path, body, token);
+  /** `idempotencyKey` names the operation, so that the server carries out its repeats once. */
+  post(
+    path: string,
+    body: JsonObject,
+    { token, idempotencyKey }: { token?: string; idempotencyKey?: string } = {},
+  ): Promise<Answer> {
+    return this.send('POST', path, body, token, idempotencyKey);
   }
 
   private async send(
@@ -273,10 +278,13 @@ export class ApiService {
     path: string,
     body: JsonObject | undefined,
     token: string | undefined,
+    idempotencyKey?: string,
   ): Promise<Answer> {
     await this._ensureInitialized();
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (token !== undefined) headers.Authorization = `Bearer ${token}`;
+    // A Structured Field string, as the header is defined; the app's keys need no escapes.
+    if (idempotencyKey !== undefined) headers['Idempotency-Key'] = `"${idempotencyKey}"`;
     let answer: Answer;
     try {
       answer = await this._client.request(method, path, { headers, body });

@@ -10,6 +10,8 @@ export interface Endpoint {
   /** Whether the session token goes with the request. */
   token: boolean;
   accepts: SuccessTest;
+  /** Whether each operation is named with an Idempotency-Key, so that a retry runs it once. */
+  idempotent: boolean;
 }
 
 const status200: SuccessTest = (a) => a.status === 200;
@@ -31,9 +33,18 @@ const linkIsTextOrAbsent: SuccessTest = (a) =>
   isJsonObject(a.data) &&
   (a.data.link === undefined || a.data.link === null || typeof a.data.link === 'string');
 
-function endpoint(method: 'GET' | 'POST', path: string, token: boolean, accepts: SuccessTest) {
-  return { method, path, token, accepts } satisfies Endpoint;
+function endpoint(
+  method: 'GET' | 'POST',
+  path: string,
+  token: boolean,
+  accepts: SuccessTest,
+  idempotent = false,
+) {
+  return { method, path, token, accepts, idempotent } satisfies Endpoint;
 }
+
+/** The calls that move money or make a record: each is carried out once however often sent. */
+const ONCE = true;
 
 /** Every endpoint the app calls. Paths are case-sensitive and sent exactly as written. */
 export const endpoints = {
@@ -44,19 +55,19 @@ export const endpoints = {
   userPackages: endpoint('GET', '/user-packages', true, bodyIsArray),
   transactions: endpoint('GET', '/wallet/transactions', true, bodyIsArray),
   rewardStatus: endpoint('GET', '/reward/status', true, bodyIsObject),
-  rewardClaim: endpoint('POST', '/reward/claim', true, messageIsText),
-  claimProfit: endpoint('POST', '/user-packages/claim-profit', true, messageIsText),
+  rewardClaim: endpoint('POST', '/reward/claim', true, messageIsText, ONCE),
+  claimProfit: endpoint('POST', '/user-packages/claim-profit', true, messageIsText, ONCE),
   timeLeft: endpoint('GET', '/time-left', true, bodyIsObject),
   packages: endpoint('GET', '/packages', false, bodyIsArrayOrEmpty),
-  buyPackage: endpoint('POST', '/packages/buy', true, status200),
+  buyPackage: endpoint('POST', '/packages/buy', true, status200, ONCE),
   signalStatus: endpoint('GET', '/user/SignalStatus', true, bodyIsObject),
-  claimSignal: endpoint('POST', '/user/ClaimSignal', true, status200),
-  createDeposit: endpoint('POST', '/wallet/create-deposit', true, hasInvoiceUrl),
-  withdraw: endpoint('POST', '/wallet/withdraw', true, typeIsNotError),
+  claimSignal: endpoint('POST', '/user/ClaimSignal', true, status200, ONCE),
+  createDeposit: endpoint('POST', '/wallet/create-deposit', true, hasInvoiceUrl, ONCE),
+  withdraw: endpoint('POST', '/wallet/withdraw', true, typeIsNotError, ONCE),
   changePassword: endpoint('POST', '/user/changePassword', true, status200),
   changeWalletPassword: endpoint('POST', '/user/changeWalletPassword', true, status200),
   profile: endpoint('GET', '/user/profile', true, bodyIsObject),
-  transfer: endpoint('POST', '/user/transfer', true, status200),
+  transfer: endpoint('POST', '/user/transfer', true, status200, ONCE),
   referralLink: endpoint('GET', '/referral/link', true, linkIsTextOrAbsent),
   referralList: endpoint('GET', '/referral/list', true, bodyIsArrayOrEmpty),
 } as const;

@@ -2,6 +2,7 @@ import type { TypedRoutes } from '../type_provider';
 import { Type } from '@sinclair/typebox';
 import { refuse } from '../errors';
 import { formatUsd, fromCents } from '../money';
+import { answerOnce } from '../plugins/idempotency';
 import { Id, Instant, Message, Money, refusals } from '../schemas';
 
 const Package = Type.Object({
@@ -44,17 +45,20 @@ export const packageRoutes: TypedRoutes = async (api) => {
   api.post(
     '/packages/buy',
     {
+      config: { idempotent: true },
       schema: {
         summary: 'Buy a plan with the balance',
         body: Type.Object({ packageId: Id() }),
         response: { 200: Message, ...refusals(400, 401, 404) },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const pkg = packages.byId(request.body.packageId);
       if (!pkg) throw refuse('Package not found', 404);
-      packages.buy(request.userId, pkg, api.ctx.now());
-      return { message: `${pkg.name} package activated` };
+      return answerOnce(request, reply, () => {
+        packages.buy(request.userId, pkg, api.ctx.now());
+        return { message: `${pkg.name} package activated` };
+      });
     },
   );
 
@@ -84,15 +88,17 @@ export const packageRoutes: TypedRoutes = async (api) => {
   api.post(
     '/user-packages/claim-profit',
     {
+      config: { idempotent: true },
       schema: {
         summary: "Claim today's profit of a plan",
         body: Type.Object({ id: Id() }),
         response: { 200: Message, ...refusals(400, 401, 404) },
       },
     },
-    async (request) => {
-      const cents = packages.claimProfit(request.userId, request.body.id, api.ctx.now());
-      return { message: `Profit claimed: ${formatUsd(cents)}` };
-    },
+    async (request, reply) =>
+      answerOnce(request, reply, () => {
+        const cents = packages.claimProfit(request.userId, request.body.id, api.ctx.now());
+        return { message: `Profit claimed: ${formatUsd(cents)}` };
+      }),
   );
 };

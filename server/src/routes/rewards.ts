@@ -1,6 +1,7 @@
 import type { TypedRoutes } from '../type_provider';
 import { Type } from '@sinclair/typebox';
 import { formatUsd } from '../money';
+import { answerOnce } from '../plugins/idempotency';
 import { REWARD_CENTS, REWARD_LEVELS, type RewardLevel } from '../repositories/rewards';
 import { Choice, Message, refusals } from '../schemas';
 
@@ -42,15 +43,17 @@ export const rewardRoutes: TypedRoutes = async (api) => {
   api.post(
     '/reward/claim',
     {
+      config: { idempotent: true },
       schema: {
         summary: 'Claim a daily wallet reward',
         body: Type.Object({ type: Choice(Object.keys(REWARD_LEVELS) as RewardLevel[]) }),
         response: { 200: Message, ...refusals(400, 401) },
       },
     },
-    async (request) => {
-      rewards.claim(request.userId, request.body.type, api.ctx.now());
-      return { message: `Reward claimed: ${formatUsd(REWARD_CENTS)} added to your balance` };
-    },
+    async (request, reply) =>
+      answerOnce(request, reply, () => {
+        rewards.claim(request.userId, request.body.type, api.ctx.now());
+        return { message: `Reward claimed: ${formatUsd(REWARD_CENTS)} added to your balance` };
+      }),
   );
 };

@@ -1,7 +1,9 @@
+import type { FastifyRequest } from 'fastify';
 import type { TypedRoutes } from '../type_provider';
 import { Type } from '@sinclair/typebox';
 import { refuse } from '../errors';
 import { formatUsd } from '../money';
+import { answerOnce } from '../plugins/idempotency';
 import { limitedBy } from '../rate_limits';
 import { WrongSignalCode } from '../repositories/signals';
 import { Message, refusals, Text } from '../schemas';
@@ -46,24 +48,31 @@ export const signalRoutes: TypedRoutes = async (api) => {
   // account nor a crowd of fresh ones from one address can run through them.
   const { limits } = api.ctx.config;
   const wrongCodes = new FailureLog(limits.signalFailuresPerUser, 10 * 60_000);
-  const claims = limitedBy(limits.signalClaimsPerAddress, 10 * 60_000, 'signal claims');
+  // A repeat of a named claim is answered from what was kept: it is no new claim to count.
+  const claims = {
+    ...limitedBy(limits.signalClaimsPerAddress, 10 * 60_000, 'signal claims'),
+    allowList: (request: FastifyRequest) => api.repeatsIdempotencyKey(request),
+  };
 
   api.post(
     '/user/ClaimSignal',
     {
-      config: { rateLimit: claims },
+      config: { rateLimit: claims, idempotent: true },
       schema: {
         summary: "Claim the open signal's bonus with its code",
         body: Type.Object({ code: Text() }),
         response: { 200: Message, ...refusals(400, 401, 429) },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const code = request.body.code.trim();
-      let cents = 0;
+      let answer = { message: '' };
       const result = await wrongCodes.check(String(request.userId), api.ctx.now, async () => {
         try {
-          cents = signals.claim(request.userId, code, api.ctx.now());
+          answer = answerOnce(request, reply, () => {
+            const cents = signals.claim(request.userId, code, api.ctx.now());
+            return { message: `Signal claimed: ${formatUsd(cents)} added to your balance` };
+          });
           return true;
         } catch (error) {
           if (error instanceof WrongSignalCode) return false;
@@ -74,7 +83,7 @@ export const signalRoutes: TypedRoutes = async (api) => {
         throw refuse('Too many wrong signal codes. Try again in 10 minutes.', 429);
       }
       if (result === 'wrong') throw refuse('Invalid signal code');
-      return { message: `Signal claimed: ${formatUsd(cents)} added to your balance` };
+      return answer;
     },
   );
 };

@@ -2,6 +2,7 @@ import type { TypedRoutes } from '../type_provider';
 import { Type } from '@sinclair/typebox';
 import { caller } from '../context';
 import { refuse } from '../errors';
+import { answerOnce } from '../plugins/idempotency';
 import { Amount, centsOf, Message, refusals, Text } from '../schemas';
 import { isTronAddress } from '../tron';
 
@@ -11,6 +12,7 @@ export const transferRoutes: TypedRoutes = async (api) => {
   api.post(
     '/user/transfer',
     {
+      config: { idempotent: true },
       schema: {
         summary: "Move money to another user's wallet",
         body: Type.Object({
@@ -21,13 +23,15 @@ export const transferRoutes: TypedRoutes = async (api) => {
         response: { 200: Message, ...refusals(400, 401, 404, 429) },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const address = request.body.wallet_address.trim();
       const cents = centsOf('amount', request.body.amount);
       if (!isTronAddress(address)) throw refuse('Invalid wallet address');
       await api.ctx.checkWalletPassword(caller(request), request.body.wallet_password);
-      ledger.transfer(request.userId, address, cents, api.ctx.now());
-      return { message: 'Transfer successful' };
+      return answerOnce(request, reply, () => {
+        ledger.transfer(request.userId, address, cents, api.ctx.now());
+        return { message: 'Transfer successful' };
+      });
     },
   );
 };

@@ -5,6 +5,7 @@ import { refuse } from '../errors';
 import { historyJson } from '../history';
 import { historyCache } from '../history_cache';
 import { formatUsd } from '../money';
+import { answerOnce } from '../plugins/idempotency';
 import { Amount, centsOf, Money, refusals, Text, typedRefusals } from '../schemas';
 import { isTronAddress } from '../tron';
 
@@ -29,6 +30,7 @@ export const walletRoutes: TypedRoutes = async (api) => {
   api.post(
     '/wallet/create-deposit',
     {
+      config: { idempotent: true },
       schema: {
         summary: 'Start a deposit, paid on the payment page it links to',
         body: Type.Object({ amount: Amount() }),
@@ -38,20 +40,22 @@ export const walletRoutes: TypedRoutes = async (api) => {
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const cents = centsOf('amount', request.body.amount);
-      const invoiceId = ledger.createDeposit(request.userId, cents, api.ctx.now(), maxPending);
-      return {
-        invoice_url: `${api.ctx.publicBaseUrl}/pay/${invoiceId}`,
-        message: `Deposit of ${formatUsd(cents)} created. Complete the payment on the payment page.`,
-      };
+      return answerOnce(request, reply, () => {
+        const invoiceId = ledger.createDeposit(request.userId, cents, api.ctx.now(), maxPending);
+        return {
+          invoice_url: `${api.ctx.publicBaseUrl}/pay/${invoiceId}`,
+          message: `Deposit of ${formatUsd(cents)} created. Complete the payment on the payment page.`,
+        };
+      });
     },
   );
 
   api.post(
     '/wallet/withdraw',
     {
-      config: { refusalType: true },
+      config: { refusalType: true, idempotent: true },
       schema: {
         summary: 'Ask for a withdrawal to a USDT TRC20 address',
         body: Type.Object({ amount: Amount(), address: Text(), password: Text() }),
@@ -61,17 +65,19 @@ export const walletRoutes: TypedRoutes = async (api) => {
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const cents = centsOf('amount', request.body.amount);
       const address = request.body.address.trim();
       if (cents < MIN_WITHDRAWAL_CENTS) throw refuse('Minimum withdrawal is $50');
       if (!isTronAddress(address)) throw refuse('Invalid TRC20 address');
       await api.ctx.checkWalletPassword(caller(request), request.body.password);
-      ledger.withdraw(request.userId, cents, address, api.ctx.now());
-      return {
-        type: 'success' as const,
-        message: `Withdrawal of ${formatUsd(cents)} requested. Processing time around 2 hours`,
-      };
+      return answerOnce(request, reply, () => {
+        ledger.withdraw(request.userId, cents, address, api.ctx.now());
+        return {
+          type: 'success' as const,
+          message: `Withdrawal of ${formatUsd(cents)} requested. Processing time around 2 hours`,
+        };
+      });
     },
   );
 
