@@ -1,16 +1,36 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ViewProps,
+} from 'react-native';
 
 import { colors, withOpacity } from '../../theme/colors';
 import MaterialIcons from '../../theme/material_icons';
 import { textPresets } from '../../theme/typography';
-import { tabListKeys, tabStop } from '../../state/tab_keys';
 import { IconButton } from '../../widgets/icon_button';
 import { LabeledField } from '../../widgets/labeled_field';
 import { ALL_KINDS } from './history_filter';
 
 export const SEARCH_LABEL = 'Search history';
 
-/** The row of kind chips: "All", then the kinds the history holds; one of them is selected. */
+/**
+ * A chip's state for assistive tech: on the web a pressed toggle button, as a selected button is
+ * no ARIA; the phones' readers announce "selected".
+ */
+function chipState(selected: boolean): ViewProps {
+  return Platform.OS === 'web'
+    ? ({ 'aria-pressed': selected } as ViewProps)
+    : { accessibilityState: { selected } };
+}
+
+/**
+ * The row of kind chips: "All", then the kinds the history holds; one of them is selected. They
+ * are toggle buttons, not tabs: a tab "Withdrawal" would answer to the wallet's tab "Withdraw".
+ */
 function KindChips({
   kinds,
   selected,
@@ -22,33 +42,22 @@ function KindChips({
 }) {
   const chips = [ALL_KINDS, ...kinds];
   const current = Math.max(0, chips.indexOf(selected));
-  const select = (i: number) => {
-    const kind = chips[i];
-    if (kind !== undefined) onSelect(kind);
-  };
   return (
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.chipsContent}
     >
-      <View
-        style={styles.chips}
-        role="tablist"
-        accessibilityRole="tablist"
-        {...tabListKeys(current, chips.length, select)}
-      >
+      <View style={styles.chips}>
         {chips.map((kind, i) => {
           const isSelected = i === current;
           return (
             <Pressable
               key={kind}
               onPress={() => onSelect(kind)}
-              accessibilityRole="tab"
+              accessibilityRole="button"
               accessibilityLabel={kind}
-              accessibilityState={{ selected: isSelected }}
-              aria-selected={isSelected}
-              {...tabStop(isSelected)}
+              {...chipState(isSelected)}
               style={[styles.chip, isSelected && styles.chipSelected]}
             >
               <Text
