@@ -136,7 +136,8 @@ describe('a database from before the normal form', () => {
         db.prepare('UPDATE users SET email = ? WHERE id = ?').run(email, row.id);
         ids.push(row.id);
       }
-      db.pragma(`user_version = ${SCHEMA_VERSION - 1}`);
+      // Back to before the e-mail step, which the history's index step follows.
+      db.pragma(`user_version = ${SCHEMA_VERSION - 2}`);
       closeDatabase(db);
 
       const migrated = openDatabase(file);
