@@ -12,7 +12,8 @@ export async function exportHistory(
 ): Promise<void> {
   if (!(await Sharing.isAvailableAsync())) throw new Error('sharing is not available');
   const file = new File(Paths.cache, historyCsvFileName());
-  // Overwrites the file of an earlier export the same day.
+  // Replaces the file of an earlier export the same day.
+  file.create({ overwrite: true });
   file.write(historyCsv(records, looks));
   await Sharing.shareAsync(file.uri, {
     mimeType: 'text/csv',
