@@ -46,6 +46,8 @@ function KindChips({
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
+      // A chip tapped while the search's keyboard is up filters at once.
+      keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.chipsContent}
     >
       <View style={styles.chips}>
