@@ -105,7 +105,6 @@ export function HistoryTools({
           placeholderTextColor={withOpacity(colors.white, 0.4)}
           value={query}
           onChangeText={onQuery}
-          returnKeyType="search"
           style={styles.search}
           boxStyle={styles.searchBox}
           inputStyle={styles.searchInput}
