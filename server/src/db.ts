@@ -142,6 +142,12 @@ const MIGRATIONS: readonly (string | ((db: DB) => void))[] = [
   ) WITHOUT ROWID;
   CREATE INDEX IF NOT EXISTS idempotency_keys_age ON idempotency_keys(created_at);
   `,
+  `
+  -- The history shows the address of a withdrawal or transfer too, still from the index alone.
+  CREATE INDEX IF NOT EXISTS transactions_history_address
+    ON transactions(user_id, created_at, id, type, amount_cents, status, address);
+  DROP INDEX IF EXISTS transactions_history;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

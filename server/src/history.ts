@@ -1,8 +1,17 @@
 import { DAY_MS } from './days';
 import { fromCents } from './money';
 
-/** One history record as the query gives it with `.raw()`: no object per row. */
-export type HistoryRow = [type: string, amountCents: number, status: string, createdAt: number];
+/**
+ * One history record as the query gives it with `.raw()`: no object per row. The address is the
+ * other side of a withdrawal or transfer; records without one leave it out.
+ */
+export type HistoryRow = [
+  type: string,
+  amountCents: number,
+  status: string,
+  createdAt: number,
+  address?: string | null,
+];
 
 const MINUTE_MS = 60_000;
 // Days since 1970 of 0000-01-01 and 10000-01-01: outside them toISOString writes signed years.
@@ -51,7 +60,7 @@ export function historyDate(ms: number): string {
 /**
  * The reply text of the wallet history, the same as JSON.stringify of its records but written
  * straight from the rows: with long histories, Date and record objects were most of the time.
- * Columns after the first four (a paging key) are left out.
+ * Columns after the first five (a paging key) are left out.
  */
 export function historyJson(rows: readonly [...HistoryRow, ...unknown[]][]): string {
   // Types and statuses come from a handful of values: quote each once.
@@ -67,7 +76,7 @@ export function historyJson(rows: readonly [...HistoryRow, ...unknown[]][]): str
   let lastDay = NaN;
   let lastDayText = '';
   let out = '[';
-  for (const [i, [type, cents, status, at]] of rows.entries()) {
+  for (const [i, [type, cents, status, at, address]] of rows.entries()) {
     let date: string;
     const day = Math.floor(at / DAY_MS);
     if (day === lastDay && Number.isInteger(at)) {
@@ -82,7 +91,8 @@ export function historyJson(rows: readonly [...HistoryRow, ...unknown[]][]): str
       }
     }
     // The date holds only digits, "-", "+", " " and ":", so it needs no escaping.
-    out += `${i === 0 ? '' : ','}{"type":${quote(type)},"amount":${fromCents(cents)},"status":${quote(status)},"date":"${date}"}`;
+    const to = typeof address === 'string' ? `,"address":${JSON.stringify(address)}` : '';
+    out += `${i === 0 ? '' : ','}{"type":${quote(type)},"amount":${fromCents(cents)},"status":${quote(status)},"date":"${date}"${to}}`;
   }
   return `${out}]`;
 }

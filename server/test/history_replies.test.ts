@@ -19,7 +19,7 @@ describe('wallet history replies', () => {
   const historyQuery = (db: Database.Database) =>
     db
       .prepare(
-        `SELECT type, amount_cents, status, created_at FROM transactions
+        `SELECT type, amount_cents, status, created_at, address FROM transactions
          WHERE user_id = ? ORDER BY created_at DESC, id DESC`,
       )
       .raw();

@@ -65,14 +65,15 @@ describe('withdrawals', () => {
 
   it('debits the balance and records a pending withdrawal', async () => {
     const user = await newUser(t, { cents: 10_000 });
-    const reply = await withdraw(user, { amount: 50 });
+    const address = newTronAddress();
+    const reply = await withdraw(user, { amount: 50, address });
     expect(reply).toMatchObject({
       status: 200,
       body: { type: 'success', message: expect.any(String) },
     });
     expect(balanceCents(t, user.id)).toBe(5_000);
     expect(await history(user)).toEqual([
-      { type: 'withdrawal', amount: 50, status: 'pending', date: expect.any(String) },
+      { type: 'withdrawal', amount: 50, status: 'pending', date: expect.any(String), address },
     ]);
   });
 

@@ -537,9 +537,11 @@ describe('WalletScreen', () => {
     expect(screen.getByText('2025-03-01 10:15')).toBeOnTheScreen();
     expect(colorOf('completed')).toBe(colors.greenAccent);
     expect(screen.getByText('100 USD')).toBeOnTheScreen();
-    expect(screen.getByText('bonus')).toBeOnTheScreen();
+    // The rows' own titles, not the filter chips named after them.
+    const rows = within(screen.getByTestId('wallet-history'));
+    expect(rows.getByText('bonus')).toBeOnTheScreen();
     // Values of an unexpected type show as sent; a record that is no object still draws a row.
-    expect(screen.getByText('7')).toBeOnTheScreen();
+    expect(rows.getByText('7')).toBeOnTheScreen();
     expect(screen.getByText('7.50 USD')).toBeOnTheScreen();
     expect(screen.getByText('20250301')).toBeOnTheScreen();
     expect(colorOf('true')).toBe(colors.orangeAccent);

@@ -19,9 +19,10 @@ function monthLength(year: number, month: number): number {
 /**
  * Reads an ISO-8601 date or date-time as microseconds since the Unix epoch, or null when the
  * text is not one. A text without a zone is a time on the device's clock (a bare date is local
- * midnight), unlike `Date.parse`, which reads a bare date as UTC.
+ * midnight), unlike `Date.parse`, which reads a bare date as UTC; with `zoneless` "utc" it is a
+ * UTC time, as the server writes its history.
  */
-export function parseIsoMicros(text: string): bigint | null {
+export function parseIsoMicros(text: string, zoneless: 'local' | 'utc' = 'local'): bigint | null {
   const m = ISO_DATE_TIME.exec(text);
   if (m === null) return null;
   const year = Number(m[1]);
@@ -36,7 +37,7 @@ export function parseIsoMicros(text: string): bigint | null {
   if (hour > 23 || minute > 59 || second > 59) return null;
 
   let ms: number;
-  if (m[8] === undefined && m[9] === undefined) {
+  if (m[8] === undefined && m[9] === undefined && zoneless === 'local') {
     const local = new Date(2000, 0, 1, hour, minute, second);
     // setFullYear, because the Date constructor maps years 0..99 onto 1900..1999.
     local.setFullYear(year, month - 1, day);

@@ -36,7 +36,7 @@ export interface DepositRow {
 }
 
 /** A history row with its id last, where the next page starts. */
-export type PagedRow = [...HistoryRow, id: number];
+export type PagedRow = [...Required<HistoryRow>, id: number];
 
 /** Money: the balances and the wallet history (`transactions`) that records every movement. */
 export class LedgerRepository {
@@ -84,13 +84,13 @@ export class LedgerRepository {
       .pluck();
     this.firstPageQuery = db
       .prepare(
-        `SELECT type, amount_cents, status, created_at, id FROM transactions
+        `SELECT type, amount_cents, status, created_at, address, id FROM transactions
          WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ?`,
       )
       .raw();
     this.nextPageQuery = db
       .prepare(
-        `SELECT type, amount_cents, status, created_at, id FROM transactions
+        `SELECT type, amount_cents, status, created_at, address, id FROM transactions
          WHERE user_id = ? AND (created_at, id) < (?, ?) ORDER BY created_at DESC, id DESC LIMIT ?`,
       )
       .raw();

@@ -19,6 +19,11 @@ const HistoryRecord = Type.Object({
   amount: Money(),
   status: Type.Union([Type.Literal('completed'), Type.Literal('pending')]),
   date: Type.String({ description: 'UTC, "2026-12-20 10:15"' }),
+  address: Type.Optional(
+    Type.String({
+      description: 'the other side: where a withdrawal or transfer went or came from',
+    }),
+  ),
 });
 
 const History = Type.Array(HistoryRecord);
@@ -92,7 +97,7 @@ export const walletRoutes: TypedRoutes = async (api) => {
       if (json.length > 2) parts.push(json.slice(1, -1));
       const last = rows.at(-1);
       if (rows.length < PAGE || last === undefined) break;
-      const [, , , at, id] = last;
+      const [, , , at, , id] = last;
       await new Promise((resolve) => setImmediate(resolve));
       rows = ledger.historyPage(userId, PAGE, { at, id });
     }

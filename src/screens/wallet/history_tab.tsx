@@ -1,9 +1,14 @@
+import { useDeferredValue, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { isJsonInteger, isJsonObject, type JsonValue } from '../../services/json';
 import { colors } from '../../theme/colors';
 import { textPresets } from '../../theme/typography';
+import { AppToast } from '../../utils/toast';
+import { historyExportCode } from './history_export_code';
+import { ALL_KINDS, filterHistory, indexHistory } from './history_filter';
 import { _HistoryRow, HISTORY_ROW_GAP, HISTORY_ROW_HEIGHT } from './history_row';
+import { HistoryTools } from './history_tools';
 import type { TransactionLooks } from './looks';
 
 /** A record's own id where it has one (an integer or a text); the position only for others. */
@@ -22,6 +27,8 @@ export function historyRowLayout(_data: unknown, index: number) {
   return { length: ROW_LENGTH, offset: LIST_PADDING + index * ROW_LENGTH, index };
 }
 
+export const EXPORT_FAILED = 'Could not export the history';
+
 export function HistoryTab({
   transactions,
   looks,
@@ -29,10 +36,27 @@ export function HistoryTab({
   transactions: readonly JsonValue[];
   looks: TransactionLooks;
 }) {
-  return (
+  const [kind, setKind] = useState(ALL_KINDS);
+  const [query, setQuery] = useState('');
+  const [exporting, setExporting] = useState(false);
+  // Typing stays quick on a long history: the list follows once the keystroke is drawn.
+  const searched = useDeferredValue(query);
+  const index = useMemo(() => indexHistory(transactions, looks), [transactions, looks]);
+  const shown = useMemo(() => filterHistory(index, kind, searched), [index, kind, searched]);
+
+  const onExport = () => {
+    setExporting(true);
+    historyExportCode
+      .load()
+      .then((code) => code.exportHistory(shown, looks))
+      .catch(() => AppToast.error(EXPORT_FAILED))
+      .finally(() => setExporting(false));
+  };
+
+  const list = (
     <FlatList
       focusable
-      data={transactions}
+      data={shown}
       keyExtractor={historyKey}
       getItemLayout={historyRowLayout}
       renderItem={({ item }) => <_HistoryRow record={item} looks={looks} />}
@@ -40,16 +64,35 @@ export function HistoryTab({
       contentContainerStyle={styles.historyContent}
       ListEmptyComponent={
         <View style={styles.empty}>
-          <Text style={styles.emptyText}>No transactions found</Text>
+          <Text style={styles.emptyText}>
+            {transactions.length === 0 ? 'No transactions found' : 'No matching transactions'}
+          </Text>
         </View>
       }
       initialNumToRender={12}
       windowSize={7}
     />
   );
+  // Nothing to look through: the empty history as it always was.
+  if (transactions.length === 0) return list;
+  return (
+    <View style={styles.page}>
+      <HistoryTools
+        kinds={index.kinds}
+        kind={kind}
+        onKind={setKind}
+        query={query}
+        onQuery={setQuery}
+        canExport={shown.length > 0 && !exporting}
+        onExport={onExport}
+      />
+      {list}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
   historyContent: { flexGrow: 1, padding: LIST_PADDING, paddingBottom: 110 },
   empty: {
     flex: 1,

@@ -39,6 +39,12 @@ function lookOf(type: string): TransactionLook | undefined {
     : undefined;
 }
 
+// Money leaving the wallet; the history shows these amounts without a sign.
+const moneyOut = new Set(['withdrawal', 'transfer sent']);
+
+/** Whether a transaction type takes money out of the wallet. */
+export const isMoneyOut = (type: string): boolean => moneyOut.has(type);
+
 export const transactionTitle = (type: string): string => lookOf(type)?.title ?? type;
 export const transactionIcon = (type: string): IconName => lookOf(type)?.icon ?? 'receipt-long';
 export const transactionColor = (type: string): string => lookOf(type)?.color ?? colors.blueGrey;
