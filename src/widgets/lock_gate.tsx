@@ -2,7 +2,8 @@ import { useEffect, type ReactNode } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 
 import type { PageStackState } from '../navigation';
-import { LOCKED_OUT, appLock } from '../services/app_lock';
+import { LOCKED_OUT, LOCK_BROKEN, appLock } from '../services/app_lock';
+import { now } from '../services/away_clock';
 import { useLiveValue } from '../services/live_value';
 import { signOutHere } from '../services/feature_state';
 import { passcodeHashing } from '../services/passcode_hashing';
@@ -45,18 +46,19 @@ export function LockGate({
 
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active') appLock.onShown(Date.now());
-      else appLock.onHidden(Date.now());
+      // The page's monotonic clock as well as the wall clock: setting the latter back gains nothing.
+      if (state === 'active') appLock.onShown(now());
+      else appLock.onHidden(now());
     });
     return () => subscription.remove();
   }, []);
 
-  const lockedOut = async () => {
+  const lockedOut = async (broken: boolean) => {
     navigationMemory.kept = undefined;
     // The sign-in screen is the one to come back, before the lock lets anything through.
     onSignedOut();
     await signOutHere().catch(() => {});
-    AppToast.error(LOCKED_OUT);
+    AppToast.error(broken ? LOCK_BROKEN : LOCKED_OUT);
   };
 
   return (
@@ -67,7 +69,7 @@ export function LockGate({
       {locked && (
         <LockScreen
           biometrics={settings?.biometrics === true}
-          onLockedOut={() => void lockedOut()}
+          onLockedOut={(broken) => void lockedOut(broken)}
         />
       )}
       {covered && <PrivacyCover />}
