@@ -10,7 +10,7 @@ import path from 'node:path';
 
 import * as esbuild from 'esbuild';
 
-import { storedName } from '../src/services/feature_store';
+import { storedName } from '../src/services/feature_names';
 import type { PreferenceKey } from '../src/services/preferences';
 import { BUILT_SPLASH_ID, DRAWN_ATTRIBUTE, SIGNED_IN_CLASS } from '../src/first_paint.web';
 

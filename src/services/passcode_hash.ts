@@ -37,7 +37,10 @@ export interface OpenedToken {
 }
 
 /** Null when the passcode is not the one the token was sealed with (or the record was altered). */
-export async function openToken(passcode: string, sealed: SealedToken): Promise<OpenedToken | null> {
+export async function openToken(
+  passcode: string,
+  sealed: SealedToken,
+): Promise<OpenedToken | null> {
   const salt = hexToBytes(sealed.salt);
   const key = await deriveKey(passcode, salt);
   const plain = await openSealed(key, hexToBytes(sealed.iv), hexToBytes(sealed.data));

@@ -1,7 +1,11 @@
 // Hermes has no Web Crypto: the phones use an audited JS AES-GCM.
 import { gcm } from '@noble/ciphers/aes';
 
-export async function seal(key: Uint8Array, iv: Uint8Array, plain: Uint8Array): Promise<Uint8Array> {
+export async function seal(
+  key: Uint8Array,
+  iv: Uint8Array,
+  plain: Uint8Array,
+): Promise<Uint8Array> {
   return gcm(key, iv).encrypt(plain);
 }
 

@@ -4,7 +4,11 @@ const own = (bytes: Uint8Array) => new Uint8Array(bytes);
 const aesKey = (key: Uint8Array, usage: KeyUsage) =>
   crypto.subtle.importKey('raw', own(key), 'AES-GCM', false, [usage]);
 
-export async function seal(key: Uint8Array, iv: Uint8Array, plain: Uint8Array): Promise<Uint8Array> {
+export async function seal(
+  key: Uint8Array,
+  iv: Uint8Array,
+  plain: Uint8Array,
+): Promise<Uint8Array> {
   const sealed = await crypto.subtle.encrypt(
     { name: 'AES-GCM', iv: own(iv) },
     await aesKey(key, 'encrypt'),
