@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useBalancesHidden } from '../../services/balance_privacy';
 import { type JsonObject } from '../../services/json';
 import { colors, gradients, horizontal, withOpacity } from '../../theme/colors';
 import { narrowLayout, useNarrow } from '../../theme/text_room';
@@ -70,11 +71,13 @@ export function _rewardBox({
 }) {
   'use memo';
   const progress = rewardProgress(balance);
+  // The fill is the balance over $1000: hidden balances leave the track empty, with no width.
+  const hidden = useBalancesHidden();
   return (
     <_box slice="whole">
       <BoxHeading icon="card-giftcard" title="Wallet Daily Rewards" />
       <View style={styles.track} testID="reward-progress">
-        <View style={[styles.bar, { width: `${progress * 100}%` }]} />
+        {!hidden && <View style={[styles.bar, { width: `${progress * 100}%` }]} />}
       </View>
       <View style={styles.steps}>
         <_rewardStep label="0" />
