@@ -51,15 +51,18 @@ test('hidden balances leave no figure in the page, and only the choice is stored
   await page.getByRole('button', { name: 'Show balances' }).waitFor();
   // No fill in the reward bar either: its width would be the balance over $1000.
   expect(await page.getByTestId('reward-progress').evaluate((bar) => bar.innerHTML)).toBe('');
+  // A claim's toast keeps the server's words, not its amount.
+  await page.getByRole('button', { name: 'Claim hidden' }).click();
+  await toast(page, 'Profit claimed: ••••');
   for (const tab of ['Dashboard', 'Wallet', 'Referral'] as const) {
     await goToTab(page, tab);
     expect(await figuresIn(page)).not.toMatch(/\$\s?\d|\d USD/);
   }
+  expect(await page.getByLabel('hidden', { exact: true }).count()).toBeGreaterThan(0);
   // The catalogue is no one's money: its prices, profits and returns stay.
   await goToTab(page, 'Packages');
   await page.getByText('Daily Profit').first().waitFor();
   expect(await pageText(page)).toMatch(/\$\d/);
-  expect(await page.getByLabel('hidden', { exact: true }).count()).toBeGreaterThan(0);
   expect(await storedKeys(page)).toEqual(withPreferences('morvik_features.hide_balances'));
 
   await goToTab(page, 'Dashboard');
