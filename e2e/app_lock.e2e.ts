@@ -75,6 +75,14 @@ async function tokenWorks(token: string) {
   return res.status === 200;
 }
 
+/** The app tells the server without waiting for its answer. */
+async function waitUntilRefused(token: string) {
+  for (let i = 0; i < 50 && (await tokenWorks(token)); i += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  expect(await tokenWorks(token)).toBe(false);
+}
+
 /** A record made outside the app, as the app makes one, for a passcode and token of one's own. */
 function forged(like: Record, passcode: string, token: string): Record {
   const { N, r, p } = like.sealed;
@@ -122,11 +130,7 @@ test('a plain token put beside the lock signs out, and the server session ends',
   await page.evaluate((t) => localStorage.setItem('token', t), token);
   await page.reload();
   await signedOut(page);
-  // The server is told without waiting for its answer.
-  for (let i = 0; i < 50 && (await tokenWorks(token)); i += 1) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  expect(await tokenWorks(token)).toBe(false);
+  await waitUntilRefused(token);
 });
 
 test('a count lowered while the lock screen is up signs out at the next try', async () => {
@@ -164,8 +168,8 @@ test('a record swapped for one made for a passcode of one’s choosing does not 
   expect(await tokenWorks(token)).toBe(true);
 });
 
-test('every tab counts the same tries: five in all sign out', async () => {
-  const { context, page } = await lockedStart();
+test('every tab counts the same tries, an unlock in one resets them, and a sign-out in one ends all', async () => {
+  const { context, page, token } = await lockedStart();
   const second = await context.newPage();
   await second.goto(h.url);
   await second.getByRole('button', { name: 'Unlock' }).waitFor();
@@ -180,7 +184,15 @@ test('every tab counts the same tries: five in all sign out', async () => {
   }
   await unlock(second, '4444');
   await visible(second, 'Wrong passcode. 1 try left.');
-  await unlock(second, '5555');
+
+  await unlock(page, PASSCODE);
+  await visible(page, 'Home');
+  for (let i = 0; i < 4; i += 1) await unlock(second, '0000');
+  await visible(second, 'Wrong passcode. 1 try left.');
+  await unlock(second, '0000');
   await toast(second, 'Too many wrong passcodes. Please sign in again.');
   await signedOut(second);
+  // The unlocked tab does not go on with the token it opened, and it ends the server session.
+  await page.getByRole('button', { name: 'LOGIN' }).waitFor();
+  await waitUntilRefused(token);
 });

@@ -5,7 +5,7 @@ import { Platform } from 'react-native';
 import { elapsed, type Instant } from './away_clock';
 import { biometricToken } from './biometric_token';
 import { exclusive } from './exclusive';
-import { featureStore } from './feature_store';
+import { featureStore, storedName } from './feature_store';
 import { LiveValue } from './live_value';
 import {
   MAX_FAILURES,
@@ -225,6 +225,30 @@ export class AppLock extends LiveValue<AppLockView> {
     if (stored.failures >= MAX_FAILURES) return null;
     if (stored.failures < known.failures && sameSeal(stored.sealed, known.sealed)) return null;
     return stored;
+  }
+
+  /**
+   * Follows the other tabs of the origin (the web): when one ends the session, this one ends it
+   * too (`onSignedOut`, with the token it had opened, if any, for the server to be told) rather
+   * than going on with it; when one turns the lock off, it is off here as well.
+   */
+  followOtherTabs(onSignedOut: (opened: string | null) => void): () => void {
+    if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.addEventListener) {
+      return () => {};
+    }
+    const watched = [null, storedName('app_lock'), 'token'];
+    const onStorage = (event: StorageEvent) => {
+      if (this.value.settings === null || !watched.includes(event.key)) return;
+      void (async () => {
+        if ((await readStored()) !== undefined) return;
+        if (await this.turnedOffElsewhere()) return;
+        const opened = await currentToken().catch(() => null);
+        this.reset();
+        onSignedOut(opened);
+      })();
+    };
+    window.addEventListener('storage', onStorage);
+    return () => window.removeEventListener('storage', onStorage);
   }
 
   /** Another tab turned the lock off: the token is stored plain again, and nothing holds it. */

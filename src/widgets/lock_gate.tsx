@@ -1,11 +1,12 @@
 import { useEffect, type ReactNode } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 
-import type { PageStackState } from '../navigation';
+import { navigationRef, type PageStackState } from '../navigation';
+import { endServerSession } from '../providers/auth_provider';
 import { LOCKED_OUT, LOCK_BROKEN, appLock } from '../services/app_lock';
 import { now } from '../services/away_clock';
 import { useLiveValue } from '../services/live_value';
-import { signOutHere } from '../services/feature_state';
+import { forgetFeatureState, signOutHere } from '../services/feature_state';
 import { passcodeHashing } from '../services/passcode_hashing';
 import { AppToast } from '../utils/toast';
 import { LockScreen, loadLockScreen } from './lock_screen_chunk';
@@ -52,6 +53,20 @@ export function LockGate({
     });
     return () => subscription.remove();
   }, []);
+
+  useEffect(
+    () =>
+      appLock.followOtherTabs((opened) => {
+        // The tab that ended it had no token to end on the server if it was locked.
+        endServerSession(opened);
+        navigationMemory.kept = undefined;
+        // Unlocked, the pages are up: the sign-in screen becomes the only one.
+        if (navigationRef.isReady()) navigationRef.reset('Login');
+        onSignedOut();
+        void forgetFeatureState().catch(() => {});
+      }),
+    [onSignedOut],
+  );
 
   const lockedOut = async (broken: boolean) => {
     navigationMemory.kept = undefined;
