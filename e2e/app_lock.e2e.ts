@@ -107,6 +107,17 @@ test('while locked nothing in storage is the session: the token is only sealed',
   expect(await tokenWorks(token)).toBe(true);
 });
 
+test('a tab open beside the one that turns the lock on is locked too, and unlocks', async () => {
+  const { context, page } = await signedIn(h, DEMO);
+  const second = await context.newPage();
+  await second.goto(h.url);
+  await visible(second, 'Home');
+  await turnOnLock(page, PASSCODE);
+  await second.getByRole('button', { name: 'Unlock' }).waitFor();
+  await unlock(second, PASSCODE);
+  await visible(second, 'Home');
+});
+
 test.each<[string, (r: Record) => string | null]>([
   ['deleted', () => null],
   ['made {}', () => '{}'],

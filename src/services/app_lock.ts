@@ -230,7 +230,7 @@ export class AppLock extends LiveValue<AppLockView> {
   /**
    * Follows the other tabs of the origin (the web): when one ends the session, this one ends it
    * too (`onSignedOut`, with the token it had opened, if any, for the server to be told) rather
-   * than going on with it; when one turns the lock off, it is off here as well.
+   * than going on with it; when one turns the lock on or off, so does this one.
    */
   followOtherTabs(onSignedOut: (opened: string | null) => void): () => void {
     if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.addEventListener) {
@@ -238,17 +238,27 @@ export class AppLock extends LiveValue<AppLockView> {
     }
     const watched = [null, storedName('app_lock'), 'token'];
     const onStorage = (event: StorageEvent) => {
-      if (this.value.settings === null || !watched.includes(event.key)) return;
+      if (!watched.includes(event.key)) return;
       void (async () => {
-        if ((await readStored()) !== undefined) return;
+        const stored = await readStored();
+        if (this.value.settings === null) {
+          // Turned on elsewhere: once the plain token has gone, this tab holds none either.
+          if (event.key === 'token' && event.newValue === null && stored) {
+            this.publishLocked(true, { settings: stored });
+          }
+          return;
+        }
+        if (stored !== undefined) return;
         if (await this.turnedOffElsewhere()) return;
         const opened = await currentToken().catch(() => null);
         this.reset();
         onSignedOut(opened);
       })();
     };
-    window.addEventListener('storage', onStorage);
-    return () => window.removeEventListener('storage', onStorage);
+    // Backquoted: a quoted word that names an icon would put its glyph into the font subset.
+    const STORAGE = `storage`;
+    window.addEventListener(STORAGE, onStorage);
+    return () => window.removeEventListener(STORAGE, onStorage);
   }
 
   /** Another tab turned the lock off: the token is stored plain again, and nothing holds it. */
