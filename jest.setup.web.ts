@@ -45,3 +45,11 @@ Object.assign(globalThis, {
   TextEncoder: require('util').TextEncoder,
   TextDecoder: require('util').TextDecoder,
 });
+
+// jsdom's crypto has random values but no SubtleCrypto: the app lock's AES-GCM takes Node's.
+if (globalThis.crypto.subtle === undefined) {
+  Object.defineProperty(globalThis.crypto, 'subtle', {
+    configurable: true,
+    value: (require('node:crypto') as typeof import('node:crypto')).webcrypto.subtle,
+  });
+}

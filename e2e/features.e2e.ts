@@ -5,7 +5,19 @@ import { newTronAddress } from '../server/src/tron';
 import { CHROMIUM_ARGS, findChromium } from './browser';
 import { qrVideo } from './fake_camera';
 import { DEMO, DEMO2, PHONE, signIn, startHarness, visible, type Harness } from './harness';
-import { goToTab, logOut, onTab, openDrawerEntry, serverSession, signedIn, toast } from './steps';
+import {
+  goToTab,
+  logOut,
+  onTab,
+  openAppLock,
+  openDrawerEntry,
+  serverSession,
+  signedIn,
+  stored,
+  toast,
+  turnOnLock,
+  unlock,
+} from './steps';
 
 let h: Harness;
 let address2: string;
@@ -30,26 +42,6 @@ const figuresIn = async (page: Page) =>
 
 const pageText = (page: Page) => page.evaluate(() => document.body.textContent ?? '');
 
-async function openAppLock(page: Page) {
-  await openDrawerEntry(page, 'Security');
-  await page.getByRole('button', { name: 'App lock', exact: true }).click();
-  await page.getByRole('switch', { name: 'App lock' }).waitFor();
-}
-
-async function turnOnLock(page: Page, passcode: string) {
-  await openAppLock(page);
-  await page.getByRole('switch', { name: 'App lock' }).click();
-  await page.getByLabel('Passcode', { exact: true }).fill(passcode);
-  await page.getByLabel('Confirm passcode', { exact: true }).fill(passcode);
-  await page.getByRole('button', { name: 'Turn on app lock' }).click();
-  await page.getByRole('radiogroup', { name: 'Lock after' }).waitFor();
-}
-
-async function unlock(page: Page, passcode: string) {
-  await page.getByLabel('Passcode', { exact: true }).fill(passcode);
-  await page.getByRole('button', { name: 'Unlock' }).click();
-}
-
 test('hidden balances leave no figure in the page, and only the choice is stored', async () => {
   const { page } = await signedIn(h, DEMO);
   expect(await storedKeys(page)).toEqual(PREFERENCES);
@@ -57,11 +49,20 @@ test('hidden balances leave no figure in the page, and only the choice is stored
   await visible(page, 'Total Balance');
   await page.getByRole('button', { name: 'Hide balances' }).click();
   await page.getByRole('button', { name: 'Show balances' }).waitFor();
-  for (const tab of ['Dashboard', 'Packages', 'Wallet', 'Referral'] as const) {
+  // No fill in the reward bar either: its width would be the balance over $1000.
+  expect(await page.getByTestId('reward-progress').evaluate((bar) => bar.innerHTML)).toBe('');
+  // A claim's toast keeps the server's words, not its amount.
+  await page.getByRole('button', { name: 'Claim hidden' }).click();
+  await toast(page, 'Profit claimed: ••••');
+  for (const tab of ['Dashboard', 'Wallet', 'Referral'] as const) {
     await goToTab(page, tab);
     expect(await figuresIn(page)).not.toMatch(/\$\s?\d|\d USD/);
   }
   expect(await page.getByLabel('hidden', { exact: true }).count()).toBeGreaterThan(0);
+  // The catalogue is no one's money: its prices, profits and returns stay.
+  await goToTab(page, 'Packages');
+  await page.getByText('Daily Profit').first().waitFor();
+  expect(await pageText(page)).toMatch(/\$\d/);
   expect(await storedKeys(page)).toEqual(withPreferences('morvik_features.hide_balances'));
 
   await goToTab(page, 'Dashboard');
@@ -141,11 +142,13 @@ test('a large transfer waits for "Send"; "Cancel" sends nothing', async () => {
 
 test('the app lock holds a reload, hides every figure, and turns off without a trace', async () => {
   const { page } = await signedIn(h, DEMO);
+  const token = await stored(page, 'token');
   await turnOnLock(page, '2580');
-  expect(await storedKeys(page)).toEqual(withPreferences('morvik_features.app_lock'));
-  expect(await page.evaluate(() => localStorage.getItem('morvik_features.app_lock'))).not.toContain(
-    '2580',
-  );
+  // The token is kept only sealed under the passcode.
+  expect(await storedKeys(page)).toEqual(['cached_api_url', 'morvik_features.app_lock']);
+  const record = await page.evaluate(() => localStorage.getItem('morvik_features.app_lock'));
+  expect(record).not.toContain('2580');
+  expect(record).not.toContain(token);
   await visible(page, 'Biometrics are not available on the web: the passcode unlocks the app.');
 
   await page.reload();

@@ -148,3 +148,26 @@ export async function logOut(page: Page): Promise<void> {
   await page.getByRole('dialog').getByRole('button', { name: 'Logout' }).click();
   await page.getByRole('button', { name: 'LOGIN' }).waitFor();
 }
+
+/** Menu → Security → the lock icon: the App lock page. */
+export async function openAppLock(page: Page): Promise<void> {
+  await openDrawerEntry(page, 'Security');
+  await page.getByRole('button', { name: 'App lock', exact: true }).click();
+  await page.getByRole('switch', { name: 'App lock' }).waitFor();
+}
+
+/** Turns the app lock on with `passcode`, and stays on its page. */
+export async function turnOnLock(page: Page, passcode: string): Promise<void> {
+  await openAppLock(page);
+  await page.getByRole('switch', { name: 'App lock' }).click();
+  await page.getByLabel('Passcode', { exact: true }).fill(passcode);
+  await page.getByLabel('Confirm passcode', { exact: true }).fill(passcode);
+  await page.getByRole('button', { name: 'Turn on app lock' }).click();
+  await page.getByRole('radiogroup', { name: 'Lock after' }).waitFor();
+}
+
+/** One try on the lock screen. */
+export async function unlock(page: Page, passcode: string): Promise<void> {
+  await page.getByLabel('Passcode', { exact: true }).fill(passcode);
+  await page.getByRole('button', { name: 'Unlock' }).click();
+}

@@ -3,13 +3,18 @@ import vm from 'node:vm';
 import { START_SCRIPT, withFirstPaint } from './first_paint';
 
 describe('the start script', () => {
-  /** Runs the script against a stand-in page whose stored token is `token` (a throw: unreadable). */
-  function start(token: () => string | null) {
+  /**
+   * Runs the script against a stand-in page whose stored token is `token` (a throw: unreadable)
+   * and whose app lock record, which holds the token sealed, is `lock`.
+   */
+  function start(token: () => string | null, lock: string | null = null) {
     const classes: string[] = [];
     const window: Record<string, unknown> = {};
+    const stored = (key: string) =>
+      key === 'token' ? token() : key === 'morvik_features.app_lock' ? lock : null;
     const context = {
       window,
-      localStorage: { getItem: (key: string) => (key === 'token' ? token() : null) },
+      localStorage: { getItem: stored },
       document: {
         documentElement: { classList: { add: (name: string) => classes.push(name) } },
       },
@@ -31,6 +36,10 @@ describe('the start script', () => {
     ],
   ])('with %s', (_name, token, expected) => {
     expect(start(token)).toEqual(expected);
+  });
+
+  test('with the app lock on (no plain token, a lock record) the start is a signed-in one', () => {
+    expect(start(() => null, '{"sealed":{}}')).toEqual({ hydrate: false, classes: ['signed-in'] });
   });
 });
 

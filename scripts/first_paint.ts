@@ -10,21 +10,25 @@ import path from 'node:path';
 
 import * as esbuild from 'esbuild';
 
+import { storedName } from '../src/services/feature_names';
 import type { PreferenceKey } from '../src/services/preferences';
 import { BUILT_SPLASH_ID, DRAWN_ATTRIBUTE, SIGNED_IN_CLASS } from '../src/first_paint.web';
 
 const ROOT = path.resolve(__dirname, '..');
 const ENTRY = path.join(__dirname, 'first_paint_entry.tsx');
 
-// The web keeps the session token in local storage under its preference name.
+// The web keeps the session token in local storage under its preference name, or with the app
+// lock on, sealed in the lock's record.
 const TOKEN_KEY: PreferenceKey = 'token';
+const LOCK_KEY = storedName('app_lock');
 
 /**
  * The page's start script, in its head: signed out, it tells Expo's root to hydrate the drawn
  * page; signed in, the drawn page is hidden before it is laid out and the splash shows instead.
  */
 export const START_SCRIPT =
-  `(function(){var t=null;try{t=localStorage.getItem(${JSON.stringify(TOKEN_KEY)})}catch(e){}` +
+  `(function(){var t=null;try{t=localStorage.getItem(${JSON.stringify(TOKEN_KEY)});` +
+  `if(t===null)t=localStorage.getItem(${JSON.stringify(LOCK_KEY)})}catch(e){}` +
   `if(t===null)window.__EXPO_ROUTER_HYDRATE__=true;` +
   `else document.documentElement.classList.add(${JSON.stringify(SIGNED_IN_CLASS)})})()`;
 

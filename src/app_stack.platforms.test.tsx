@@ -67,8 +67,8 @@ test.each([
   await findText('profile page');
 
   await inAct(() => {
-    appLock.onHidden(1_000);
-    appLock.onShown(2_000);
+    appLock.onHidden({ mono: 1_000, wall: 1_000 });
+    appLock.onShown({ mono: 2_000, wall: 2_000 });
   });
   expect(hasText('profile page')).toBe(false);
   expect(navigationRef.isReady()).toBe(false);

@@ -70,12 +70,14 @@ function AppStackView({ firstScreen }: { firstScreen: RouteName }) {
 
 /**
  * Reads what the optional features keep before a signed-in start shows anything, so that a
- * locked app starts on its lock screen.
+ * locked app starts on its lock screen. False when the session ended there (a broken app lock):
+ * the start is a signed-out one.
  */
 export const AppStack = Object.assign(AppStackView, {
-  prepare: async (signedIn: boolean) => {
-    await startFeatures(signedIn);
+  prepare: async (signedIn: boolean): Promise<boolean> => {
+    const kept = await startFeatures(signedIn);
     await prepareLockGate();
+    return kept;
   },
 });
 

@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useFonts } from 'expo-font';
 
 import { App, chooseFirstScreen } from './main';
+import { featureStore } from './services/feature_store';
 import { preferences } from './services/preferences';
 import { fakeServer, flush } from './testing/fake_server';
 import { withToken } from './testing/session';
@@ -25,6 +26,14 @@ describe('the first screen follows the stored token', () => {
     expect(await chooseFirstScreen()).toBe(route);
   });
 
+  test('a stored app lock, which holds the token sealed, starts signed in', async () => {
+    await withToken(null);
+    await featureStore.set('app_lock', '{}');
+    // Main, where the lock is checked: a damaged one signs out there.
+    expect(await chooseFirstScreen()).toBe('Main');
+    await featureStore.remove('app_lock');
+  });
+
   test('a store that cannot be read starts signed out', async () => {
     jest.spyOn(preferences, 'get').mockRejectedValueOnce(new Error('broken store'));
     expect(await chooseFirstScreen()).toBe('Login');
@@ -42,6 +51,25 @@ test.each([
   expect(await screen.findByText(text)).toBeTruthy();
   expect(server.requests).toHaveLength(0);
   expect(fetchSpy).not.toHaveBeenCalled();
+});
+
+test.each([
+  ['a damaged lock record', null, '{}'],
+  ['a lock record beside a plain token', 't', '{"sealed":"x"}'],
+])('start-up with %s signs out and shows the sign-in screen', async (_, token, record) => {
+  await withToken(token);
+  await featureStore.set('app_lock', record);
+  await featureStore.set('hide_balances', '1');
+  const server = fakeServer({ 'POST /auth/logout': { json: {} } });
+  render(<App />);
+  expect(await screen.findByText('Velquor')).toBeTruthy();
+  expect(await preferences.get('token')).toBeNull();
+  expect(await featureStore.get('app_lock')).toBeNull();
+  expect(await featureStore.get('hide_balances')).toBeNull();
+  // The server is told where there is a token to end.
+  await waitFor(() =>
+    expect(server.sent('POST /auth/logout')).toHaveLength(token === null ? 0 : 1),
+  );
 });
 
 test.each([

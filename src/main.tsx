@@ -14,6 +14,7 @@ import { hideBuiltSplash, prepareBuiltPage, startsOnBuiltSignIn } from './first_
 import type { RouteName } from './navigation';
 import { ProviderScope } from './providers/auth_provider';
 import { LoginScreen } from './screens/login_screen';
+import { featureStore } from './services/feature_store';
 import { preferences } from './services/preferences';
 import { SignInNavigationContext, type SignInNavigation } from './sign_in_navigation';
 import { colors } from './theme/colors';
@@ -23,10 +24,15 @@ import { ErrorBoundary } from './widgets/error_boundary';
 import { RootView } from './widgets/root_view';
 import { LoadFailedView } from './widgets/load_failed_view';
 
-/** Which screen starts the stack: a stored token, whatever its value, means signed in. */
+/**
+ * Which screen starts the stack: a stored token, whatever its value, or a stored app lock (which
+ * holds the token sealed) means signed in; the lock is checked before anything shows.
+ */
 export async function chooseFirstScreen(): Promise<RouteName> {
   try {
-    return (await preferences.get('token')) === null ? 'Login' : 'Main';
+    const token = await preferences.get('token');
+    if (token !== null) return 'Main';
+    return (await featureStore.get('app_lock')) === null ? 'Login' : 'Main';
   } catch {
     // A store that cannot be read leaves the user signed out rather than stuck on the splash.
     return 'Login';
@@ -52,11 +58,14 @@ export function App() {
     let live = true;
     // Cannot reject: an unreadable store means signed out, and a stack that cannot be fetched
     // is shown as such.
-    void chooseFirstScreen().then(async (screen) => {
+    void chooseFirstScreen().then(async (chosen) => {
       // Signed in, the main layout is the first screen: its code comes in behind the splash,
-      // and so does whether the app lock holds it (a feature store that cannot be read is off).
+      // and so does whether the app lock holds it (one that cannot be read signs out).
+      let screen = chosen;
       const Stack = screen === 'Main' ? await loadAppStack().catch(() => null) : loadedAppStack();
-      if (Stack !== null && screen === 'Main') await Stack.prepare(true).catch(() => {});
+      if (Stack !== null && screen === 'Main' && !(await Stack.prepare(true).catch(() => false))) {
+        screen = 'Login';
+      }
       // A transition: the first screen's render yields to the browser every few milliseconds
       // rather than holding the page in one long task.
       if (live) startTransition(() => setStart({ Stack, screen }));
@@ -80,8 +89,8 @@ export function App() {
     replace: async (screen: RouteName) => {
       const Stack = await loadAppStack();
       // A signed-in start that had to try again is held by the app lock all the same.
-      if (screen === 'Main') await Stack.prepare(true).catch(() => {});
-      setStart({ Stack, screen });
+      const kept = screen !== 'Main' || (await Stack.prepare(true).catch(() => false));
+      setStart({ Stack, screen: kept ? screen : 'Login' });
     },
   } satisfies SignInNavigation;
 

@@ -1,6 +1,6 @@
 import { apiService } from '../services/api_service';
 import { forgetFeatureState } from '../services/feature_state';
-import { preferences } from '../services/preferences';
+import { currentToken, preferences } from '../services/preferences';
 import { navigationRef } from '../navigation';
 import { AppToast } from '../utils/toast';
 
@@ -17,7 +17,7 @@ export async function endExpiredSession(token: string): Promise<void> {
   if (token === endedToken) return;
   endedToken = token;
   // Only the session that was refused: a newer sign-in's token stays.
-  if ((await preferences.get('token').catch(() => null)) !== token) return;
+  if ((await currentToken().catch(() => null)) !== token) return;
   await preferences.remove('token').catch(() => {});
   await forgetFeatureState();
   AppToast.error(SESSION_EXPIRED);

@@ -85,6 +85,8 @@ describe('AppLockScreen', () => {
   ] as const)('on %s says the passcode unlocks', async (_, os, hasBiometrics, note) => {
     enrolled.mockResolvedValue(hasBiometrics);
     const platform = jest.replaceProperty(Platform, 'OS', os);
+    // Where that platform keeps the token.
+    await withToken('t');
     renderScreen(AppLockScreen);
     await turnOn('2580');
     expect(await screen.findByText(note)).toBeOnTheScreen();

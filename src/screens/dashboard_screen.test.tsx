@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList, RefreshControl, StyleSheet, useWindowDimensions } from 'react-native';
 
+import { balancePrivacy } from '../services/balance_privacy';
 import { decodeJson, type JsonObject } from '../services/json';
 import { colors } from '../theme/colors';
 import {
@@ -414,6 +415,17 @@ describe('DashboardScreen', () => {
     expect(screen.getByText('0')).toBeTruthy();
     expect(screen.getByText('500')).toBeTruthy();
     expect(screen.getByText('1000')).toBeTruthy();
+  });
+
+  it('leaves the bar empty, with no width to read the balance from, while balances are hidden', async () => {
+    await balancePrivacy.setHidden(true);
+    try {
+      await open({ 'GET /user/balance': { json: '{"balance": 250}' } });
+      expect(screen.getByTestId('reward-progress').children).toHaveLength(0);
+      expect(screen.queryByText('$250.00')).toBeNull();
+    } finally {
+      await balancePrivacy.setHidden(false);
+    }
   });
 
   it('shows $1234.50 for a balance of 1234.5', async () => {

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { balancePrivacy } from '../services/balance_privacy';
 import { decodeJson, isJsonObject } from '../services/json';
 import { deferred, fakeServer, flush, type FakeReply } from '../testing/fake_server';
 import { renderScreen } from '../testing/render';
@@ -161,21 +162,28 @@ describe('buyPackage', () => {
 });
 
 describe('PackagesScreen', () => {
-  it('draws a card per package with its texts', async () => {
-    fakeServer({ 'GET /packages': { json: `[${GOLD}, ${STARTER}]` } });
-    renderScreen(PackagesScreen);
-    expect(await screen.findByText('GOLD PLAN')).toBeTruthy();
-    expect(screen.getByText('STARTER PLAN')).toBeTruthy();
-    expect(screen.getByText('Packages')).toBeTruthy();
-    expect(screen.getByText('Choose your plan')).toBeTruthy();
-    expect(screen.getByText('$100')).toBeTruthy();
-    expect(screen.getByText('$10.0')).toBeTruthy();
-    expect(screen.getByText('$2.5')).toBeTruthy();
-    expect(screen.getByText('30 Days')).toBeTruthy();
-    expect(screen.getByText('$75.0')).toBeTruthy();
-    expect(screen.getByText('$7')).toBeTruthy();
-    expect(screen.getAllByRole('button', { name: 'Buy Now' })).toHaveLength(2);
-  });
+  it.each([false, true])(
+    'draws a card per package with its texts (balances hidden: %s)',
+    async (hidden) => {
+      // The catalogue's prices and returns are no one's money: hiding balances leaves them.
+      await balancePrivacy.setHidden(hidden);
+      fakeServer({ 'GET /packages': { json: `[${GOLD}, ${STARTER}]` } });
+      renderScreen(PackagesScreen);
+      expect(await screen.findByText('GOLD PLAN')).toBeTruthy();
+      expect(screen.getByText('STARTER PLAN')).toBeTruthy();
+      expect(screen.getByText('Packages')).toBeTruthy();
+      expect(screen.getByText('Choose your plan')).toBeTruthy();
+      expect(screen.getByText('$100')).toBeTruthy();
+      expect(screen.getByText('$10.0')).toBeTruthy();
+      expect(screen.getByText('$2.5')).toBeTruthy();
+      expect(screen.getByText('30 Days')).toBeTruthy();
+      expect(screen.getByText('$75.0')).toBeTruthy();
+      expect(screen.getByText('$7')).toBeTruthy();
+      expect(screen.getAllByRole('button', { name: 'Buy Now' })).toHaveLength(2);
+      expect(screen.queryByText('••••')).toBeNull();
+      await balancePrivacy.setHidden(false);
+    },
+  );
 
   it('shows the empty state for an empty list', async () => {
     fakeServer({ 'GET /packages': { json: '[]' } });

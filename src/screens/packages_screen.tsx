@@ -21,7 +21,6 @@ import { AppToast } from '../utils/toast';
 import { rawValueOrDash, rawValueText } from '../utils/raw_value';
 import { AppHeader } from '../widgets/app_header';
 import { BusyButton } from '../widgets/busy_button';
-import { Figure } from '../widgets/figure';
 import { DrawerPage } from '../widgets/drawer_page';
 import { LoadingView } from '../widgets/loading_view';
 import { ScreenState, useScreenState } from '../state/screen_state';
@@ -97,13 +96,11 @@ function _featureItem({
   label,
   value,
   color,
-  money = false,
 }: {
   icon: IconName;
   label: string;
   value: string;
   color: string;
-  money?: boolean;
 }) {
   'use memo';
   return (
@@ -113,7 +110,7 @@ function _featureItem({
       </View>
       <View style={styles.featureBody}>
         <Text style={styles.featureLabel}>{label}</Text>
-        <Figure style={styles.featureValue} text={value} money={money} />
+        <Text style={styles.featureValue}>{value}</Text>
       </View>
     </View>
   );
@@ -138,7 +135,8 @@ function PackageCard({ record, busy, onBuy }: PackageCardProps) {
       <View style={[styles.heading, narrow && narrowLayout.stack]}>
         <View style={[styles.headingText, narrow && narrowLayout.full]}>
           <Text style={styles.planName}>{`${rawValueOrDash(pkg.name)} PLAN`.toUpperCase()}</Text>
-          <Figure style={[styles.price, { fontSize }]} text={`$${rawValueOrDash(pkg.price)}`} />
+          {/* The catalogue's prices and returns are no one's money: hidden balances leave them. */}
+          <Text style={[styles.price, { fontSize }]}>{`$${rawValueOrDash(pkg.price)}`}</Text>
         </View>
         <LinearGradient
           colors={gradients.accent}
@@ -153,7 +151,6 @@ function PackageCard({ record, busy, onBuy }: PackageCardProps) {
         label="Daily Profit"
         value={`$${rawValueOrDash(pkg.dailyProfit)}`}
         color={colors.greenAccent}
-        money
       />
       <_featureItem
         icon="timer-outlined"
@@ -166,7 +163,6 @@ function PackageCard({ record, busy, onBuy }: PackageCardProps) {
         label="Estimated ROI"
         value={estimatedReturnText(pkg)}
         color={colors.accent}
-        money
       />
       <BusyButton
         label="Buy Now"

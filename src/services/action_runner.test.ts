@@ -2,6 +2,7 @@ import { deferred, fakeServer, type FakeReply, type FakeServer } from '../testin
 import { withToken } from '../testing/session';
 import { spyOnToasts, type ToastSpy } from '../testing/toasts';
 import { runAction, type Action, type ActionOutcome } from './action_runner';
+import { balancePrivacy } from './balance_privacy';
 import { endpoints } from './endpoints';
 import { newOperationKey, operationKeys } from './operation_keys';
 
@@ -140,6 +141,31 @@ describe('runAction: one rule for every action', () => {
     );
     expect(result.outcome).toBe('refused');
     expect(toasts.shown).toEqual([['error', 'Own text']]);
+  });
+
+  it('masks the amounts in an accepted reply while balances are hidden, keeping its words', async () => {
+    await balancePrivacy.setHidden(true);
+    try {
+      for (const message of [
+        'Profit claimed: $2.00',
+        'Signal claimed: $7.25 added to your balance',
+        'Deposit of $1,250.50 created. Complete the payment on the payment page.',
+        'Withdrawal of 60 USDT requested. Processing time around 2 hours',
+      ]) {
+        await run({ json: { message } });
+      }
+      // A refusal states a rule, not the user's money: it stays as the server wrote it.
+      await run({ status: 400, json: { message: 'Minimum withdrawal is $50' } });
+    } finally {
+      await balancePrivacy.setHidden(false);
+    }
+    expect(toasts.shown).toEqual([
+      ['success', 'Profit claimed: ••••'],
+      ['success', 'Signal claimed: •••• added to your balance'],
+      ['success', 'Deposit of •••• created. Complete the payment on the payment page.'],
+      ['success', 'Withdrawal of •••• requested. Processing time around 2 hours'],
+      ['error', 'Minimum withdrawal is $50'],
+    ]);
   });
 });
 

@@ -1,4 +1,5 @@
 import { AppToast, type ToastKind } from '../utils/toast';
+import { balancePrivacy, maskAmounts } from './balance_privacy';
 import {
   ReplyShapeError,
   RequestError,
@@ -165,7 +166,9 @@ export async function runAction(action: Action): Promise<ActionOutcome> {
     const accepted = action.endpoint.accepts(answer);
     const message = (action.message ?? replyMessage)(answer);
     if (accepted) {
-      AppToast[action.successKind ?? 'success'](message ?? texts.success);
+      const text = message ?? texts.success;
+      // A claim's or a deposit's reply names the amount: hidden balances hide it there too.
+      AppToast[action.successKind ?? 'success'](balancePrivacy.value ? maskAmounts(text) : text);
       await action.onAccepted?.(answer);
     } else {
       AppToast.error(message ?? texts.refused);

@@ -5,6 +5,12 @@ import { LiveValue, useLiveValue } from './live_value';
 export const HIDDEN_FIGURE = '••••';
 export const HIDDEN_LABEL = 'hidden';
 
+// An amount as the server words it: "$2.00", "$ 1,250.5", "7.25 USD", "-$3".
+const AMOUNT = /-?\$\s?-?\d[\d,]*(?:\.\d+)?|-?\d[\d,]*(?:\.\d+)?\s?USDT?\b/gi;
+
+/** A message with every amount in it replaced by "••••", its words kept. */
+export const maskAmounts = (text: string) => text.replace(AMOUNT, HIDDEN_FIGURE);
+
 /**
  * Whether money figures are hidden. Shown is the default and leaves nothing stored; hidden is
  * kept (in the feature store) so that it outlives a restart.

@@ -2,7 +2,7 @@ import { endServerSession } from '../providers/auth_provider';
 import { appLock } from './app_lock';
 import { balancePrivacy } from './balance_privacy';
 import { forgetFeatures } from './feature_store';
-import { preferences } from './preferences';
+import { currentToken, preferences } from './preferences';
 import { sendConfirm } from './send_confirm';
 
 /** Everything the optional features keep, on the device and in memory, goes with the session. */
@@ -18,12 +18,20 @@ export async function forgetFeatureState(): Promise<void> {
  * goes, and so does what the features kept. The cached server address stays.
  */
 export async function signOutHere(): Promise<void> {
-  endServerSession(await preferences.get('token').catch(() => null));
+  endServerSession(await currentToken().catch(() => null));
   await preferences.remove('token');
   await forgetFeatureState();
 }
 
-/** Reads what the features kept, before the first screen shows. */
-export async function startFeatures(signedIn: boolean): Promise<void> {
-  await Promise.all([appLock.start(signedIn), balancePrivacy.start(), sendConfirm.start()]);
+/**
+ * Reads what the features kept, before the first screen shows. False when the session ended
+ * there: an app lock that was altered or cannot be read signs out, and never counts as off.
+ */
+export async function startFeatures(signedIn: boolean): Promise<boolean> {
+  if ((await appLock.start(signedIn)) === 'broken') {
+    await signOutHere().catch(() => forgetFeatureState());
+    return false;
+  }
+  await Promise.all([balancePrivacy.start(), sendConfirm.start()]);
+  return signedIn;
 }

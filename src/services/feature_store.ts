@@ -2,16 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { Platform } from 'react-native';
 
-/**
- * What the optional features keep once the user turns them on. Each has a store of its own,
- * apart from the preferences: the Keychain/Keystore on phones, a namespaced key on the web.
- */
-export type FeatureKey = 'app_lock' | 'send_confirm' | 'hide_balances';
+import { storedName, FEATURE_KEYS, type FeatureKey } from './feature_names';
 
-export const FEATURE_KEYS: readonly FeatureKey[] = ['app_lock', 'send_confirm', 'hide_balances'];
-
-/** The stored name: one namespace, so that none can be mistaken for a preference. */
-export const storedName = (key: FeatureKey) => `morvik_features.${key}`;
+export { FEATURE_KEYS, storedName, type FeatureKey } from './feature_names';
 
 const onPhone = Platform.OS !== 'web';
 

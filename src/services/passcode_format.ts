@@ -1,26 +1,49 @@
-/** A stored passcode: the salted scrypt hash and the cost it was made with, never the digits. */
-export interface PasscodeHash {
+/**
+ * The session token as the app lock keeps it: AES-256-GCM under a key derived from the passcode
+ * with scrypt, and the salt and cost of that derivation. Neither the digits nor the token are in
+ * it; a record whose tag fails was not made with the passcode tried.
+ */
+export interface SealedToken {
   salt: string;
-  hash: string;
+  iv: string;
+  data: string;
   N: number;
   r: number;
   p: number;
 }
 
+/**
+ * The one cost this app derives with: one guess takes about 290 ms on one core of a current
+ * server with OpenSSL's scrypt (32 MiB, so a phone can afford it), ~3 guesses a second.
+ */
+export const COST = { N: 2 ** 15, r: 8, p: 6 } as const;
+
+export const SALT_BYTES = 16;
+export const IV_BYTES = 12;
+const TAG_BYTES = 16;
+
 /** 4 to 6 digits, nothing else. */
 export const isPasscode = (text: string) => /^\d{4,6}$/.test(text);
 
-/** Whether a stored value is a passcode hash this app can check (a damaged one is not). */
-export function isPasscodeHash(value: unknown): value is PasscodeHash {
+const hexOf = (bytes: number) => new RegExp(`^[0-9a-f]{${bytes * 2}}$`);
+
+/**
+ * Whether a stored value is a sealed token this app can try to open. Any other cost is refused:
+ * this app never makes one, and a higher one would only hang the unlock.
+ */
+export function isSealedToken(value: unknown): value is SealedToken {
   if (typeof value !== 'object' || value === null) return false;
   const v = value as Record<string, unknown>;
   return (
     typeof v.salt === 'string' &&
-    typeof v.hash === 'string' &&
-    /^[0-9a-f]{32,}$/.test(v.salt) &&
-    /^[0-9a-f]{64}$/.test(v.hash) &&
-    [v.N, v.r, v.p].every((n) => typeof n === 'number' && Number.isInteger(n) && n > 0) &&
-    // A cost beyond what this app makes would only hang the unlock.
-    (v.N as number) <= 2 ** 17
+    hexOf(SALT_BYTES).test(v.salt) &&
+    typeof v.iv === 'string' &&
+    hexOf(IV_BYTES).test(v.iv) &&
+    typeof v.data === 'string' &&
+    v.data.length > TAG_BYTES * 2 &&
+    /^(?:[0-9a-f]{2})+$/.test(v.data) &&
+    v.N === COST.N &&
+    v.r === COST.r &&
+    v.p === COST.p
   );
 }

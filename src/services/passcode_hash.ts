@@ -1,34 +1,55 @@
 import { scryptAsync } from '@noble/hashes/scrypt';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils';
 
-import type { PasscodeHash } from './passcode_format';
+import { COST, IV_BYTES, SALT_BYTES, type SealedToken } from './passcode_format';
 import { randomBytes } from './random_bytes';
+import { openSealed, seal } from './token_cipher';
 
-// Slow enough to make trying all million 6-digit codes on a stolen copy take days, quick
-// enough (well under a second or two on a phone) for an unlock.
-const COST = { N: 2 ** 14, r: 8, p: 1 } as const;
-const SALT_BYTES = 16;
-const HASH_BYTES = 32;
+// Every guess at a stolen record costs a full derivation (see COST): the 10,000 four-digit codes
+// take about 50 minutes on one core, the million six-digit ones about 3½ days.
+const KEY_BYTES = 32;
 
-async function derive(
-  passcode: string,
-  salt: Uint8Array,
-  cost: Omit<PasscodeHash, 'salt' | 'hash'>,
-) {
-  return scryptAsync(passcode, salt, { ...cost, dkLen: HASH_BYTES });
+// Through URI escapes, so that the phones need no TextDecoder (Hermes may lack one).
+const textBytes = (text: string) =>
+  Uint8Array.from(encodeURIComponent(text), (c) => c.charCodeAt(0));
+const bytesText = (bytes: Uint8Array) => decodeURIComponent(String.fromCharCode(...bytes));
+
+function deriveKey(passcode: string, salt: Uint8Array): Promise<Uint8Array> {
+  return scryptAsync(passcode, salt, { ...COST, dkLen: KEY_BYTES });
 }
 
-export async function hashPasscode(passcode: string): Promise<PasscodeHash> {
+async function sealWith(key: Uint8Array, salt: Uint8Array, token: string): Promise<SealedToken> {
+  const iv = randomBytes(IV_BYTES);
+  const data = await seal(key, iv, textBytes(token));
+  return { salt: bytesToHex(salt), iv: bytesToHex(iv), data: bytesToHex(data), ...COST };
+}
+
+/** The token sealed under a key derived from the passcode, with a fresh salt. */
+export async function sealToken(passcode: string, token: string): Promise<SealedToken> {
   const salt = randomBytes(SALT_BYTES);
-  const hash = await derive(passcode, salt, COST);
-  return { salt: bytesToHex(salt), hash: bytesToHex(hash), ...COST };
+  return sealWith(await deriveKey(passcode, salt), salt, token);
 }
 
-export async function verifyPasscode(passcode: string, stored: PasscodeHash): Promise<boolean> {
-  const expected = hexToBytes(stored.hash);
-  const actual = await derive(passcode, hexToBytes(stored.salt), stored);
-  // Compared in full whatever differs first, so the time says nothing about the digits.
-  let difference = actual.length ^ expected.length;
-  for (let i = 0; i < expected.length; i += 1) difference |= (actual[i] ?? 0) ^ (expected[i] ?? 0);
-  return difference === 0;
+export interface OpenedToken {
+  token: string;
+  /** The same token sealed again under the same key with a fresh IV: a new record's proof. */
+  reseal(): Promise<SealedToken>;
+}
+
+/** Null when the passcode is not the one the token was sealed with (or the record was altered). */
+export async function openToken(
+  passcode: string,
+  sealed: SealedToken,
+): Promise<OpenedToken | null> {
+  const salt = hexToBytes(sealed.salt);
+  const key = await deriveKey(passcode, salt);
+  const plain = await openSealed(key, hexToBytes(sealed.iv), hexToBytes(sealed.data));
+  if (plain === null) return null;
+  let token: string;
+  try {
+    token = bytesText(plain);
+  } catch {
+    return null;
+  }
+  return { token, reseal: () => sealWith(key, salt, token) };
 }

@@ -29,9 +29,23 @@ export class MissingTokenError extends Error {
   }
 }
 
-/** The stored session token; a missing one is an error of the operation that needs it. */
+// While the app lock is on, the token is stored only sealed under the passcode; unlocked, the
+// app holds it here, in memory.
+let unlockedToken: string | null = null;
+
+/** The token the app lock opened, or null when it is locked again or off. */
+export function holdToken(token: string | null): void {
+  unlockedToken = token;
+}
+
+/** The session's token: the one the app lock opened, else the stored one, else null. */
+export async function currentToken(): Promise<string | null> {
+  return unlockedToken ?? preferences.get('token');
+}
+
+/** The session token; a missing one is an error of the operation that needs it. */
 export async function readToken(): Promise<string> {
-  const token = await preferences.get('token');
+  const token = await currentToken();
   if (token === null) throw new MissingTokenError();
   return token;
 }

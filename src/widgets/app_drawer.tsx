@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { usePageNavigation, type PageNavigation, type RouteName } from '../navigation';
 import { endServerSession } from '../providers/auth_provider';
 import { forgetFeatureState } from '../services/feature_state';
-import { preferences } from '../services/preferences';
+import { currentToken, preferences } from '../services/preferences';
 import { colors, withOpacity } from '../theme/colors';
 import MaterialIcons from '../theme/material_icons';
 import { textPresets } from '../theme/typography';
@@ -60,7 +60,7 @@ function _item({ icon, label, onPress, colour }: ItemProps) {
  * is told, unwaited) and a new sign-in screen becomes the only page.
  */
 async function logout(navigation: Pick<PageNavigation, 'reset'>): Promise<void> {
-  endServerSession(await preferences.get('token').catch(() => null));
+  endServerSession(await currentToken().catch(() => null));
   await preferences.remove('token');
   await forgetFeatureState();
   navigation.reset('Login');

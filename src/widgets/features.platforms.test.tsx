@@ -7,6 +7,7 @@ import { balancePrivacy } from '../services/balance_privacy';
 import { connectivity } from '../services/connectivity';
 import { netInfoLibrary } from '../services/netinfo_library';
 import { sendConfirm } from '../services/send_confirm';
+import { withToken } from '../testing/session';
 import { findText, hasText, inAct, press, renderUi, typeText } from '../testing/ui';
 import { AddressWarning, NOT_TRC20 } from './address_field_extras';
 import { Figure, HideBalancesButton } from './figure';
@@ -34,6 +35,7 @@ afterEach(async () => {
 
 test('a stored passcode starts the app on the lock screen with no figure, and it unlocks', async () => {
   await inAct(async () => {
+    await withToken('t');
     await appLock.enable('2580', 60_000, false);
     await appLock.start(true);
   });

@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { DashboardScreen } from '../screens/dashboard_screen';
-import { PackagesScreen } from '../screens/packages_screen';
 import { ProfileScreen } from '../screens/profile_screen';
 import { ReferralScreen } from '../screens/referral_screen';
 import { WalletScreen } from '../screens/wallet_screen';
@@ -13,7 +12,6 @@ import { renderScreen } from '../testing/render';
 import { withToken } from '../testing/session';
 import { AppToast } from '../utils/toast';
 
-const PACKAGE = '{"id": 3, "name": "Gold", "price": 250, "dailyProfit": 7.5, "durationDays": 30}';
 const ROUTES = {
   'GET /user/balance': { json: '{"balance": 1234.5}' },
   'GET /user/bond': { json: '{"referralBonusDaily": 0.75}' },
@@ -27,7 +25,6 @@ const ROUTES = {
     json: '[{"type": "deposit", "amount": 50.25, "status": "completed"}]',
   },
   'GET /reward/status': { json: '{}' },
-  'GET /packages': { json: `[${PACKAGE}]` },
   'GET /user/profile': { json: '{"name": "Ann", "balance": 1234.5, "referralBonusDaily": 0.75}' },
   'GET /referral/link': { json: { link: 'https://x.test/r' } },
   'GET /referral/list': { json: '[]' },
@@ -75,9 +72,9 @@ describe('hidden balances', () => {
     await waitFor(async () => expect(await featureStore.get('hide_balances')).toBeNull());
   });
 
+  // The Packages catalogue is no one's money: it stays (packages_screen.test.tsx).
   it.each<[string, ComponentType, string]>([
     ['Dashboard', DashboardScreen, '$1234.50'],
-    ['Packages', PackagesScreen, '$250'],
     ['Wallet', WalletScreen, '50.25 USD'],
     ['Profile', ProfileScreen, '$1234.5'],
     ['Referral', ReferralScreen, '$0.75'],

@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import * as LocalAuthentication from 'expo-local-authentication';
 import { AppState, Text, type AppStateStatus } from 'react-native';
 
 import { LOCKED_OUT, appLock } from '../services/app_lock';
+import { biometricToken } from '../services/biometric_token';
 import { featureStore } from '../services/feature_store';
 import { preferences } from '../services/preferences';
 import { fakeServer } from '../testing/fake_server';
@@ -14,15 +14,11 @@ import { LockGate } from './lock_gate';
 jest.mock('expo-local-authentication', () => ({
   hasHardwareAsync: jest.fn(async () => true),
   isEnrolledAsync: jest.fn(async () => true),
-  authenticateAsync: jest.fn(),
 }));
-
-const authenticate = LocalAuthentication.authenticateAsync as jest.MockedFunction<
-  typeof LocalAuthentication.authenticateAsync
->;
 
 let appStateListener: ((state: AppStateStatus) => void) | undefined;
 let errorToast: jest.SpyInstance;
+let authenticate: jest.SpyInstance;
 
 beforeEach(async () => {
   await withToken('t');
@@ -34,7 +30,8 @@ beforeEach(async () => {
       typeof AppState.addEventListener
     >;
   });
-  authenticate.mockResolvedValue({ success: false, error: 'user_cancel' });
+  // The system's prompt, cancelled unless a test says otherwise.
+  authenticate = jest.spyOn(biometricToken, 'read').mockResolvedValue(null);
   await act(() => appLock.disable());
 });
 
@@ -122,8 +119,8 @@ describe('LockGate', () => {
     expect(await preferences.get('token')).toBeNull();
     expect(await featureStore.get('app_lock')).toBeNull();
     expect(await featureStore.get('hide_balances')).toBeNull();
-    // The cached server address stays, as after Logout.
-    expect(await AsyncStorage.getAllKeys()).toEqual(['cached_api_url']);
+    // The token was sealed under the passcode: nothing of the session is left to end or find.
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
   });
 
   it('offers biometrics where chosen; a passed prompt opens, and its own trip out of sight does not lock again', async () => {
@@ -134,7 +131,7 @@ describe('LockGate', () => {
     authenticate.mockImplementation(async () => {
       appLockListener()('inactive');
       setTimeout(() => appLockListener()('active'), 0);
-      return { success: true };
+      return 't';
     });
     fireEvent.press(screen.getByRole('button', { name: 'Use biometrics' }));
     expect(await screen.findByText('Total Balance $1250.50')).toBeOnTheScreen();

@@ -1,10 +1,12 @@
 import { useEffect, type ReactNode } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 
-import type { PageStackState } from '../navigation';
-import { LOCKED_OUT, appLock } from '../services/app_lock';
+import { navigationRef, type PageStackState } from '../navigation';
+import { endServerSession } from '../providers/auth_provider';
+import { LOCKED_OUT, LOCK_BROKEN, appLock } from '../services/app_lock';
+import { now } from '../services/away_clock';
 import { useLiveValue } from '../services/live_value';
-import { signOutHere } from '../services/feature_state';
+import { forgetFeatureState, signOutHere } from '../services/feature_state';
 import { passcodeHashing } from '../services/passcode_hashing';
 import { AppToast } from '../utils/toast';
 import { LockScreen, loadLockScreen } from './lock_screen_chunk';
@@ -45,18 +47,33 @@ export function LockGate({
 
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active') appLock.onShown(Date.now());
-      else appLock.onHidden(Date.now());
+      // The page's monotonic clock as well as the wall clock: setting the latter back gains nothing.
+      if (state === 'active') appLock.onShown(now());
+      else appLock.onHidden(now());
     });
     return () => subscription.remove();
   }, []);
 
-  const lockedOut = async () => {
+  useEffect(
+    () =>
+      appLock.followOtherTabs((opened) => {
+        // The tab that ended it had no token to end on the server if it was locked.
+        endServerSession(opened);
+        navigationMemory.kept = undefined;
+        // Unlocked, the pages are up: the sign-in screen becomes the only one.
+        if (navigationRef.isReady()) navigationRef.reset('Login');
+        onSignedOut();
+        void forgetFeatureState().catch(() => {});
+      }),
+    [onSignedOut],
+  );
+
+  const lockedOut = async (broken: boolean) => {
     navigationMemory.kept = undefined;
     // The sign-in screen is the one to come back, before the lock lets anything through.
     onSignedOut();
     await signOutHere().catch(() => {});
-    AppToast.error(LOCKED_OUT);
+    AppToast.error(broken ? LOCK_BROKEN : LOCKED_OUT);
   };
 
   return (
@@ -67,7 +84,7 @@ export function LockGate({
       {locked && (
         <LockScreen
           biometrics={settings?.biometrics === true}
-          onLockedOut={() => void lockedOut()}
+          onLockedOut={(broken) => void lockedOut(broken)}
         />
       )}
       {covered && <PrivacyCover />}

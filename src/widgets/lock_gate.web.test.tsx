@@ -2,13 +2,17 @@ import { Text } from 'react-native';
 
 import { AppStack } from '../app_stack';
 import { appLock } from '../services/app_lock';
+import { withToken } from '../testing/session';
 import { hasText, inAct, renderUi } from '../testing/ui';
 import { LockGate } from './lock_gate';
 
 afterEach(() => inAct(() => appLock.disable()));
 
 test('a locked start fetches its lock screen before the first render: it is the first thing drawn, with nothing of the app', async () => {
-  await inAct(() => appLock.enable('2580', 60_000, false));
+  await inAct(async () => {
+    await withToken('t');
+    await appLock.enable('2580', 60_000, false);
+  });
   await inAct(() => AppStack.prepare(true));
   renderUi(
     <LockGate onSignedOut={() => {}}>

@@ -13,14 +13,15 @@ const logo = require('../../assets/images/logo.png');
 
 /**
  * What a locked app shows: the logo, the passcode field and, where the user chose them,
- * biometrics. Nothing of the account is on it. `onLockedOut` runs after the last wrong try.
+ * biometrics. Nothing of the account is on it. `onLockedOut` runs after the last wrong try, or
+ * (`broken`) when the stored lock was found altered.
  */
 export function LockScreen({
   biometrics,
   onLockedOut,
 }: {
   biometrics: boolean;
-  onLockedOut: () => void;
+  onLockedOut: (broken: boolean) => void;
 }) {
   const [passcode, setPasscode] = useState('');
   const [busy, setBusy] = useState(false);
@@ -52,7 +53,7 @@ export function LockScreen({
     }
     setBusy(false);
     setPasscode('');
-    if (result === 'locked out') onLockedOut();
+    if (result === 'locked out' || result === 'broken') onLockedOut(result === 'broken');
     else if (result === 'wrong') {
       const left = MAX_FAILURES - (appLock.value.settings?.failures ?? 0);
       setMessage(`Wrong passcode. ${left} ${left === 1 ? 'try' : 'tries'} left.`);

@@ -2,7 +2,7 @@ import { Text } from 'react-native';
 
 import { appLock } from '../services/app_lock';
 import { featureStore } from '../services/feature_store';
-import { hashPasscode } from '../services/passcode_hash';
+import { sealToken } from '../services/passcode_hash';
 import { findText, hasText, inAct, press, renderUi, typeText } from '../testing/ui';
 import { LOAD_FAILED_MESSAGE } from '../utils/retrying_loader';
 import { LockGate, prepareLockGate } from './lock_gate';
@@ -21,7 +21,7 @@ afterEach(() => inAct(() => appLock.disable()));
 
 test('a locked start whose lock screen cannot be fetched says so in its place, shows nothing of the app, and comes back with "Try again"; an unlock that cannot be checked counts no try', async () => {
   // Stored as by an earlier visit: neither the lock screen nor the hashing has come yet.
-  const settings = { passcode: await hashPasscode('2580'), lockAfterMs: 60_000, failures: 0 };
+  const settings = { sealed: await sealToken('2580', 't'), lockAfterMs: 60_000, failures: 0 };
   await featureStore.set('app_lock', JSON.stringify({ ...settings, biometrics: false }));
   mockOffline = true;
   await inAct(async () => {

@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useBalancesHidden } from '../../services/balance_privacy';
 import { type JsonObject } from '../../services/json';
 import { colors, gradients, horizontal, withOpacity } from '../../theme/colors';
 import { narrowLayout, useNarrow } from '../../theme/text_room';
@@ -59,6 +60,17 @@ function RewardItem({
   );
 }
 
+/** The fill is the balance over $1000: hidden balances leave the track empty, with no width. */
+function RewardTrack({ balance }: { balance: number }) {
+  'use memo';
+  const hidden = useBalancesHidden();
+  return (
+    <View style={styles.track} testID="reward-progress">
+      {!hidden && <View style={[styles.bar, { width: `${rewardProgress(balance) * 100}%` }]} />}
+    </View>
+  );
+}
+
 export function _rewardBox({
   balance,
   rewardStatus,
@@ -69,13 +81,10 @@ export function _rewardBox({
   onClaim: (type: RewardLevel) => void;
 }) {
   'use memo';
-  const progress = rewardProgress(balance);
   return (
     <_box slice="whole">
       <BoxHeading icon="card-giftcard" title="Wallet Daily Rewards" />
-      <View style={styles.track} testID="reward-progress">
-        <View style={[styles.bar, { width: `${progress * 100}%` }]} />
-      </View>
+      <RewardTrack balance={balance} />
       <View style={styles.steps}>
         <_rewardStep label="0" />
         <_rewardStep label="500" />
