@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 /**
  * The session token as the app lock keeps it: AES-256-GCM under a key derived from the passcode
  * with scrypt, and the salt and cost of that derivation. Neither the digits nor the token are in
@@ -13,10 +15,17 @@ export interface SealedToken {
 }
 
 /**
- * The one cost this app derives with: one guess takes about 290 ms on one core of a current
- * server with OpenSSL's scrypt (32 MiB, so a phone can afford it), ~3 guesses a second.
+ * The one cost this app derives with on each platform. On the web, where the record sits in
+ * storage that the browser's tools read, one guess takes about 280 ms on one core of a current
+ * server with OpenSSL's scrypt (32 MiB), about 3.5 guesses a second. The phones keep the record
+ * in the Keychain/Keystore, which the device's storage does not give out, and derive in
+ * JavaScript on Hermes, which has no JIT: there the web's cost would keep an unlock waiting half a
+ * minute, so the derivation is sized for an unlock of about a second (5 ms a native guess).
  */
-export const COST = { N: 2 ** 15, r: 8, p: 6 } as const;
+export const COST =
+  Platform.OS === 'web'
+    ? ({ N: 2 ** 15, r: 8, p: 6 } as const)
+    : ({ N: 2 ** 12, r: 8, p: 1 } as const);
 
 export const SALT_BYTES = 16;
 export const IV_BYTES = 12;

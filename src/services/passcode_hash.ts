@@ -5,8 +5,8 @@ import { COST, IV_BYTES, SALT_BYTES, type SealedToken } from './passcode_format'
 import { randomBytes } from './random_bytes';
 import { openSealed, seal } from './token_cipher';
 
-// Every guess at a stolen record costs a full derivation (see COST): the 10,000 four-digit codes
-// take about 50 minutes on one core, the million six-digit ones about 3½ days.
+// Every guess at a stolen record costs a full derivation (see COST): on the web the 10,000
+// four-digit codes take about 50 minutes on one core, the million six-digit ones about 3½ days.
 const KEY_BYTES = 32;
 
 // Through URI escapes, so that the phones need no TextDecoder (Hermes may lack one).
