@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { SCHEMA_VERSION } from './db';
@@ -180,7 +181,18 @@ export async function backupDatabase(
   } catch (error) {
     throw writeFailure(`The directory ${dir} for the backup cannot be made`, error);
   }
+  try {
+    fs.accessSync(dir, fs.constants.W_OK);
+  } catch (error) {
+    throw writeFailure(`The backup cannot be written in ${dir}`, error);
+  }
   const partial = path.join(dir, `.${path.basename(fileReal)}.${randomBytes(6).toString('hex')}`);
+  // Ctrl-C during the copy: the temporary file goes as it does on any other failure.
+  const interrupted = (signal: NodeJS.Signals) => {
+    leftoversRemoved(partial);
+    process.exit(128 + (os.constants.signals[signal] ?? 0));
+  };
+  process.once('SIGINT', interrupted).once('SIGTERM', interrupted);
   try {
     const db = new Database(source, { fileMustExist: true, timeout: 5_000 });
     try {
@@ -208,6 +220,7 @@ export async function backupDatabase(
       throw writeFailure(`The backup cannot be written to ${file}`, error);
     }
   } finally {
+    process.off('SIGINT', interrupted).off('SIGTERM', interrupted);
     leftoversRemoved(partial);
   }
   fsyncDir(dir);
