@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 import { SCHEMA_VERSION } from './db';
 import { ensureWritable, realDatabasePath } from './db_access';
 import { holdDatabaseLock } from './db_lock';
-import { schemaDifferences } from './db_schema';
+import { describeDifferences, schemaDifferences } from './db_schema';
 
 /** A backup or restore that cannot go ahead; nothing was changed. */
 export class BackupError extends Error {}
@@ -53,9 +53,7 @@ function copyProblem(file: string): string | null {
     }
     const differences = schemaDifferences(db, version);
     if (differences.length > 0) {
-      const shown = differences.slice(0, 5).join('; ');
-      const more = differences.length > 5 ? ` and ${differences.length - 5} more` : '';
-      return `not a database of this server (${shown}${more})`;
+      return `not a database of this server (${describeDifferences(differences)})`;
     }
     return null;
   } catch (error) {

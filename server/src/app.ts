@@ -12,6 +12,7 @@ import type { AppContext } from './context';
 import { closeDatabase, openDatabase, type DB } from './db';
 import { ensureWritable, realDatabasePath } from './db_access';
 import { holdDatabaseLock } from './db_lock';
+import { checkSchema } from './db_schema';
 import { handleError, type HttpError } from './errors';
 import { HashGate } from './hash_gate';
 import { html, page, PAGE_HEADERS } from './html';
@@ -85,7 +86,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const lock = dbFile === null ? null : holdDatabaseLock(dbFile);
   let db: DB;
   try {
-    db = openDatabase(dbFile ?? ':memory:');
+    db = openDatabase(dbFile ?? ':memory:', (opened) => checkSchema(opened, config.dbFile));
   } catch (error) {
     lock?.release();
     throw error;

@@ -215,8 +215,18 @@ function openFile(file: string): DB {
   return db;
 }
 
-export function openDatabase(file: string): DB {
+/**
+ * `check` reads the database before anything is written to it and throws to refuse it; the
+ * connection is closed then.
+ */
+export function openDatabase(file: string, check?: (db: DB) => void): DB {
   const db = openFile(file);
+  try {
+    check?.(db);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   // The admin command and the server may write the same file at once. Money-moving transactions

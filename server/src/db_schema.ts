@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { migrate, type DB } from './db';
+import { migrate, SCHEMA_VERSION, type DB } from './db';
 
 interface Column {
   name: string;
@@ -100,4 +100,30 @@ export function schemaDifferences(db: DB, version: number): string[] {
     }
   }
   return problems;
+}
+
+/** The first few differences, for a message. */
+export function describeDifferences(differences: string[]): string {
+  const more = differences.length > 5 ? ` and ${differences.length - 5} more` : '';
+  return `${differences.slice(0, 5).join('; ')}${more}`;
+}
+
+/** A database whose tables are not this server's: it would fail one request at a time. */
+export class ForeignDatabaseError extends Error {}
+
+/**
+ * Refuses a database whose tables are not what the migrations made at its version: one of
+ * another program, or changed by hand. A file with no version must have no tables either.
+ */
+export function checkSchema(db: DB, file: string): void {
+  const version = db.pragma('user_version', { simple: true }) as number;
+  if (version > SCHEMA_VERSION) return; // migrate names a newer version itself
+  const differences =
+    version === 0
+      ? [...tablesOf(db).keys()].map((name) => `a table ${name} with no schema version`)
+      : schemaDifferences(db, version);
+  if (differences.length === 0) return;
+  throw new ForeignDatabaseError(
+    `The database ${file} is not one of this server's (${describeDifferences(differences)}). It was left as it is: restore a backup (npm run server:admin -- restore FILE), or set DB_FILE to another file.`,
+  );
 }

@@ -3,6 +3,7 @@ import { ConfigError, loadConfig, type DemoAccount } from './config';
 import { DamagedDatabaseError } from './db';
 import { DatabaseAccessError } from './db_access';
 import { DatabaseInUseError, LinkedDatabaseError } from './db_lock';
+import { ForeignDatabaseError } from './db_schema';
 import { stopOnSignals } from './shutdown';
 
 /** Why listening failed, naming the setting to change; null for any other error. */
@@ -27,6 +28,7 @@ function startFailureStatus(error: unknown): number | null {
   if (error instanceof DatabaseInUseError) return 4;
   if (error instanceof DatabaseAccessError) return 5;
   if (error instanceof LinkedDatabaseError) return 6;
+  if (error instanceof ForeignDatabaseError) return 7;
   return null;
 }
 

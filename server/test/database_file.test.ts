@@ -238,6 +238,28 @@ describe('a database in a directory the server cannot write', () => {
   }, 60_000);
 });
 
+describe('a database of another program', () => {
+  it.each([
+    ['at this schema version', SCHEMA_VERSION, /not one of this server's \(no column users\.name;/],
+    ['with no schema version', 0, /not one of this server's \(a table users with no schema/],
+  ])(
+    'stops the server with status 7 %s, leaving the file as it is',
+    async (_label, version, message) => {
+      const file = path.join(freshDir(`foreign-${version}`), 'db.sqlite');
+      const db = new Database(file);
+      db.exec('CREATE TABLE users (id INTEGER PRIMARY KEY, email TEXT)');
+      db.pragma(`user_version = ${version}`);
+      db.close();
+      const before = fs.readFileSync(file);
+      const outcome = await startOutcome(file);
+      expect(outcome.code).toBe(7);
+      expect(outcome.output).toMatch(message);
+      expect(fs.readFileSync(file).equals(before)).toBe(true);
+    },
+    60_000,
+  );
+});
+
 /** Another process that takes the write lock and holds it for a while, as a slow admin would. */
 function holdWriteLock(file: string, ms: number): Promise<() => Promise<void>> {
   const script = `
