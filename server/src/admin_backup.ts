@@ -125,6 +125,24 @@ function writeFailure(what: string, error: unknown): BackupError {
   return new BackupError(`${what} (${reason}${code && reasons[code] ? `, ${code}` : ''}).`);
 }
 
+/**
+ * Gives the checked copy its name without writing over a file that appeared meanwhile: a link
+ * fails if the name is taken (the temporary name goes after). Where links cannot be made (FAT,
+ * some network shares) the name is checked just before the rename.
+ */
+function putInPlace(partial: string, file: string): void {
+  try {
+    fs.linkSync(partial, file);
+    return;
+  } catch (error) {
+    if (!['EPERM', 'ENOTSUP', 'EOPNOTSUPP', 'ENOSYS', 'EMLINK'].includes(codeOf(error) ?? '')) {
+      throw error;
+    }
+  }
+  if (fs.existsSync(file)) throw Object.assign(new Error('taken'), { code: 'EEXIST' });
+  fs.renameSync(partial, file);
+}
+
 export interface BackupOptions {
   /** Write over an existing file of that name; without it, one is refused. */
   replace?: boolean;
@@ -207,8 +225,7 @@ export async function backupDatabase(
     fsyncPath(partial);
     try {
       if (replace) fs.renameSync(partial, fileReal);
-      // A link never writes over a file that appeared meanwhile; the temporary name goes after.
-      else fs.linkSync(partial, fileReal);
+      else putInPlace(partial, fileReal);
     } catch (error) {
       if (codeOf(error) === 'EEXIST') {
         throw new BackupError(
