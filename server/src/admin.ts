@@ -2,7 +2,9 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { backupDatabase, restoreDatabase } from './admin_backup';
 import { clockOf, loadConfig } from './config';
-import { openDatabase, type DB } from './db';
+import { DamagedDatabaseError, openDatabase, type DB } from './db';
+import { DatabaseAccessError } from './db_access';
+import { DatabaseInUseError, LinkedDatabaseError } from './db_lock';
 import { formatUsd, MAX_AMOUNT_CENTS, toCents } from './money';
 import { signalsOf } from './repositories/signals';
 
@@ -10,9 +12,13 @@ const USAGE = `Usage:
   npm run server:admin -- signal open --code CODE --bonus AMOUNT --minutes MINUTES
   npm run server:admin -- signal close
   npm run server:admin -- signal status
-  npm run server:admin -- backup FILE     (while the server runs, too)
-  npm run server:admin -- restore FILE    (with the server stopped)
-The database is DB_FILE (default server/data/morvik.sqlite).`;
+  npm run server:admin -- backup FILE [--replace]   (while the server runs, too)
+  npm run server:admin -- backup DIRECTORY/         (a dated file inside it)
+  npm run server:admin -- restore FILE              (with the server stopped)
+The database is DB_FILE (default server/data/morvik.sqlite). backup refuses an existing FILE
+unless --replace is given. Exit status: 0 done, 1 refused or failed, 2 usage, 3 damaged
+database, 4 a server holds the database, 5 its file or directory cannot be written,
+6 the database file has more than one name (hard links).`;
 
 export class UsageError extends Error {}
 
@@ -58,12 +64,36 @@ export function runAdmin(argv: string[], db: DB, now: number): string {
 
 /** backup FILE / restore FILE, which work on the file rather than through a connection. */
 async function runFileCommand(argv: string[], dbFile: string): Promise<string | null> {
-  const [command, file, ...rest] = argv;
+  const [command] = argv;
   if (command !== 'backup' && command !== 'restore') return null;
-  if (!file || rest.length > 0) throw new UsageError(USAGE);
-  // Relative to where the command was typed (npm runs it from the repository root).
-  const target = path.resolve(process.env.INIT_CWD ?? process.cwd(), file);
-  return command === 'backup' ? backupDatabase(dbFile, target) : restoreDatabase(dbFile, target);
+  const { positionals, values } = parseArgs({
+    args: argv.slice(1),
+    allowPositionals: true,
+    options: { replace: { type: 'boolean', default: false } },
+  });
+  const [file, ...rest] = positionals;
+  if (!file || rest.length > 0 || (command === 'restore' && values.replace)) {
+    throw new UsageError(USAGE);
+  }
+  // Relative to where the command was typed (npm runs it from the repository root); a
+  // trailing slash names a directory, which path.resolve would drop.
+  const resolved = path.resolve(process.env.INIT_CWD ?? process.cwd(), file);
+  const target = /[\\/]$/.test(file) ? `${resolved}${path.sep}` : resolved;
+  return command === 'backup'
+    ? backupDatabase(dbFile, target, { replace: values.replace })
+    : restoreDatabase(dbFile, target);
+}
+
+/** The exit status of a failed command: scripts can tell what to do about it. */
+function exitCodeOf(error: unknown): number {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (error instanceof UsageError) return 2;
+  if (typeof code === 'string' && code.startsWith('ERR_PARSE_ARGS')) return 2;
+  if (error instanceof DamagedDatabaseError) return 3;
+  if (error instanceof DatabaseInUseError) return 4;
+  if (error instanceof DatabaseAccessError) return 5;
+  if (error instanceof LinkedDatabaseError) return 6;
+  return 1;
 }
 
 async function main(): Promise<void> {
@@ -84,10 +114,7 @@ async function main(): Promise<void> {
 
 if (require.main === module) {
   main().catch((error: unknown) => {
-    const usage =
-      error instanceof UsageError ||
-      (error as { code?: string }).code?.startsWith('ERR_PARSE_ARGS');
     console.error(error instanceof Error ? error.message : error);
-    process.exitCode = usage ? 2 : 1;
+    process.exitCode = exitCodeOf(error);
   });
 }

@@ -10,7 +10,9 @@ import { addApiHeaders } from './api_headers';
 import { capConnectionsPerAddress } from './connections';
 import type { AppContext } from './context';
 import { closeDatabase, openDatabase, type DB } from './db';
+import { ensureWritable, realDatabasePath } from './db_access';
 import { holdDatabaseLock } from './db_lock';
+import { checkSchema } from './db_schema';
 import { handleError, type HttpError } from './errors';
 import { HashGate } from './hash_gate';
 import { html, page, PAGE_HEADERS } from './html';
@@ -87,10 +89,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const config: Config = { ...loaded, limits: { ...loaded.limits, ...options.limits } };
   const { limits } = config;
   const now = options.now ?? clockOf(config);
-  const lock = config.dbFile === ':memory:' ? null : holdDatabaseLock(config.dbFile);
+  const dbFile = config.dbFile === ':memory:' ? null : realDatabasePath(config.dbFile);
+  if (dbFile !== null) ensureWritable(dbFile);
+  const lock = dbFile === null ? null : holdDatabaseLock(dbFile);
   let db: DB;
   try {
-    db = openDatabase(config.dbFile);
+    db = openDatabase(dbFile ?? ':memory:', (opened) => checkSchema(opened, config.dbFile));
   } catch (error) {
     lock?.release();
     throw error;

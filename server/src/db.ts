@@ -1,6 +1,5 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import Database from 'better-sqlite3';
+import { DatabaseAccessError, ensureWritable } from './db_access';
 import { emailForm } from './email_form';
 
 export type DB = Database.Database;
@@ -152,14 +151,15 @@ const MIGRATIONS: readonly (string | ((db: DB) => void))[] = [
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
-export function migrate(db: DB): void {
+/** Brings the schema up to `version` (the newest unless told): a backup is compared with one. */
+export function migrate(db: DB, version = SCHEMA_VERSION): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   if (current > SCHEMA_VERSION) {
     throw new Error(
       `Database schema version ${current} is newer than this server (${SCHEMA_VERSION})`,
     );
   }
-  MIGRATIONS.slice(current).forEach((step, i) => {
+  MIGRATIONS.slice(current, version).forEach((step, i) => {
     db.transaction(() => {
       if (typeof step === 'string') db.exec(step);
       else step(db);
@@ -171,19 +171,34 @@ export function migrate(db: DB): void {
 /** A database file that fails its integrity check; the server must not start on it. */
 export class DamagedDatabaseError extends Error {}
 
+/** SQLite's codes for a file whose contents are wrong, as against one it could not get at. */
+function isDamage(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && /^SQLITE_(CORRUPT|NOTADB)/.test(code);
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 /**
  * Reads every page and index before anything is written: a file with damaged pages would
- * otherwise start and fail later, one request at a time.
+ * otherwise start and fail later, one request at a time. Only what the check finds is called
+ * damage; a file it cannot read is named as such.
  */
 function checkIntegrity(db: DB, file: string): void {
   let problems: string[];
   try {
     problems = (db.pragma('quick_check(5)') as { quick_check: string }[]).map((r) => r.quick_check);
   } catch (error) {
-    problems = [error instanceof Error ? error.message : String(error)];
+    db.close();
+    if (!isDamage(error)) {
+      throw new DatabaseAccessError(`The database ${file} cannot be read (${messageOf(error)}).`);
+    }
+    problems = [messageOf(error)];
   }
   if (problems.length === 1 && problems[0] === 'ok') return;
-  db.close();
+  if (db.open) db.close();
   throw new DamagedDatabaseError(
     `The database ${file} is damaged (${problems.join('; ')}). It was left as it is: restore it from a backup (npm run server:admin -- restore FILE), or move it away to start with a new one.`,
   );
@@ -207,10 +222,31 @@ export function closeDatabase(db: DB): void {
   }
 }
 
-export function openDatabase(file: string): DB {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
-  if (file !== ':memory:') checkIntegrity(db, file);
+function openFile(file: string): DB {
+  if (file === ':memory:') return new Database(file);
+  ensureWritable(file);
+  let db: DB;
+  try {
+    db = new Database(file);
+  } catch (error) {
+    throw new DatabaseAccessError(`The database ${file} cannot be opened (${messageOf(error)}).`);
+  }
+  checkIntegrity(db, file);
+  return db;
+}
+
+/**
+ * `check` reads the database before anything is written to it and throws to refuse it; the
+ * connection is closed then.
+ */
+export function openDatabase(file: string, check?: (db: DB) => void): DB {
+  const db = openFile(file);
+  try {
+    check?.(db);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   // The admin command and the server may write the same file at once. Money-moving transactions

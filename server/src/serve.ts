@@ -1,7 +1,9 @@
 import { startServer } from './app';
 import { ConfigError, loadConfig, type DemoAccount } from './config';
 import { DamagedDatabaseError } from './db';
-import { DatabaseInUseError } from './db_lock';
+import { DatabaseAccessError } from './db_access';
+import { DatabaseInUseError, LinkedDatabaseError } from './db_lock';
+import { ForeignDatabaseError } from './db_schema';
 import { stopOnSignals } from './shutdown';
 
 /** Why listening failed, naming the setting to change; null for any other error. */
@@ -17,6 +19,16 @@ function listenProblem(error: unknown, host: string, port: number, command: stri
   if (code === 'EADDRNOTAVAIL') {
     return `${host} is not an address of this machine: set HOST to one, e.g. HOST=127.0.0.1 ${command}.`;
   }
+  return null;
+}
+
+/** The exit status for a database the server cannot start on (README, "Server settings"). */
+function startFailureStatus(error: unknown): number | null {
+  if (error instanceof DamagedDatabaseError) return 3;
+  if (error instanceof DatabaseInUseError) return 4;
+  if (error instanceof DatabaseAccessError) return 5;
+  if (error instanceof LinkedDatabaseError) return 6;
+  if (error instanceof ForeignDatabaseError) return 7;
   return null;
 }
 
@@ -40,13 +52,10 @@ export async function serve(command: string, notes: string[] = []): Promise<void
   try {
     server = await startServer({ logger: config.logRequests });
   } catch (error) {
-    if (error instanceof DamagedDatabaseError) {
-      console.error(`The server did not start: ${error.message}`);
-      process.exit(3);
-    }
-    if (error instanceof DatabaseInUseError) {
-      console.error(`The server did not start: ${error.message}`);
-      process.exit(4);
+    const status = startFailureStatus(error);
+    if (status !== null) {
+      console.error(`The server did not start: ${(error as Error).message}`);
+      process.exit(status);
     }
     const problem = listenProblem(error, config.host, config.port, command);
     if (problem === null) throw error;

@@ -52,9 +52,11 @@ function baseUrlFileOf(webDir: string): string {
 
 /**
  * The policy of the app's own page. Scripts only from this server (and the page's own inline
- * blocks, by hash; WebAssembly only as compiled from this server's files); the app calls this origin, the public base URL that base-url.txt names, and
- * wherever its build reads that file. Styles allow 'unsafe-inline': react-native-web and the
- * font loader add style elements at run time.
+ * blocks, by hash; WebAssembly only as compiled from this server's files); the app calls this
+ * origin, the public base URL that base-url.txt names, and wherever its build reads that file.
+ * Images and fonts are files of the export (the camera's frames reach the QR decoder through
+ * a video element and a canvas, which no source list governs). Styles allow 'unsafe-inline':
+ * react-native-web and the font loader add style elements at run time.
  */
 export function appContentSecurityPolicy(
   indexHtml: string,
@@ -70,8 +72,8 @@ export function appContentSecurityPolicy(
     "default-src 'self'",
     `script-src ${scripts.join(' ')}`,
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob:",
-    "font-src 'self' data:",
+    "img-src 'self'",
+    "font-src 'self'",
     `connect-src ${[...new Set(connect)].join(' ')}`,
     "object-src 'none'",
     "base-uri 'self'",

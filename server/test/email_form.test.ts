@@ -113,6 +113,42 @@ describe('registration and sign-in', () => {
   });
 });
 
+describe('an older account kept under its own spelling', () => {
+  let t: TestServer;
+  let older: number;
+  beforeAll(async () => {
+    t = await startTestServer({ seedDemo: true });
+    const row = await accountsOf(t.db).create(
+      { name: 'Older', email: 'older@example.test', password: 'older-pass', walletPassword: '1' },
+      0,
+    );
+    // As the migration leaves it when its normal form, demo's address, was taken.
+    t.db.prepare('UPDATE users SET email = ? WHERE id = ?').run('ｄｅｍｏ@morvik.test', row.id);
+    older = row.id;
+  });
+  afterAll(() => t.close());
+
+  const login = (email: string, password: string) =>
+    call<{ user: { id: number; email: string } }>(t, 'POST', '/auth/login', {
+      body: { email, password },
+    });
+
+  it.each([
+    ['as stored', 'ｄｅｍｏ@morvik.test'],
+    ['in capitals, as sign-in always allowed', 'ＤＥＭＯ@morvik.test'],
+  ])('signs in with that spelling typed %s', async (_label, typed) => {
+    const reply = await login(typed, 'older-pass');
+    expect(reply.status).toBe(200);
+    expect(reply.body.user).toEqual({ id: older, name: 'Older', email: 'ｄｅｍｏ@morvik.test' });
+  });
+
+  it('leaves the address in normal form to the account that has it', async () => {
+    expect((await login('demo@morvik.test', 'demo1234')).status).toBe(200);
+    expect((await login('demo@morvik.test', 'older-pass')).status).toBe(401);
+    expect((await login('ｄｅｍｏ@morvik.test', 'demo1234')).status).toBe(401);
+  });
+});
+
 describe('a database from before the normal form', () => {
   it('moves addresses to it, and every account is still reached as it was typed', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvik-emails-'));

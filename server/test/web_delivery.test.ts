@@ -138,6 +138,13 @@ describe('the content security policy of the app page', () => {
     expect(appContentSecurityPolicy(INDEX, '', '/base-url.txt')).toContain("connect-src 'self';");
   });
 
+  it('takes images and fonts from this server only: no data: or blob: sources', () => {
+    const policy = appContentSecurityPolicy(INDEX, 'https://api.example.com');
+    expect(policy).toContain("img-src 'self';");
+    expect(policy).toContain("font-src 'self';");
+    expect(policy).not.toMatch(/data:|blob:/);
+  });
+
   it('allows the page inline scripts by hash, WebAssembly, and nothing else inline', () => {
     const inline = 'window.__boot = 1;';
     const page = `<script>${inline}</script><script src="/x.js"></script><script></script>`;

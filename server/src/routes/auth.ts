@@ -44,9 +44,11 @@ export const authRoutes: TypedRoutes = async (api) => {
     async (request, reply) => {
       const { password } = request.body;
       const now = api.ctx.now();
+      // Looked up as typed: an older account kept its own spelling where its normal form was
+      // another's, and only that spelling reaches it. The failure counts go by the normal form.
       const email = normaliseEmail(request.body.email);
       const address = clientAddress(request);
-      const user = accounts.byEmail(email);
+      const user = accounts.byEmail(request.body.email);
       const verify = () =>
         api.ctx.hashGate.run(address, () =>
           user ? verifySecret(password, user.password_hash) : verifyAgainstNothing(password),
