@@ -26,10 +26,10 @@ describe('the schema a backup is compared with', () => {
 
   it('names a missing index and a column of its own', () => {
     const db = migratedTo(SCHEMA_VERSION);
-    db.exec('DROP INDEX transactions_history; ALTER TABLE users ADD COLUMN nickname TEXT');
+    db.exec('DROP INDEX transactions_history_address; ALTER TABLE users ADD COLUMN nickname TEXT');
     expect(schemaDifferences(db, SCHEMA_VERSION)).toEqual([
       'an unknown column users.nickname',
-      expect.stringMatching(/^no index transactions_history \(user_id,created_at,id,/),
+      expect.stringMatching(/^no index transactions_history_address \(user_id,created_at,id,/),
     ]);
     db.close();
   });
