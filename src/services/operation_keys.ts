@@ -1,6 +1,3 @@
-import { sha256 } from '@noble/hashes/sha2';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils';
-
 import { encodeJson, type JsonObject } from './json';
 import { randomBytes } from './random_bytes';
 
@@ -11,26 +8,26 @@ export function newOperationKey(): string {
   const bytes = randomBytes(16);
   bytes[6] = ((bytes[6] as number) & 0x0f) | 0x40;
   bytes[8] = ((bytes[8] as number) & 0x3f) | 0x80;
-  const hex = bytesToHex(bytes);
+  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
 /**
  * The key of the operation each form is about to send, by endpoint path: the same fields get the
  * same key on every try until an answer comes, so a try whose reply was lost is answered with
- * the first outcome rather than carried out again. Changed fields are another operation. Only a
- * digest of the body is kept, as it may hold a wallet password.
+ * the first outcome rather than carried out again. Changed fields are another operation. The
+ * body's text is held in memory only, and no longer than the form that sent it holds its fields.
  */
 export class OperationKeys {
-  private readonly pending = new Map<string, { digest: string; key: string }>();
+  private readonly pending = new Map<string, { sent: string; key: string }>();
 
   /** The key for sending `body` to `path` now. */
   keyFor(path: string, body: JsonObject): string {
-    const digest = bytesToHex(sha256(utf8ToBytes(encodeJson(body))));
+    const sent = encodeJson(body);
     const open = this.pending.get(path);
-    if (open !== undefined && open.digest === digest) return open.key;
+    if (open !== undefined && open.sent === sent) return open.key;
     const key = newOperationKey();
-    this.pending.set(path, { digest, key });
+    this.pending.set(path, { sent, key });
     return key;
   }
 

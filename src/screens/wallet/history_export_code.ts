@@ -1,4 +1,5 @@
-// The phones' bundle holds the export.
+// The export is small: it comes with the wallet's page on every platform. Fetched apart, the
+// CSV writer's helpers, shared with the page, would move to the script every start fetches.
 import { alreadyIn } from '../../on_demand';
 import * as historyExport from './history_export';
 

@@ -1,4 +1,0 @@
-// Only an export needs the CSV writer: the web fetches it then.
-import { onDemand } from '../../on_demand';
-
-export const historyExportCode = onDemand(() => import('./history_export'));
