@@ -14,6 +14,7 @@ import { hideBuiltSplash, prepareBuiltPage, startsOnBuiltSignIn } from './first_
 import type { RouteName } from './navigation';
 import { ProviderScope } from './providers/auth_provider';
 import { LoginScreen } from './screens/login_screen';
+import { registerServiceWorkerWhenIdle } from './service_worker_registration';
 import { preferences } from './services/preferences';
 import { SignInNavigationContext, type SignInNavigation } from './sign_in_navigation';
 import { colors } from './theme/colors';
@@ -70,8 +71,12 @@ export function App() {
     if (!ready) return;
     SplashScreen.hideAsync().catch(() => {});
     hideBuiltSplash();
-    // Signed out, the rest comes in once the visitor starts on the form.
-    if (start.screen === 'Login') return prefetchAppStack();
+    // Signed out, the rest comes in once the visitor starts on the form; the worker that keeps
+    // the app for a start without a network is registered once the page is idle. Signed in, Home
+    // registers it after its own content.
+    if (start.screen !== 'Login') return;
+    registerServiceWorkerWhenIdle();
+    return prefetchAppStack();
   }, [ready, start]);
 
   // The sign-in screen shown before the stack is in: signing in brings the stack in with the

@@ -73,6 +73,9 @@ export function appContentSecurityPolicy(
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
     `connect-src ${[...new Set(connect)].join(' ')}`,
+    // The app's own service worker and manifest, from this server only.
+    "worker-src 'self'",
+    "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

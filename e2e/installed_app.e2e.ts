@@ -1,0 +1,163 @@
+import { expect } from '@jest/globals';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+
+import { CHROMIUM_ARGS, findChromium } from './browser';
+import { DEMO, PHONE, signIn, startHarness, visible, type Harness } from './harness';
+import { onTab, signedIn } from './steps';
+
+let h: Harness;
+
+beforeAll(async () => {
+  h = await startHarness();
+});
+
+afterAll(() => h?.close());
+
+/** A PNG's width and height, from its header. */
+function pngSize(png: Buffer): string {
+  return `${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`;
+}
+
+/** Waits until the page's origin has an active worker, as a returning visitor's browser has. */
+async function workerActive(page: Page): Promise<void> {
+  // No async function: the journeys' transform would hand the page helpers it does not have.
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+}
+
+/** The app opened again with no network at all. */
+async function reopenOffline(context: BrowserContext, page: Page): Promise<void> {
+  await context.setOffline(true);
+  // The worker is cut off too, so the page can only come from its copy.
+  const [worker] = context.serviceWorkers();
+  expect(worker).toBeDefined();
+  await expect(
+    worker?.evaluate(() =>
+      fetch('/base-url.txt').then(
+        () => 'answered',
+        () => 'failed',
+      ),
+    ),
+  ).resolves.toBe('failed');
+  await page.reload();
+}
+
+const controlled = (page: Page) => page.evaluate(() => navigator.serviceWorker.controller !== null);
+
+test('Chromium finds the app installable, with its name, icons and colours', async () => {
+  // A profile on disk: Chromium installs nothing from a private window, which a fresh context is.
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'morvik-install-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium() ?? undefined,
+    headless: true,
+    args: CHROMIUM_ARGS,
+    viewport: PHONE,
+  });
+  try {
+    await installCheck(context);
+  } finally {
+    await context.close();
+    fs.rmSync(profile, { recursive: true, force: true });
+  }
+});
+
+async function installCheck(context: BrowserContext): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(h.url);
+  await page.getByRole('button', { name: 'LOGIN' }).waitFor();
+  const cdp = await context.newCDPSession(page);
+  await expect(cdp.send('Page.getInstallabilityErrors')).resolves.toEqual({
+    installabilityErrors: [],
+  });
+
+  const { url, data, errors } = await cdp.send('Page.getAppManifest');
+  expect(url).toBe(`${h.url}/manifest.webmanifest`);
+  expect(errors).toEqual([]);
+  const manifest = JSON.parse(data ?? '{}') as {
+    name: string;
+    short_name: string;
+    start_url: string;
+    display: string;
+    theme_color: string;
+    background_color: string;
+    icons: { src: string; sizes: string; purpose: string }[];
+  };
+  expect(manifest).toMatchObject({
+    name: 'Morvik Trade',
+    short_name: 'Morvik',
+    start_url: '/',
+    display: 'standalone',
+    theme_color: '#0F2027',
+    background_color: '#08131E',
+  });
+  const icons = await Promise.all(
+    manifest.icons.map(async ({ src, sizes, purpose }) => {
+      const png = Buffer.from(await (await page.request.get(h.url + src)).body());
+      return { sizes, purpose, actual: pngSize(png) };
+    }),
+  );
+  expect(icons).toEqual([
+    { sizes: '192x192', purpose: 'any', actual: '192x192' },
+    { sizes: '512x512', purpose: 'any', actual: '512x512' },
+    { sizes: '512x512', purpose: 'maskable', actual: '512x512' },
+  ]);
+
+  expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#0F2027');
+  const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
+  const png = Buffer.from(await (await page.request.get(h.url + touchIcon)).body());
+  expect(pngSize(png)).toBe('180x180');
+}
+
+test('signed out, the app opens again without a network, and LOGIN says the request failed', async () => {
+  const { context, page } = await h.open();
+  await page.getByRole('button', { name: 'LOGIN' }).waitFor();
+  await workerActive(page);
+
+  await reopenOffline(context, page);
+  await visible(page, 'Velquor');
+  expect(await controlled(page)).toBe(true);
+  // No address was ever found, and the base-URL file cannot be fetched: no answer at all.
+  await signIn(page, DEMO.email, DEMO.password);
+  await expect(page.getByTestId('login-snackbar').innerText()).resolves.toBe(
+    'Incorrect email or password',
+  );
+  expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
+});
+
+test('signed in, the app opens again without a network on Home, offline, with its figures at 0', async () => {
+  const { context, page } = await signedIn(h, DEMO);
+  // Home's figures as the server sends them: a countdown that has not ended.
+  await visible(page, 'Years');
+  await workerActive(page);
+
+  await reopenOffline(context, page);
+  await onTab(page, 'Home');
+  expect(await controlled(page)).toBe(true);
+  await visible(page, "You're offline");
+  // The kept address is used, so the time request goes out and gets no answer: every box shows
+  // 0, with no message.
+  await page.waitForFunction(() =>
+    /0\s*Years\s*0\s*Months\s*0\s*Days\s*0\s*Hours/.test(document.body.innerText),
+  );
+  expect(await page.getByText('Connection error. Server URL not found.').count()).toBe(0);
+
+  // The connection back, the page loads its figures again.
+  await context.setOffline(false);
+  await page.getByText("You're offline", { exact: true }).waitFor({ state: 'detached' });
+  await page.waitForFunction(
+    () => !/0\s*Years\s*0\s*Months\s*0\s*Days\s*0\s*Hours/.test(document.body.innerText),
+  );
+});
+
+test('an offline start runs every page of the build the worker keeps', async () => {
+  const { context, page } = await signedIn(h, DEMO);
+  await workerActive(page);
+  await reopenOffline(context, page);
+  await onTab(page, 'Home');
+  // A page whose code this visit has not fetched yet comes from the worker's copy.
+  await page.getByRole('tab', { name: 'Referral' }).first().click();
+  await onTab(page, 'Referral');
+  expect(await page.getByText('No connection. Please try again.').count()).toBe(0);
+});
