@@ -1,12 +1,27 @@
 import { expect } from '@jest/globals';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
+import { precompressWebDir } from '../server/src/precompress';
 import { CHROMIUM_ARGS, findChromium } from './browser';
-import { DEMO, PHONE, signIn, startHarness, visible, type Harness } from './harness';
+import {
+  DEMO,
+  E2E_WEB_DIR,
+  PHONE,
+  signIn,
+  startHarness,
+  startServerProcess,
+  visible,
+  type Harness,
+  type ServerProcess,
+} from './harness';
 import { onTab, signedIn } from './steps';
+import { ROOT } from './web_build';
+
+const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
 
 let h: Harness;
 
@@ -160,4 +175,82 @@ test('an offline start runs every page of the build the worker keeps', async () 
   await page.getByRole('tab', { name: 'Referral' }).first().click();
   await onTab(page, 'Referral');
   expect(await page.getByText('No connection. Please try again.').count()).toBe(0);
+});
+
+describe('a new build', () => {
+  const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvik-web-'));
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvik-db-'));
+  let server: ServerProcess | undefined;
+
+  beforeAll(async () => {
+    fs.cpSync(E2E_WEB_DIR, webDir, { recursive: true });
+    server = await startServerProcess({
+      dbFile: path.join(dataDir, 'journey.sqlite'),
+      webDir,
+      env: { DEMO_EMAIL: DEMO.email, DEMO_PASSWORD: DEMO.password },
+    });
+  });
+
+  afterAll(async () => {
+    await server?.close();
+    for (const dir of [webDir, dataDir]) fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** Puts a new build in place: the stack's script gone, a new page, and its worker. */
+  function deployNewBuild() {
+    const scripts = path.join(webDir, '_expo', 'static', 'js', 'web');
+    for (const file of fs.readdirSync(scripts)) {
+      if (file.startsWith('app_stack-')) fs.rmSync(path.join(scripts, file));
+    }
+    fs.appendFileSync(path.join(webDir, 'index.html'), '<!-- the next build -->');
+    execFileSync(TSX, [path.join(ROOT, 'scripts', 'service_worker.ts'), webDir], {
+      stdio: 'ignore',
+    });
+    precompressWebDir(webDir);
+  }
+
+  const waiting = (page: Page) =>
+    page.evaluate(() =>
+      navigator.serviceWorker.getRegistration().then((r) => r !== undefined && r.waiting !== null),
+    );
+
+  test("waits while the old one's page is open, which keeps its own scripts, and takes over at the next start", async () => {
+    const url = (server as ServerProcess).url;
+    const context = await h.browser.newContext({ viewport: PHONE, locale: 'en-US' });
+    try {
+      const page = await context.newPage();
+      await page.goto(url);
+      await page.getByRole('button', { name: 'LOGIN' }).waitFor();
+      await workerActive(page);
+      await page.reload();
+      await page.getByRole('button', { name: 'LOGIN' }).waitFor();
+      expect(await controlled(page)).toBe(true);
+
+      deployNewBuild();
+      await page.evaluate(() =>
+        navigator.serviceWorker.getRegistration().then((r) => r?.update().then(() => true)),
+      );
+      await page.waitForFunction(() =>
+        navigator.serviceWorker.getRegistration().then((r) => r?.waiting?.state === 'installed'),
+      );
+
+      // The running page signs in with the stack's script its own build's worker keeps, though
+      // the server no longer has it; the new worker still waits.
+      await signIn(page, DEMO.email, DEMO.password);
+      await onTab(page, 'Home');
+      expect(await waiting(page)).toBe(true);
+
+      await page.close();
+      const next = await context.newPage();
+      await next.goto(url);
+      await next.waitForFunction(() =>
+        navigator.serviceWorker
+          .getRegistration()
+          .then((r) => r !== undefined && r.waiting === null && r.active !== null),
+      );
+      await expect(next.locator('html').innerHTML()).resolves.toContain('<!-- the next build -->');
+    } finally {
+      await context.close();
+    }
+  });
 });

@@ -14,7 +14,7 @@ import { hideBuiltSplash, prepareBuiltPage, startsOnBuiltSignIn } from './first_
 import type { RouteName } from './navigation';
 import { ProviderScope } from './providers/auth_provider';
 import { LoginScreen } from './screens/login_screen';
-import { registerServiceWorkerWhenIdle } from './service_worker_registration';
+import { registerServiceWorkerWhenIdle } from './service_worker';
 import { preferences } from './services/preferences';
 import { SignInNavigationContext, type SignInNavigation } from './sign_in_navigation';
 import { colors } from './theme/colors';

@@ -1,6 +1,6 @@
 import { loadDeferredChunks } from './deferred_chunks';
 import { chunks } from './lazy_screens.web';
-import { registerServiceWorker } from './service_worker_registration';
+import { registerServiceWorker } from './service_worker';
 import { firstPageHasContent } from './services/netinfo_library';
 import { toastOutletCode } from './utils/toast_library.web';
 import { prefetchWhenIdle } from './widgets/screen_chunk';

@@ -2,5 +2,3 @@
 export function registerServiceWorker(): Promise<void> {
   return Promise.resolve();
 }
-
-export function registerServiceWorkerWhenIdle(): void {}

@@ -1,16 +1,10 @@
 // The web build's service worker (scripts/service_worker.ts) keeps the app's files for a start
-// without a network. Its registration code is fetched on demand, once the first page has painted,
-// so that it costs the way to that page nothing.
-import { retryingLoader } from './utils/retrying_loader';
-import { whenIdle } from './utils/when_idle';
+// without a network. This module comes with workbox-window in a chunk of its own, fetched once the
+// first page is idle (see registerServiceWorkerWhenIdle), so that it costs the way there nothing.
+import { Workbox } from 'workbox-window';
 
 /** Where the web build writes the worker; at the root, so that it serves the whole app. */
 export const SERVICE_WORKER_URL = '/sw.js';
-
-// Fetched as the other parts are, but without the shared scripts first: workbox-window's chunk
-// shares no module with the app's, and the sign-in page, which registers too, leaves those
-// scripts out until the visitor starts on the form.
-const workbox = retryingLoader(() => import('workbox-window'));
 
 let registration: Promise<void> | null = null;
 
@@ -24,17 +18,9 @@ export function registerServiceWorker(): Promise<void> {
   if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) {
     return Promise.resolve();
   }
-  registration ??= workbox
-    .load()
-    .then(({ Workbox }) => new Workbox(SERVICE_WORKER_URL).register())
-    .then(
-      () => {},
-      () => {},
-    );
+  registration ??= new Workbox(SERVICE_WORKER_URL).register().then(
+    () => {},
+    () => {},
+  );
   return registration;
-}
-
-/** The same, once the browser is next idle. */
-export function registerServiceWorkerWhenIdle(): void {
-  whenIdle(() => void registerServiceWorker());
 }
