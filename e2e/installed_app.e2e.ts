@@ -202,7 +202,13 @@ describe('a new build', () => {
     for (const file of fs.readdirSync(scripts)) {
       if (file.startsWith('app_stack-')) fs.rmSync(path.join(scripts, file));
     }
-    fs.appendFileSync(path.join(webDir, 'index.html'), '<!-- the next build -->');
+    const page = path.join(webDir, 'index.html');
+    fs.writeFileSync(
+      page,
+      fs
+        .readFileSync(page, 'utf8')
+        .replace('</head>', '<meta name="build" content="next" /></head>'),
+    );
     execFileSync(TSX, [path.join(ROOT, 'scripts', 'service_worker.ts'), webDir], {
       stdio: 'ignore',
     });
@@ -248,7 +254,7 @@ describe('a new build', () => {
           .getRegistration()
           .then((r) => r !== undefined && r.waiting === null && r.active !== null),
       );
-      await expect(next.locator('html').innerHTML()).resolves.toContain('<!-- the next build -->');
+      expect(await next.locator('meta[name="build"]').count()).toBe(1);
     } finally {
       await context.close();
     }
