@@ -233,6 +233,8 @@ describe('a new build', () => {
       expect(await controlled(page)).toBe(true);
 
       deployNewBuild();
+      // Nor can the browser's cache stand in for the server: only the worker has the old script.
+      await (await context.newCDPSession(page)).send('Network.clearBrowserCache');
       await page.evaluate(() =>
         navigator.serviceWorker.getRegistration().then((r) => r?.update().then(() => true)),
       );
