@@ -146,6 +146,8 @@ test('signed in, the app opens again without a network on Home, offline, with it
   // Home's figures as the server sends them: a countdown that has not ended.
   await visible(page, 'Years');
   await workerActive(page);
+  // Set aside on the way to Home, the manifest is linked again with the worker.
+  expect(await page.locator('link[rel="manifest"]').count()).toBe(1);
 
   await reopenOffline(context, page);
   await onTab(page, 'Home');
