@@ -33,14 +33,32 @@ async function registerOnce(dev: boolean) {
   } finally {
     global.__DEV__ = wasDev;
   }
-  return container.register.mock.calls;
+  const manifests = [...document.querySelectorAll<HTMLLinkElement>('link[rel="manifest"]')];
+  return {
+    registered: container.register.mock.calls,
+    manifests: manifests.map((link) => link.getAttribute('href')),
+  };
 }
 
+afterEach(() => document.head.replaceChildren());
+
+// A signed-in start of the export has set the manifest link aside: the registration links it again.
 test.each([
-  ['an export registers /sw.js once', false, [['/sw.js', {}]]],
-  ['a development server registers nothing', true, []],
-])('%s', async (_, dev, calls) => {
+  [
+    'an export registers /sw.js once and links the manifest',
+    false,
+    { registered: [['/sw.js', {}]], manifests: ['/manifest.webmanifest'] },
+  ],
+  ['a development server registers nothing', true, { registered: [], manifests: [] }],
+])('%s', async (_, dev, expected) => {
   await jest.isolateModulesAsync(async () => {
-    expect(await registerOnce(dev)).toEqual(calls);
+    expect(await registerOnce(dev)).toEqual(expected);
+  });
+});
+
+test('a manifest link the page still has is left alone', async () => {
+  document.head.innerHTML = '<link rel="manifest" href="/manifest.webmanifest" />';
+  await jest.isolateModulesAsync(async () => {
+    expect((await registerOnce(false)).manifests).toEqual(['/manifest.webmanifest']);
   });
 });

@@ -28,10 +28,10 @@ let registration: Promise<void> | null = null;
  */
 export function registerServiceWorker(): Promise<void> {
   // A development server serves changing bundles under fixed names: a worker would keep old ones.
-  if (typeof document !== 'undefined') linkManifest();
-  if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) {
-    return Promise.resolve();
-  }
+  // A development server's page has no start script, so its manifest link is where it was.
+  if (__DEV__ || typeof document === 'undefined') return Promise.resolve();
+  linkManifest();
+  if (!('serviceWorker' in navigator)) return Promise.resolve();
   registration ??= new Workbox(SERVICE_WORKER_URL).register().then(
     () => {},
     () => {},
