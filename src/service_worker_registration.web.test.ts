@@ -33,7 +33,7 @@ async function registerOnce(dev: boolean) {
   } finally {
     global.__DEV__ = wasDev;
   }
-  const manifests = [...document.querySelectorAll<HTMLLinkElement>('link[rel="manifest"]')];
+  const manifests = Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="manifest"]'));
   return {
     registered: container.register.mock.calls,
     manifests: manifests.map((link) => link.getAttribute('href')),
