@@ -12,27 +12,33 @@ describe('the start script', () => {
     const window: Record<string, unknown> = {};
     const stored = (key: string) =>
       key === 'token' ? token() : key === 'morvik_features.app_lock' ? lock : null;
+    let manifest = true;
     const context = {
       window,
       localStorage: { getItem: stored },
       document: {
         documentElement: { classList: { add: (name: string) => classes.push(name) } },
+        querySelector: (selector: string) =>
+          selector === 'link[rel="manifest"]' && manifest
+            ? { remove: () => (manifest = false) }
+            : null,
       },
     };
     vm.runInNewContext(START_SCRIPT, context);
-    return { hydrate: window.__EXPO_ROUTER_HYDRATE__ === true, classes };
+    return { hydrate: window.__EXPO_ROUTER_HYDRATE__ === true, classes, manifest };
   }
 
   test.each([
-    ['no token', () => null, { hydrate: true, classes: [] }],
-    ['a token', () => 'abc', { hydrate: false, classes: ['signed-in'] }],
+    ['no token', () => null, { hydrate: true, classes: [], manifest: true }],
+    // Signed in, the manifest waits for Home's content.
+    ['a token', () => 'abc', { hydrate: false, classes: ['signed-in'], manifest: false }],
     // As the app itself decides: a store that cannot be read is a signed-out start.
     [
       'an unreadable store',
       () => {
         throw new Error('denied');
       },
-      { hydrate: true, classes: [] },
+      { hydrate: true, classes: [], manifest: true },
     ],
   ])('with %s', (_name, token, expected) => {
     expect(start(token)).toEqual(expected);

@@ -24,13 +24,16 @@ const LOCK_KEY = storedName('app_lock');
 
 /**
  * The page's start script, in its head: signed out, it tells Expo's root to hydrate the drawn
- * page; signed in, the drawn page is hidden before it is laid out and the splash shows instead.
+ * page; signed in, the drawn page is hidden before it is laid out and the splash shows instead,
+ * and the manifest link is set aside until Home has its content (src/service_worker_registration
+ * puts it back): the browser would otherwise fetch the manifest and its icon on the way to Home.
  */
 export const START_SCRIPT =
   `(function(){var t=null;try{t=localStorage.getItem(${JSON.stringify(TOKEN_KEY)});` +
   `if(t===null)t=localStorage.getItem(${JSON.stringify(LOCK_KEY)})}catch(e){}` +
-  `if(t===null)window.__EXPO_ROUTER_HYDRATE__=true;` +
-  `else document.documentElement.classList.add(${JSON.stringify(SIGNED_IN_CLASS)})})()`;
+  `if(t===null){window.__EXPO_ROUTER_HYDRATE__=true;return}` +
+  `document.documentElement.classList.add(${JSON.stringify(SIGNED_IN_CLASS)});` +
+  `var m=document.querySelector('link[rel="manifest"]');if(m)m.remove()})()`;
 
 // The phones' splash, as the page draws it: the logo 160 px wide on the splash colour, over the
 // app until it is ready. A background, the logo is fetched only when the splash shows.

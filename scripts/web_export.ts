@@ -17,8 +17,10 @@ const SOURCES = [
   'app.config.ts',
   'index.ts',
   'package.json',
+  'public',
   'scripts/first_paint.ts',
   'scripts/first_paint_entry.tsx',
+  'scripts/service_worker.ts',
 ];
 
 function newestMtime(entry: string): number {
@@ -44,8 +46,9 @@ export function sourceChangedSince(root: string, builtMs: number): string | unde
 
 /**
  * Finishes an export of the project in `projectDir` as it is served: the shared script left for
- * later, the first paint drawn in (by the project's own drawer, where it has one: the blank app
- * of the bench has none), and the compressed copies. `env` is the environment the export ran in.
+ * later, the first paint drawn in, the service worker made from the files as they now are (each
+ * by the project's own script, where it has one: the blank app of the bench has neither), and the
+ * compressed copies, the worker's too. `env` is the environment the export ran in.
  */
 export function finishWebExport(
   webDir: string,
@@ -53,10 +56,12 @@ export function finishWebExport(
   projectDir: string,
 ): PrecompressSummary {
   deferSharedChunks(webDir);
-  const drawer = path.join(projectDir, 'scripts', 'first_paint.ts');
-  if (fs.existsSync(drawer)) {
-    // A process of its own: rendering leaves the app's module state behind.
-    execFileSync('npx', ['tsx', drawer, webDir], {
+  // Processes of their own: rendering leaves the app's module state behind, and the worker's
+  // bundler is heavy to load.
+  for (const step of ['first_paint.ts', 'service_worker.ts']) {
+    const script = path.join(projectDir, 'scripts', step);
+    if (!fs.existsSync(script)) continue;
+    execFileSync('npx', ['tsx', script, webDir], {
       cwd: projectDir,
       env,
       stdio: ['ignore', 'inherit', 'inherit'],

@@ -15,6 +15,7 @@ import type { RouteName } from './navigation';
 import { ProviderScope } from './providers/auth_provider';
 import { LoginScreen } from './screens/login_screen';
 import { featureStore } from './services/feature_store';
+import { registerServiceWorkerWhenIdle } from './service_worker';
 import { preferences } from './services/preferences';
 import { SignInNavigationContext, type SignInNavigation } from './sign_in_navigation';
 import { colors } from './theme/colors';
@@ -79,8 +80,12 @@ export function App() {
     if (!ready) return;
     SplashScreen.hideAsync().catch(() => {});
     hideBuiltSplash();
-    // Signed out, the rest comes in once the visitor starts on the form.
-    if (start.screen === 'Login') return prefetchAppStack();
+    // Signed out, the rest comes in once the visitor starts on the form; the worker that keeps
+    // the app for a start without a network is registered once the page is idle. Signed in, Home
+    // registers it after its own content.
+    if (start.screen !== 'Login') return;
+    registerServiceWorkerWhenIdle();
+    return prefetchAppStack();
   }, [ready, start]);
 
   // The sign-in screen shown before the stack is in: signing in brings the stack in with the

@@ -1,5 +1,6 @@
 import { loadDeferredChunks } from './deferred_chunks';
 import { chunks } from './lazy_screens.web';
+import { registerServiceWorker } from './service_worker';
 import { firstPageHasContent } from './services/netinfo_library';
 import { toastOutletCode } from './utils/toast_library.web';
 import { prefetchWhenIdle } from './widgets/screen_chunk';
@@ -8,7 +9,8 @@ let prefetching = false;
 
 /**
  * Lets netinfo come, and fetches the drawer's code, the toasts', every page's chunk and the app
- * lock's, one at a time while the browser is idle; once per visit, however often it is asked.
+ * lock's, one at a time while the browser is idle, then registers the service worker; once per
+ * visit, however often it is asked.
  * The pages and the toasts are run as they come, so that each draws at once when first shown;
  * the drawer and the lock are only fetched (their code runs when first opened), so that no long
  * piece of work follows Home's first paint on their account.
@@ -39,5 +41,7 @@ export function prefetchScreens(): void {
     ].map((chunk) => chunk.load),
     fetchOnly(() => __prefetchImport('./widgets/lock_screen')),
     fetchOnly(() => __prefetchImport('./services/passcode_hash')),
+    // Last: by then the worker finds nearly every file it keeps in the browser's cache.
+    registerServiceWorker,
   ]);
 }

@@ -75,6 +75,9 @@ export function appContentSecurityPolicy(
     "img-src 'self'",
     "font-src 'self'",
     `connect-src ${[...new Set(connect)].join(' ')}`,
+    // The app's own service worker and manifest, from this server only.
+    "worker-src 'self'",
+    "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

@@ -57,6 +57,8 @@ describe('the web app as the server delivers it', () => {
     [SCRIPT]: script,
     [LOGO]: Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]),
     'favicon.ico': Buffer.alloc(2000, 7),
+    'sw.js': `self.addEventListener('fetch', () => {}); // ${'a worker '.repeat(50)}`,
+    'manifest.webmanifest': '{"name":"Morvik Trade","start_url":"/"}',
   };
 
   beforeAll(async () => {
@@ -83,6 +85,8 @@ describe('the web app as the server delivers it', () => {
     ['/index.html', 'gzip', 'gzip', 'no-cache'],
     [LOGO, 'br', undefined, 'public, max-age=31536000, immutable'],
     ['/favicon.ico', 'br', 'br', 'no-cache'],
+    // The browser looks for a new worker at every start: it must never be held by a cache.
+    ['/sw.js', 'br', 'br', 'no-cache'],
   ])('%s asked with "%s" comes as %s, cached "%s"', async (file, accept, encoding, cache) => {
     const reply = await rawGet(url() + file, accept ? { 'accept-encoding': accept } : {});
     expect(reply.status).toBe(200);
@@ -115,9 +119,24 @@ describe('the web app as the server delivers it', () => {
     expect(deepLink.headers['cache-control']).toBe('no-cache');
     expect(deepLink.body.toString()).toBe(INDEX);
   });
+
+  it.each([
+    ['/sw.js', /^(?:text|application)\/javascript\b/],
+    ['/manifest.webmanifest', /^application\/manifest\+json\b/],
+  ])('sends %s as %s', async (file, type) => {
+    const reply = await rawGet(url() + file);
+    expect(reply.status).toBe(200);
+    expect(String(reply.headers['content-type'])).toMatch(type);
+  });
 });
 
 describe('the content security policy of the app page', () => {
+  it("allows the app's own worker and manifest, and no other", () => {
+    const policy = appContentSecurityPolicy(INDEX, 'https://api.example.com');
+    expect(policy).toContain("worker-src 'self';");
+    expect(policy).toContain("manifest-src 'self';");
+  });
+
   it.each([
     ['https://api.example.com', "connect-src 'self' https://api.example.com;"],
     ['http://localhost:4000', "connect-src 'self' http://localhost:4000;"],
