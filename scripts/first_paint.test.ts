@@ -45,7 +45,11 @@ describe('the start script', () => {
   });
 
   test('with the app lock on (no plain token, a lock record) the start is a signed-in one', () => {
-    expect(start(() => null, '{"sealed":{}}')).toEqual({ hydrate: false, classes: ['signed-in'] });
+    expect(start(() => null, '{"sealed":{}}')).toEqual({
+      hydrate: false,
+      classes: ['signed-in'],
+      manifest: false,
+    });
   });
 });
 
