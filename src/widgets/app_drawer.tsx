@@ -1,5 +1,14 @@
 import { useContext, useRef, useState } from 'react';
-import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePageNavigation, type PageNavigation, type RouteName } from '../navigation';
@@ -30,6 +39,16 @@ export const drawerEntries: readonly { icon: IconName; label: string; route: Rou
 export const LOGOUT_DELAY_MS = 200;
 
 const logo = require('../../assets/images/logo.png');
+
+const CLOSE_ROW = 48;
+const ENTRY = 56;
+const BAND = 100;
+const BRAND = 84 + 12 + 28 + 20;
+/**
+ * The panel's height below which the full brand block and band would leave fewer than three
+ * entries in view: there both shrink, so that the list shows what it holds.
+ */
+const ROOMY_PANEL = CLOSE_ROW + BRAND + 3 * ENTRY + ENTRY + BAND;
 
 interface ItemProps {
   icon: IconName;
@@ -73,6 +92,7 @@ export function AppDrawer() {
   const navigation = usePageNavigation();
   const drawer = useDrawer();
   const insets = useSafeAreaInsets();
+  const short = useWindowDimensions().height - insets.top - insets.bottom < ROOMY_PANEL;
   const [answerDialog, setAnswerDialog] = useState<((answer: LogoutAnswer) => void) | null>(null);
   const panel = useRef<View>(null);
   const closeButton = useRef<View>(null);
@@ -135,11 +155,11 @@ export function AppDrawer() {
           <MaterialIcons name="close" size={24} color={colors.white} />
         </Pressable>
       </View>
-      <View style={styles.brand}>
-        <View style={styles.badge}>
-          <Image source={logo} style={styles.logo} resizeMode="contain" />
+      <View style={[styles.brand, short && compact.brand]}>
+        <View style={[styles.badge, short && compact.badge]}>
+          <Image source={logo} style={short ? compact.logo : styles.logo} resizeMode="contain" />
         </View>
-        <Text style={styles.brandName}>Morvik Trade</Text>
+        <Text style={[styles.brandName, short && compact.brandName]}>Morvik Trade</Text>
       </View>
       <View style={styles.divider} />
       <ScrollView style={styles.entries}>
@@ -160,7 +180,7 @@ export function AppDrawer() {
         onPress={() => void _showLogoutDialog()}
         colour={colors.redAccent}
       />
-      <View style={styles.band} />
+      <View style={short ? compact.band : styles.band} />
       <LogoutDialog visible={answerDialog !== null} onAnswer={(answer) => answerDialog?.(answer)} />
     </View>
   );
@@ -172,7 +192,12 @@ AppDrawer.logout = logout;
 const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: colors.panel },
   closeRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8 },
-  closeButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  closeButton: {
+    width: CLOSE_ROW,
+    height: CLOSE_ROW,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   brand: { alignItems: 'center', paddingBottom: 20 },
   badge: {
     width: 84,
@@ -195,11 +220,20 @@ const styles = StyleSheet.create({
   item: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 56,
+    minHeight: ENTRY,
     paddingHorizontal: 20,
     gap: 16,
   },
   itemPressed: { backgroundColor: withOpacity(colors.white, 0.06) },
   itemLabel: { flex: 1, fontSize: 15, ...textPresets.label },
-  band: { height: 100 },
+  band: { height: BAND },
+});
+
+/** The brand block and band of a short panel. */
+const compact = StyleSheet.create({
+  brand: { paddingBottom: 10 },
+  badge: { width: 44, height: 44, borderRadius: 22 },
+  logo: { width: 30, height: 30 },
+  brandName: { marginTop: 6, fontSize: 16 },
+  band: { height: 16 },
 });

@@ -3,7 +3,12 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { isJsonInteger, isJsonObject, type JsonValue } from '../../services/json';
 import { colors } from '../../theme/colors';
 import { textPresets } from '../../theme/typography';
-import { _HistoryRow, HISTORY_ROW_GAP, HISTORY_ROW_HEIGHT } from './history_row';
+import {
+  _HistoryRow,
+  HISTORY_ROW_GAP,
+  HISTORY_ROW_HEIGHT,
+  useHistoryRowsFixed,
+} from './history_row';
 import type { TransactionLooks } from './looks';
 
 /** A record's own id where it has one (an integer or a text); the position only for others. */
@@ -17,7 +22,7 @@ export function historyKey(record: JsonValue, index: number): string {
 const LIST_PADDING = 16;
 const ROW_LENGTH = HISTORY_ROW_HEIGHT + HISTORY_ROW_GAP;
 
-/** Where row `index` sits: rows are all alike tall, so nothing needs to be laid out to know. */
+/** Where row `index` sits among rows of fixed height: nothing needs to be laid out to know. */
 export function historyRowLayout(_data: unknown, index: number) {
   return { length: ROW_LENGTH, offset: LIST_PADDING + index * ROW_LENGTH, index };
 }
@@ -29,13 +34,16 @@ export function HistoryTab({
   transactions: readonly JsonValue[];
   looks: TransactionLooks;
 }) {
+  // Rows that grow with their texts are laid out by the list; a new list when that changes.
+  const fixed = useHistoryRowsFixed();
   return (
     <FlatList
+      key={fixed ? 'fixed' : 'growing'}
       focusable
       data={transactions}
       keyExtractor={historyKey}
-      getItemLayout={historyRowLayout}
-      renderItem={({ item }) => <_HistoryRow record={item} looks={looks} />}
+      getItemLayout={fixed ? historyRowLayout : undefined}
+      renderItem={({ item }) => <_HistoryRow record={item} looks={looks} fixed={fixed} />}
       testID="wallet-history"
       contentContainerStyle={styles.historyContent}
       ListEmptyComponent={
