@@ -69,16 +69,19 @@ function scrollInPage(options: Options): Promise<ScrollMetrics> {
   });
   observer.observe({ type: 'longtask' });
 
-  // Any drawn text of the list inside its viewport: a frame without one shows an empty list.
+  // The list's cells are the children of its content; a row is one that holds text. A frame at
+  // which none of them meets the list's viewport shows an empty list. Cells are read in order
+  // and the first one found ends the search, so that the count costs the page little.
   const rowUnderList = (): boolean => {
     const view = list.getBoundingClientRect();
-    const walker = document.createTreeWalker(list, NodeFilter.SHOW_TEXT);
-    const range = document.createRange();
-    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
-      if (node.textContent === null || node.textContent.trim() === '') continue;
-      range.selectNodeContents(node);
-      const box = range.getBoundingClientRect();
-      if (box.height > 0 && box.bottom > view.top && box.top < view.bottom) return true;
+    const content = list.firstElementChild;
+    if (content === null) return false;
+    for (let cell = content.firstElementChild; cell !== null; cell = cell.nextElementSibling) {
+      const box = cell.getBoundingClientRect();
+      if (box.top >= view.bottom) break;
+      if (box.bottom > view.top && box.height > 0 && (cell.textContent ?? '').trim() !== '') {
+        return true;
+      }
     }
     return false;
   };

@@ -14,22 +14,37 @@ function readZoom(): number {
 
 let zoom = 1;
 let read = false;
+const listeners = new Set<() => void>();
+let stopWatching: (() => void) | null = null;
 
-// The body's own size changes with a change of zoom, so the observer hears of both.
+function update() {
+  const next = readZoom();
+  if (next === zoom) return;
+  zoom = next;
+  for (const listener of listeners) listener();
+}
+
+// One watch for every reader (rows of long lists read it too). The body's own size changes
+// with a change of zoom, so the observer hears of that as well as of the window's size.
 function subscribe(changed: () => void): () => void {
-  const update = () => {
-    const next = readZoom();
-    if (next !== zoom) {
-      zoom = next;
-      changed();
-    }
-  };
-  const observer = new ResizeObserver(update);
-  observer.observe(document.body);
-  addEventListener('resize', update);
+  listeners.add(changed);
+  if (stopWatching === null) {
+    const observer = new ResizeObserver(update);
+    observer.observe(document.body);
+    addEventListener('resize', update);
+    stopWatching = () => {
+      observer.disconnect();
+      removeEventListener('resize', update);
+    };
+  }
   return () => {
-    observer.disconnect();
-    removeEventListener('resize', update);
+    listeners.delete(changed);
+    if (listeners.size === 0 && stopWatching !== null) {
+      stopWatching();
+      stopWatching = null;
+      // Unwatched, the value may go stale: the next reader reads it afresh.
+      read = false;
+    }
   };
 }
 

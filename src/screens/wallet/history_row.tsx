@@ -64,11 +64,11 @@ export function _HistoryRow({
       </Text>
     ) : null;
   return (
-    <View style={[styles.row, fixed ? styles.fixedRow : styles.growingRow]}>
+    <View style={[styles.row, fixed ? styles.fixedRow : styles.growingRow]} testID="history-row">
       <View style={[styles.badge, { backgroundColor: withOpacity(tint, 0.15) }]}>
         <MaterialIcons name={icon} size={22} color={tint} testID="transaction-icon" />
       </View>
-      <View style={styles.rowMain}>
+      <View style={styles.rowMain} testID="history-row-texts">
         <Text style={styles.rowTitle} numberOfLines={lines}>
           {title}
         </Text>

@@ -1,8 +1,10 @@
+import { memo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { isJsonInteger, isJsonObject, type JsonValue } from '../../services/json';
 import { colors } from '../../theme/colors';
 import { textPresets } from '../../theme/typography';
+import { FLING } from '../../widgets/fling';
 import {
   _HistoryRow,
   HISTORY_ROW_GAP,
@@ -27,6 +29,10 @@ export function historyRowLayout(_data: unknown, index: number) {
   return { length: ROW_LENGTH, offset: LIST_PADDING + index * ROW_LENGTH, index };
 }
 
+// The list redraws every cell in its window each time it moves it: a row whose record and looks
+// are the same is left as it is.
+const HistoryRow = memo(_HistoryRow);
+
 export function HistoryTab({
   transactions,
   looks,
@@ -43,7 +49,7 @@ export function HistoryTab({
       data={transactions}
       keyExtractor={historyKey}
       getItemLayout={fixed ? historyRowLayout : undefined}
-      renderItem={({ item }) => <_HistoryRow record={item} looks={looks} fixed={fixed} />}
+      renderItem={({ item }) => <HistoryRow record={item} looks={looks} fixed={fixed} />}
       testID="wallet-history"
       contentContainerStyle={styles.historyContent}
       ListEmptyComponent={
@@ -51,8 +57,7 @@ export function HistoryTab({
           <Text style={styles.emptyText}>No transactions found</Text>
         </View>
       }
-      initialNumToRender={12}
-      windowSize={7}
+      {...FLING}
     />
   );
 }
