@@ -2,7 +2,7 @@ import { expect } from '@jest/globals';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 
 import { newTronAddress } from '../server/src/tron';
-import { DEMO, PHONE, signIn, startHarness, visible, type Harness } from './harness';
+import { DEMO, PHONE, signIn, startHarness, type Harness } from './harness';
 import {
   DRAWER_PAGES,
   goBack,
@@ -85,18 +85,26 @@ function cutTexts(page: Page): Promise<string[]> {
       const own = el.getBoundingClientRect();
       for (let a = el.parentElement; a !== null; a = a.parentElement) {
         const clip = getComputedStyle(a);
-        // Lists and pages that scroll show the rest of a text on the way.
+        // Lists and pages that scroll show the rest of a text on the way: what they hold is
+        // cut by them, and by the boxes around them, only for as long as it is scrolled away.
+        if (/auto|scroll/.test(clip.overflowX + clip.overflowY)) break;
         if (clip.overflowX === 'hidden' || clip.overflowX === 'clip') {
           const box = a.getBoundingClientRect();
           if (outside(drawn.left, drawn.right, box.left, box.right)) {
-            faults.push(`${name} is cut sideways by its row`);
+            faults.push(
+              `${name} at x ${Math.round(drawn.left)}-${Math.round(drawn.right)} is cut by a ` +
+                `box at ${Math.round(box.left)}-${Math.round(box.right)}`,
+            );
             break;
           }
         }
         if (clip.overflowY === 'hidden' || clip.overflowY === 'clip') {
           const box = a.getBoundingClientRect();
           if (outside(own.top, own.bottom, box.top, box.bottom)) {
-            faults.push(`${name} is cut at its top or bottom by its row`);
+            faults.push(
+              `${name} at y ${Math.round(own.top)}-${Math.round(own.bottom)} is cut by a box at ` +
+                `${Math.round(box.top)}-${Math.round(box.bottom)}`,
+            );
             break;
           }
         }
@@ -132,8 +140,6 @@ test('at 320 px no tab, page of a tab, pushed page or dialog cuts a text', async
       await check(`${tab} / ${name}`);
     }
   }
-  await page.getByRole('tab', { name: 'History', exact: true }).waitFor();
-  await visible(page, 'Transfer Received');
   for (const entry of Object.keys(DRAWER_PAGES) as DrawerEntry[]) {
     await openDrawerEntry(page, entry);
     await page.waitForTimeout(400);

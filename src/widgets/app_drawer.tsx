@@ -45,8 +45,8 @@ const ENTRY = 56;
 const BAND = 100;
 const BRAND = 84 + 12 + 28 + 20;
 /**
- * The panel's height below which the full brand block and band would leave fewer than three
- * entries in view: there both shrink, so that the list shows what it holds.
+ * The panel's height below which the full brand block would leave fewer than three entries in
+ * view. The band stays: over a tab's drawer it keeps Logout clear of the floating bar.
  */
 const ROOMY_PANEL = CLOSE_ROW + BRAND + 3 * ENTRY + ENTRY + BAND;
 
@@ -155,12 +155,20 @@ export function AppDrawer() {
           <MaterialIcons name="close" size={24} color={colors.white} />
         </Pressable>
       </View>
-      <View style={[styles.brand, short && compact.brand]}>
-        <View style={[styles.badge, short && compact.badge]}>
-          <Image source={logo} style={short ? compact.logo : styles.logo} resizeMode="contain" />
+      {short ? (
+        // Short of height, the brand keeps to one line: the entries need the room.
+        <View style={compact.brand}>
+          <Image source={logo} style={compact.logo} resizeMode="contain" />
+          <Text style={[styles.brandName, compact.brandName]}>Morvik Trade</Text>
         </View>
-        <Text style={[styles.brandName, short && compact.brandName]}>Morvik Trade</Text>
-      </View>
+      ) : (
+        <View style={styles.brand}>
+          <View style={styles.badge}>
+            <Image source={logo} style={styles.logo} resizeMode="contain" />
+          </View>
+          <Text style={styles.brandName}>Morvik Trade</Text>
+        </View>
+      )}
       <View style={styles.divider} />
       <ScrollView style={styles.entries}>
         {drawerEntries.map(({ icon, label, route }) => (
@@ -180,7 +188,7 @@ export function AppDrawer() {
         onPress={() => void _showLogoutDialog()}
         colour={colors.redAccent}
       />
-      <View style={short ? compact.band : styles.band} />
+      <View style={styles.band} />
       <LogoutDialog visible={answerDialog !== null} onAnswer={(answer) => answerDialog?.(answer)} />
     </View>
   );
@@ -229,11 +237,17 @@ const styles = StyleSheet.create({
   band: { height: BAND },
 });
 
-/** The brand block and band of a short panel. */
+/** The brand block of a short panel: the logo beside the name, on one line where it fits. */
 const compact = StyleSheet.create({
-  brand: { paddingBottom: 10 },
-  badge: { width: 44, height: 44, borderRadius: 22 },
-  logo: { width: 30, height: 30 },
-  brandName: { marginTop: 6, fontSize: 16 },
-  band: { height: 16 },
+  brand: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingBottom: 8,
+  },
+  logo: { width: 22, height: 22 },
+  brandName: { marginTop: 0, fontSize: 16 },
 });
