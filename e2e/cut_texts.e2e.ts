@@ -171,12 +171,16 @@ test('at 320 px no tab, page of a tab, pushed page or dialog cuts a text', async
   const dialog = page.getByRole('alertdialog');
   await dialog.getByText(address).waitFor();
   await check('the confirmation');
-  const card = await dialog.boundingBox();
-  const shown = await dialog.getByText(address).boundingBox();
-  expect(shown!.x).toBeGreaterThanOrEqual(card!.x);
-  expect(shown!.x + shown!.width).toBeLessThanOrEqual(card!.x + card!.width);
-  expect(card!.x).toBeGreaterThanOrEqual(16);
-  expect(card!.x + card!.width).toBeLessThanOrEqual(320 - 16);
+  const card = (await dialog.boundingBox())!;
+  const shown = (await dialog.getByText(address).boundingBox())!;
+  if (shown.x < card.x || shown.x + shown.width > card.x + card.width) {
+    faults.push(`the confirmation: the address, ${Math.round(shown.width)} px, leaves its card`);
+  }
+  if (card.x < 16 || card.x + card.width > 320 - 16) {
+    faults.push(
+      `the confirmation: its card reaches x ${Math.round(card.x)}-${Math.round(card.x + card.width)}`,
+    );
+  }
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await dialog.waitFor({ state: 'detached' });
 
