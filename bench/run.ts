@@ -352,7 +352,10 @@ async function listFiguresOf(
   ];
 }
 
-/** Each 10,000-record list scrolled from its top to its end, list by list in turn. */
+/**
+ * Each 10,000-record list flung from its top to its end with the CPU slowed, list by list in
+ * turn: the frame rate, and how often the list showed no row at all.
+ */
 async function scrollFigures(browser: Browser, server: ServerProcess, token: string) {
   const lists = {
     dashboard: async (page: Page) => {
@@ -365,20 +368,26 @@ async function scrollFigures(browser: Browser, server: ServerProcess, token: str
     },
   };
   const names = Object.keys(lists) as (keyof typeof lists)[];
-  log(`Scrolling ${names.join(' and ')} of 10,000 records to the end, ${SCROLL_RUNS} runs each...`);
+  log(
+    `Scrolling ${names.join(' and ')} of 10,000 records to the end, CPU /${THROTTLED_CPU}, ${SCROLL_RUNS} runs each...`,
+  );
   const results = await rounds(
     names,
     (name) =>
-      onHome(browser, server, token, async (page) => {
+      onHome(browser, server, token, async (page, run) => {
         const row = await lists[name](page);
         // The tab's own arrival work is over before the scroll starts.
         await page.waitForTimeout(500);
-        const { reachedEnd, fps, longestTaskMs, worstFrameMs, droppedPercent } = await scrollToEnd(
-          page,
-          row,
-          OLDEST_AMOUNT,
-        );
-        return { reachedEnd, fps, longestTaskMs, worstFrameMs, droppedPercent };
+        await run.cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLED_CPU });
+        const m = await scrollToEnd(page, row, OLDEST_AMOUNT);
+        return {
+          reachedEnd: m.reachedEnd,
+          fps: m.fps,
+          longestTaskMs: m.longestTaskMs,
+          worstFrameMs: m.worstFrameMs,
+          droppedPercent: m.droppedPercent,
+          blankPercent: m.blankPercent,
+        };
       }),
     SCROLL_RUNS,
     false,
@@ -398,11 +407,19 @@ async function scrollFigures(browser: Browser, server: ServerProcess, token: str
       },
       {
         id: `scroll.${name}.fps`,
-        label: `${name}, 10,000 records: scroll to the end`,
+        label: `${name}, 10,000 records: scroll to the end, CPU /${THROTTLED_CPU}`,
         unit: 'fps',
         summary: r.fps,
         atLeast: 58,
         note,
+      },
+      {
+        id: `scroll.${name}.blank`,
+        label: `${name}, 10,000 records: frames with no row under the list`,
+        unit: 'percent',
+        summary: r.blankPercent,
+        atMost: 5,
+        note: 'half a screen a frame; a row counts when its box meets the list',
       },
       {
         id: `scroll.${name}.dropped`,

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
-/** Screens moved per frame: more than the lists render per frame, so the scroll waits on them. */
-const STEP_SCREENS = 2;
+/** Screens moved per frame: a fast fling, which a list has to keep drawing rows under. */
+const STEP_SCREENS = 0.5;
 /** The list counts as ended when its last row is there and its end stayed put this many frames. */
 const SETTLED_FRAMES = 20;
 /** A list whose end stays put this long without its last row has stopped rendering rows. */
@@ -18,6 +18,8 @@ export interface ScrollMetrics {
   worstFrameMs: number;
   /** Share of frames that took longer than 1.5 frame times, in percent. */
   droppedPercent: number;
+  /** Share of frames at which no row's box met the list's viewport, in percent. */
+  blankPercent: number;
   frames: number;
 }
 
@@ -67,6 +69,23 @@ function scrollInPage(options: Options): Promise<ScrollMetrics> {
   });
   observer.observe({ type: 'longtask' });
 
+  // The list's cells are the children of its content; a row is one that holds text. A frame at
+  // which none of them meets the list's viewport shows an empty list. Cells are read in order
+  // and the first one found ends the search, so that the count costs the page little.
+  const rowUnderList = (): boolean => {
+    const view = list.getBoundingClientRect();
+    const content = list.firstElementChild;
+    if (content === null) return false;
+    for (let cell = content.firstElementChild; cell !== null; cell = cell.nextElementSibling) {
+      const box = cell.getBoundingClientRect();
+      if (box.top >= view.bottom) break;
+      if (box.bottom > view.top && box.height > 0 && (cell.textContent ?? '').trim() !== '') {
+        return true;
+      }
+    }
+    return false;
+  };
+
   const lastRowShown = () =>
     document.evaluate(
       `//*[contains(text(), ${JSON.stringify(options.lastText)})]`,
@@ -79,6 +98,8 @@ function scrollInPage(options: Options): Promise<ScrollMetrics> {
   return new Promise((resolve) => {
     const step = Math.max(100, list.clientHeight * options.stepScreens);
     const frames: number[] = [];
+    // Per frame, whether a row was under the list as the frame began.
+    const filled: boolean[] = [];
     const startedAt = performance.now();
     let last = startedAt;
     let lastEnd = -1;
@@ -89,6 +110,7 @@ function scrollInPage(options: Options): Promise<ScrollMetrics> {
       observer.disconnect();
       // The frames spent waiting at the end are not part of the scroll.
       const scrolling = frames.slice(1, movedFrame + 1);
+      const blank = filled.slice(1, movedFrame + 1).filter((row) => !row).length;
       const elapsed = scrolling.reduce((sum, ms) => sum + ms, 0);
       const frameMs = 1000 / 60;
       resolve({
@@ -98,11 +120,13 @@ function scrollInPage(options: Options): Promise<ScrollMetrics> {
         worstFrameMs: Math.max(0, ...scrolling),
         droppedPercent:
           (100 * scrolling.filter((ms) => ms > frameMs * 1.5).length) / scrolling.length,
+        blankPercent: (100 * blank) / scrolling.length,
         frames: scrolling.length,
       });
     };
     const frame = (at: number) => {
       frames.push(at - last);
+      filled.push(rowUnderList());
       last = at;
       const end = list.scrollHeight - list.clientHeight;
       const atEnd = list.scrollTop >= end - 1;

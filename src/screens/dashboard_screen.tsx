@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 
 import {
@@ -33,6 +33,7 @@ import { _transactionRow } from './dashboard/transaction_row';
 import { _balanceCard } from './dashboard/balance_card';
 import { _referralBonusCard } from './dashboard/referral_bonus_card';
 import { _rewardBox } from './dashboard/reward_box';
+import { FLING } from '../widgets/fling';
 
 /** Room below the last box so it scrolls clear of the floating tab bar. */
 const BOTTOM_INSET = 120;
@@ -153,6 +154,54 @@ export class _DashboardScreenState extends ScreenState<DashboardView> {
   }
 }
 
+/**
+ * One item of the list. The list redraws every cell in its window each time it moves it; a cell
+ * whose item and looks are the same is left as it is.
+ */
+const DashboardCell = memo(function DashboardCell({
+  item,
+  index,
+  height,
+  oneLine,
+  onClaimProfit,
+}: {
+  item: DashboardItem;
+  index: number;
+  height: number | undefined;
+  oneLine: boolean;
+  onClaimProfit: (id: JsonValue | undefined) => void;
+}) {
+  const testID = `dashboard-item-${index}`;
+  switch (item.kind) {
+    case 'top':
+      return (
+        <_box slice="top" height={height} testID={testID}>
+          <BoxHeading icon={item.icon} title={item.title} oneLine={oneLine} />
+        </_box>
+      );
+    case 'empty':
+      return (
+        <_box slice="middle" height={height} testID={testID}>
+          <BoxEmptyLine text={item.text} oneLine={oneLine} />
+        </_box>
+      );
+    case 'package':
+      return (
+        <_box slice="middle" height={height} testID={testID}>
+          <_packageItem record={item.record} onClaim={onClaimProfit} />
+        </_box>
+      );
+    case 'transaction':
+      return (
+        <_box slice="middle" height={height} testID={testID}>
+          <_transactionRow record={item.record} />
+        </_box>
+      );
+    case 'bottom':
+      return <_box slice="bottom" testID={testID} />;
+  }
+});
+
 const keyExtractor = (item: DashboardItem) => item.key;
 
 export function DashboardScreen() {
@@ -181,38 +230,15 @@ export function DashboardScreen() {
     setRefreshing(false);
   };
 
-  const renderItem: ListRenderItem<DashboardItem> = ({ item, index }) => {
-    const height = lengths?.[item.kind];
-    const testID = `dashboard-item-${index}`;
-    switch (item.kind) {
-      case 'top':
-        return (
-          <_box slice="top" height={height} testID={testID}>
-            <BoxHeading icon={item.icon} title={item.title} oneLine={oneLine} />
-          </_box>
-        );
-      case 'empty':
-        return (
-          <_box slice="middle" height={height} testID={testID}>
-            <BoxEmptyLine text={item.text} oneLine={oneLine} />
-          </_box>
-        );
-      case 'package':
-        return (
-          <_box slice="middle" height={height} testID={testID}>
-            <_packageItem record={item.record} onClaim={onClaimProfit} />
-          </_box>
-        );
-      case 'transaction':
-        return (
-          <_box slice="middle" height={height} testID={testID}>
-            <_transactionRow record={item.record} />
-          </_box>
-        );
-      case 'bottom':
-        return <_box slice="bottom" testID={testID} />;
-    }
-  };
+  const renderItem: ListRenderItem<DashboardItem> = ({ item, index }) => (
+    <DashboardCell
+      item={item}
+      index={index}
+      height={lengths?.[item.kind]}
+      oneLine={oneLine}
+      onClaimProfit={onClaimProfit}
+    />
+  );
 
   if (state.isLoading) return <LoadingView />;
   return (
@@ -241,9 +267,7 @@ export function DashboardScreen() {
             </View>
           }
           contentContainerStyle={styles.list}
-          initialNumToRender={12}
-          maxToRenderPerBatch={20}
-          windowSize={7}
+          {...FLING}
           refreshControl={
             <RefreshControl
               refreshing={refreshing}

@@ -1,5 +1,7 @@
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
+import { usePageZoom } from './page_zoom';
+
 /**
  * Below this width, counted in text-sized pixels, rows that set an icon or a badge beside a text
  * stack them instead, and headlines and big figures shrink.
@@ -14,10 +16,19 @@ export function textRoom(width: number, fontScale: number): number {
   return width / (fontScale > 0 ? fontScale : 1);
 }
 
+/** The window's width that the layout has, in CSS pixels: less where the page is zoomed. */
+export function useLayoutWidth(): number {
+  return useWindowDimensions().width / usePageZoom();
+}
+
+/** The window's width in units of text (`textRoom`) as the layout has it. */
+export function useTextRoom(): number {
+  return textRoom(useLayoutWidth(), useWindowDimensions().fontScale);
+}
+
 /** Whether the window is too narrow, in text, for rows of an icon, a text and a badge. */
 export function useNarrow(): boolean {
-  const { width, fontScale } = useWindowDimensions();
-  return textRoom(width, fontScale) < NARROW_ROOM;
+  return useTextRoom() < NARROW_ROOM;
 }
 
 /** A headline's or a big figure's font size: as designed from `NARROW_ROOM` up, in step below. */
@@ -31,8 +42,7 @@ export function headlineSize(base: number, room: number): number {
  * back: it scales the text only as far as the window has room.
  */
 export function useHeadlineSize(base: number): number {
-  const { width, fontScale } = useWindowDimensions();
-  return headlineSize(base, textRoom(width, fontScale));
+  return headlineSize(base, useTextRoom());
 }
 
 /** How rows rearrange in a narrow window. */

@@ -1,5 +1,14 @@
 import { useContext, useRef, useState } from 'react';
-import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePageNavigation, type PageNavigation, type RouteName } from '../navigation';
@@ -30,6 +39,16 @@ export const drawerEntries: readonly { icon: IconName; label: string; route: Rou
 export const LOGOUT_DELAY_MS = 200;
 
 const logo = require('../../assets/images/logo.png');
+
+const CLOSE_ROW = 48;
+const ENTRY = 56;
+const BAND = 100;
+const BRAND = 84 + 12 + 28 + 20;
+/**
+ * The panel's height below which the full brand block would leave fewer than three entries in
+ * view. The band stays: over a tab's drawer it keeps Logout clear of the floating bar.
+ */
+const ROOMY_PANEL = CLOSE_ROW + BRAND + 3 * ENTRY + ENTRY + BAND;
 
 interface ItemProps {
   icon: IconName;
@@ -73,6 +92,7 @@ export function AppDrawer() {
   const navigation = usePageNavigation();
   const drawer = useDrawer();
   const insets = useSafeAreaInsets();
+  const short = useWindowDimensions().height - insets.top - insets.bottom < ROOMY_PANEL;
   const [answerDialog, setAnswerDialog] = useState<((answer: LogoutAnswer) => void) | null>(null);
   const panel = useRef<View>(null);
   const closeButton = useRef<View>(null);
@@ -135,12 +155,20 @@ export function AppDrawer() {
           <MaterialIcons name="close" size={24} color={colors.white} />
         </Pressable>
       </View>
-      <View style={styles.brand}>
-        <View style={styles.badge}>
-          <Image source={logo} style={styles.logo} resizeMode="contain" />
+      {short ? (
+        // Short of height, the brand keeps to one line: the entries need the room.
+        <View style={compact.brand}>
+          <Image source={logo} style={compact.logo} resizeMode="contain" />
+          <Text style={[styles.brandName, compact.brandName]}>Morvik Trade</Text>
         </View>
-        <Text style={styles.brandName}>Morvik Trade</Text>
-      </View>
+      ) : (
+        <View style={styles.brand}>
+          <View style={styles.badge}>
+            <Image source={logo} style={styles.logo} resizeMode="contain" />
+          </View>
+          <Text style={styles.brandName}>Morvik Trade</Text>
+        </View>
+      )}
       <View style={styles.divider} />
       <ScrollView style={styles.entries}>
         {drawerEntries.map(({ icon, label, route }) => (
@@ -172,7 +200,12 @@ AppDrawer.logout = logout;
 const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: colors.panel },
   closeRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8 },
-  closeButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  closeButton: {
+    width: CLOSE_ROW,
+    height: CLOSE_ROW,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   brand: { alignItems: 'center', paddingBottom: 20 },
   badge: {
     width: 84,
@@ -195,11 +228,26 @@ const styles = StyleSheet.create({
   item: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 56,
+    minHeight: ENTRY,
     paddingHorizontal: 20,
     gap: 16,
   },
   itemPressed: { backgroundColor: withOpacity(colors.white, 0.06) },
   itemLabel: { flex: 1, fontSize: 15, ...textPresets.label },
-  band: { height: 100 },
+  band: { height: BAND },
+});
+
+/** The brand block of a short panel: the logo beside the name, on one line where it fits. */
+const compact = StyleSheet.create({
+  brand: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingBottom: 8,
+  },
+  logo: { width: 22, height: 22 },
+  brandName: { marginTop: 0, fontSize: 16 },
 });

@@ -1,5 +1,14 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
+import {
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type TextStyle,
+  type ViewProps,
+} from 'react-native';
 
 import { colors, withOpacity } from '../theme/colors';
 import { textPresets } from '../theme/typography';
@@ -75,6 +84,12 @@ export function DialogButton({
   );
 }
 
+/**
+ * A long unbroken value (an address, an e-mail) breaks where it must to stay inside the card:
+ * the phones do so by themselves, the web only when told.
+ */
+const breakWhereNeeded = (Platform.OS === 'web' ? { overflowWrap: 'anywhere' } : {}) as TextStyle;
+
 export const dialogStyles = StyleSheet.create({
   iconCircle: {
     width: 64,
@@ -83,14 +98,24 @@ export const dialogStyles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { marginTop: 16, color: colors.white, fontSize: 20, ...textPresets.figure },
+  title: {
+    marginTop: 16,
+    color: colors.white,
+    fontSize: 20,
+    ...textPresets.figure,
+    textAlign: 'center',
+    ...breakWhereNeeded,
+  },
   message: {
     marginTop: 8,
     color: withOpacity(colors.white, 0.7),
     fontSize: 14,
     ...textPresets.caption,
     textAlign: 'center',
+    ...breakWhereNeeded,
   },
+  /** A value the user typed, shown whole. */
+  value: { alignSelf: 'stretch', textAlign: 'center', ...breakWhereNeeded },
   buttons: { marginTop: 24, flexDirection: 'row', gap: 12, alignSelf: 'stretch' },
 });
 

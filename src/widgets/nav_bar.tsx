@@ -1,19 +1,12 @@
 import { BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Easing,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, gradients, horizontal, withOpacity } from '../theme/colors';
 import MaterialIcons from '../theme/material_icons';
+import { useLayoutWidth } from '../theme/text_room';
 import { textPresets } from '../theme/typography';
 import { tabListKeys, tabStop } from '../state/tab_keys';
 import { Animated } from './animated';
@@ -188,8 +181,7 @@ export function NavBar({
   const [away] = useState(() => new Animated.Value(hidden ? 1 : 0));
   const first = useRef(true);
   // The bar spans the window less its margins: its room is known without reading a layout.
-  const innerWidth =
-    useWindowDimensions().width - 2 * (BAR_MARGIN + BAR_PADDING + StyleSheet.hairlineWidth);
+  const innerWidth = useLayoutWidth() - 2 * (BAR_MARGIN + BAR_PADDING + StyleSheet.hairlineWidth);
   const [labelWidths, setLabelWidths] = useState<Readonly<Record<string, number>>>({});
   const onLabelWidth = useCallback((label: string, width: number) => {
     setLabelWidths((known) => (known[label] === width ? known : { ...known, [label]: width }));

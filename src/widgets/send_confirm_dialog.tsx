@@ -38,9 +38,9 @@ export function SendConfirmDialog({
       </View>
       <Text style={dialogStyles.title}>Confirm sending</Text>
       <Text style={styles.label}>Amount</Text>
-      <Text style={styles.value}>{`$${pending?.amount.trim() ?? ''}`}</Text>
+      <Text style={[styles.value, dialogStyles.value]}>{`$${pending?.amount.trim() ?? ''}`}</Text>
       <Text style={styles.label}>To</Text>
-      <Text style={styles.value} selectable>
+      <Text style={[styles.value, dialogStyles.value]} selectable>
         {pending?.address ?? ''}
       </Text>
       <View style={dialogStyles.buttons}>
@@ -68,7 +68,6 @@ const styles = StyleSheet.create({
     color: colors.white,
     fontSize: 15,
     ...textPresets.title,
-    textAlign: 'center',
   },
 });
 

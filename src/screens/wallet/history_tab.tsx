@@ -1,13 +1,19 @@
-import { useDeferredValue, useMemo, useState } from 'react';
+import { memo, useDeferredValue, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { isJsonInteger, isJsonObject, type JsonValue } from '../../services/json';
 import { colors } from '../../theme/colors';
 import { textPresets } from '../../theme/typography';
 import { AppToast } from '../../utils/toast';
+import { FLING } from '../../widgets/fling';
 import { historyExportCode } from './history_export_code';
 import { ALL_KINDS, filterHistory, indexHistory } from './history_filter';
-import { _HistoryRow, HISTORY_ROW_GAP, HISTORY_ROW_HEIGHT } from './history_row';
+import {
+  _HistoryRow,
+  HISTORY_ROW_GAP,
+  HISTORY_ROW_HEIGHT,
+  useHistoryRowsFixed,
+} from './history_row';
 import { HistoryTools } from './history_tools';
 import type { TransactionLooks } from './looks';
 
@@ -22,12 +28,16 @@ export function historyKey(record: JsonValue, index: number): string {
 const LIST_PADDING = 16;
 const ROW_LENGTH = HISTORY_ROW_HEIGHT + HISTORY_ROW_GAP;
 
-/** Where row `index` sits: rows are all alike tall, so nothing needs to be laid out to know. */
+/** Where row `index` sits among rows of fixed height: nothing needs to be laid out to know. */
 export function historyRowLayout(_data: unknown, index: number) {
   return { length: ROW_LENGTH, offset: LIST_PADDING + index * ROW_LENGTH, index };
 }
 
 export const EXPORT_FAILED = 'Could not export the history';
+
+// The list redraws every cell in its window each time it moves it: a row whose record and looks
+// are the same is left as it is.
+const HistoryRow = memo(_HistoryRow);
 
 export function HistoryTab({
   transactions,
@@ -53,13 +63,16 @@ export function HistoryTab({
       .finally(() => setExporting(false));
   };
 
+  // Rows that grow with their texts are laid out by the list; a new list when that changes.
+  const fixed = useHistoryRowsFixed();
   const list = (
     <FlatList
+      key={fixed ? 'fixed' : 'growing'}
       focusable
       data={shown}
       keyExtractor={historyKey}
-      getItemLayout={historyRowLayout}
-      renderItem={({ item }) => <_HistoryRow record={item} looks={looks} />}
+      getItemLayout={fixed ? historyRowLayout : undefined}
+      renderItem={({ item }) => <HistoryRow record={item} looks={looks} fixed={fixed} />}
       testID="wallet-history"
       contentContainerStyle={styles.historyContent}
       ListEmptyComponent={
@@ -69,8 +82,7 @@ export function HistoryTab({
           </Text>
         </View>
       }
-      initialNumToRender={12}
-      windowSize={7}
+      {...FLING}
     />
   );
   // Nothing to look through: the empty history as it always was.
