@@ -8,7 +8,6 @@ declare global {
   var __EXPO_ROUTER_HYDRATE__: boolean | undefined;
 }
 
-
 export function startsOnBuiltSignIn(): boolean {
   return globalThis.__EXPO_ROUTER_HYDRATE__ === true;
 }

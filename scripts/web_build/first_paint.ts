@@ -181,7 +181,8 @@ async function drawInto(webDir: string, env: NodeJS.ProcessEnv): Promise<void> {
 
 if (require.main === module) {
   const [webDir] = process.argv.slice(2);
-  if (webDir === undefined) throw new Error('Usage: tsx scripts/web_build/first_paint.ts <export dir>');
+  if (webDir === undefined)
+    throw new Error('Usage: tsx scripts/web_build/first_paint.ts <export dir>');
   void drawInto(path.resolve(webDir), process.env).catch((error: unknown) => {
     console.error(error);
     process.exitCode = 1;

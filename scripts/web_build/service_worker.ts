@@ -74,7 +74,8 @@ export async function writeServiceWorker(webDir: string): Promise<{ count: numbe
 
 if (require.main === module) {
   const [webDir] = process.argv.slice(2);
-  if (webDir === undefined) throw new Error('Usage: tsx scripts/web_build/service_worker.ts <export dir>');
+  if (webDir === undefined)
+    throw new Error('Usage: tsx scripts/web_build/service_worker.ts <export dir>');
   writeServiceWorker(path.resolve(webDir)).then(
     ({ count, size }) => console.log(`Service worker: ${count} files precached, ${size} B.`),
     (error: unknown) => {

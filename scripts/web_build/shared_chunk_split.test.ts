@@ -43,18 +43,17 @@ const COMMON_MAP = {
   ]),
 };
 
-function exportDir(): string {
+const tag = (name: string) => `<script src="${DIR}/${name}" defer></script>`;
+const PAGE = `<html><head></head><body>${tag('__expo-metro-runtime-1.js')}${tag('__common-9.js')}${tag('index-1.js')}</body></html>`;
+
+function exportDir(files: Record<string, string> = FILES, page = PAGE): string {
   const web = fs.mkdtempSync(path.join(os.tmpdir(), 'split-'));
   const js = path.join(web, ...DIR.split('/'));
   fs.mkdirSync(js, { recursive: true });
-  for (const [name, code] of Object.entries(FILES)) fs.writeFileSync(path.join(js, name), code);
+  for (const [name, code] of Object.entries(files)) fs.writeFileSync(path.join(js, name), code);
   fs.writeFileSync(path.join(js, '__expo-metro-runtime-1.js'), '(function(){})();');
   fs.writeFileSync(path.join(js, '__common-9.js.map'), JSON.stringify(COMMON_MAP));
-  const tag = (name: string) => `<script src="${DIR}/${name}" defer></script>`;
-  fs.writeFileSync(
-    path.join(web, 'index.html'),
-    `<html><head></head><body>${tag('__expo-metro-runtime-1.js')}${tag('__common-9.js')}${tag('index-1.js')}</body></html>`,
-  );
+  fs.writeFileSync(path.join(web, 'index.html'), page);
   return web;
 }
 
@@ -87,5 +86,48 @@ describe('the shared script, cut in two', () => {
     expect(() => bundledModules('__d(function(){},1,[]);\n__d(function(){ broken')).toThrow(
       /line 2/,
     );
+  });
+
+  // Each a way the bundler's output could change shape; each must stop the build, saying what.
+  const changed = (name: string, from: string, to: string) => ({
+    ...FILES,
+    [name]: (FILES[name] ?? '').replace(from, to),
+  });
+  test.each([
+    [
+      'a module the stack requires is in no script',
+      changed('__common-9.js', `${mod(21, '[]')}\n`, ''),
+      PAGE,
+      /miss what the start needs.*module 21, which module 20 \(\/app\/src\/x\.ts\) in \/_expo\/static\/js\/web\/__common-9\.js requires/,
+    ],
+    [
+      'the lazy scripts are listed under another key',
+      changed('stack-1.js', '"paths"', '"urls"'),
+      PAGE,
+      /stack-1\.js: A module at line 1: its dependency map holds what the split does not know \(urls\)/,
+    ],
+    [
+      'the first script imports nothing lazily',
+      changed('index-1.js', `{"0":2,"1":10,"paths":{"10":"${DIR}/stack-1.js"}}`, '[2]'),
+      PAGE,
+      /Shared scripts that no script tag of index\.html loads: \/_expo\/static\/js\/web\/stack-1\.js/,
+    ],
+    [
+      'the shared script is under another name and the page loads it another way',
+      FILES,
+      PAGE.replace(tag('__common-9.js'), `<script defer src="${DIR}/__common-9.js"></script>`),
+      /Shared scripts that no script tag of index\.html loads: \/_expo\/static\/js\/web\/__common-9\.js/,
+    ],
+    [
+      'a script that nothing names',
+      { ...FILES, 'orphan-1.js': '__r(5);' },
+      PAGE,
+      /no script tag of index\.html and no lazy import names: \/_expo\/static\/js\/web\/orphan-1\.js/,
+    ],
+  ])('stops the build when %s', (_label, files, page, message) => {
+    const web = exportDir(files, page);
+    expect(() => deferSharedChunks(web)).toThrow(message);
+    // Nothing half-done is left behind for a server to serve.
+    expect(fs.readFileSync(path.join(web, 'index.html'), 'utf8')).toBe(page);
   });
 });
