@@ -4,8 +4,10 @@
 // links the manifest again where a signed-in start had set it aside until then.
 import { Workbox } from 'workbox-window';
 
+import { SERVICE_WORKER_FILE } from './loading/build_names';
+
 /** Where the web build writes the worker; at the root, so that it serves the whole app. */
-export const SERVICE_WORKER_URL = '/sw.js';
+export const SERVICE_WORKER_URL = `/${SERVICE_WORKER_FILE}`;
 
 /** The manifest, as the page template links it (public/index.html). */
 export const MANIFEST_URL = '/manifest.webmanifest';

@@ -19,7 +19,7 @@ import path from 'node:path';
 
 import { generateSW, type GenerateSWOptions } from 'workbox-build';
 
-export const SERVICE_WORKER_FILE = 'sw.js';
+import { SERVICE_WORKER_FILE } from '../../src/loading/build_names';
 
 /** The precached page a start without a network falls back to. */
 export const OFFLINE_PAGE = '/index.html';

@@ -1,5 +1,5 @@
 // The names the web build writes into the page and the app reads from it: its notes of the shared
-// scripts it left out, and the marks of the first paint drawn at build time. Kept free of imports:
+// scripts it left out, the marks of the first paint drawn at build time, and its service worker. Kept free of imports:
 // the page's first script carries it.
 
 /** The page's note of the shared scripts the stack needs (a development server writes none). */
@@ -13,3 +13,6 @@ export const BUILT_SPLASH_ID = 'first-splash';
 export const SIGNED_IN_CLASS = 'signed-in';
 /** Marks the root while it holds the drawn sign-in page. */
 export const DRAWN_ATTRIBUTE = 'data-drawn';
+
+/** The service worker the build writes at the export's root, so that it serves the whole app. */
+export const SERVICE_WORKER_FILE = 'sw.js';
