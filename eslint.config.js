@@ -9,6 +9,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'dist-phones/*',
       '.expo/*',
       'bench/build/*',
       'bench/results/*',

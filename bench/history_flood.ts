@@ -8,12 +8,12 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { startServerProcess } from '../e2e/harness';
-import { openDatabase } from '../server/src/db';
-import { DAY_MS } from '../server/src/days';
-import { accountsOf } from '../server/src/repositories/accounts';
-import { ledgerOf } from '../server/src/repositories/ledger';
-import { randomId } from '../server/src/secrets';
-import { seedCatalogue } from '../server/src/seed';
+import { openDatabase } from '../server/src/data/db';
+import { DAY_MS } from '../server/src/data/days';
+import { accountsOf } from '../server/src/data/repositories/accounts';
+import { ledgerOf } from '../server/src/data/repositories/ledger';
+import { randomId } from '../server/src/data/secrets';
+import { seedCatalogue } from '../server/src/data/seed';
 import type { Figure } from './report';
 import { PASSWORD, signIn, WALLET_PASSWORD } from './seed';
 import { summarise } from './stats';

@@ -20,7 +20,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/browser';
 import { E2E_WEB_ENV, startServerProcess, type ServerProcess } from '../e2e/harness';
 import { exportWeb, isStale, ROOT } from '../e2e/web_build';
-import { precompressWebDir } from '../server/src/precompress';
+import { precompressWebDir } from '../scripts/web_build/precompress';
 import { heapAfterGc, openRun, shownSinceStart, tapUntilShown, type Run } from './browser_runs';
 import { gzippedBytesOf, gzippedJsBytes } from './bundle';
 import { historyFloodFigures } from './history_flood';

@@ -2,11 +2,11 @@
  * Accounts for the measured screens and the load test, written straight into a fresh database
  * through the server's own schema and helpers, before the server opens it.
  */
-import { openDatabase } from '../server/src/db';
-import { DAY_MS } from '../server/src/days';
-import { accountsOf } from '../server/src/repositories/accounts';
-import { ledgerOf, type TransactionType } from '../server/src/repositories/ledger';
-import { seedCatalogue } from '../server/src/seed';
+import { openDatabase } from '../server/src/data/db';
+import { DAY_MS } from '../server/src/data/days';
+import { accountsOf } from '../server/src/data/repositories/accounts';
+import { ledgerOf, type TransactionType } from '../server/src/data/repositories/ledger';
+import { seedCatalogue } from '../server/src/data/seed';
 
 export const PASSWORD = 'bench-pass-1';
 export const WALLET_PASSWORD = '2468';

@@ -1,7 +1,7 @@
 import { expect } from '@jest/globals';
 import { chromium, type Page } from 'playwright-core';
 
-import { newTronAddress } from '../server/src/tron';
+import { newTronAddress } from '../server/src/data/tron';
 import { CHROMIUM_ARGS, findChromium } from './browser';
 import { qrVideo } from './fake_camera';
 import { DEMO, DEMO2, PHONE, signIn, startHarness, visible, type Harness } from './harness';

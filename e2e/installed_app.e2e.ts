@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
-import { precompressWebDir } from '../server/src/precompress';
+import { precompressWebDir } from '../scripts/web_build/precompress';
 import { CHROMIUM_ARGS, findChromium } from './browser';
 import {
   DEMO,
@@ -211,7 +211,7 @@ describe('a new build', () => {
         .readFileSync(page, 'utf8')
         .replace('</head>', '<meta name="build" content="next" /></head>'),
     );
-    execFileSync(TSX, [path.join(ROOT, 'scripts', 'service_worker.ts'), webDir], {
+    execFileSync(TSX, [path.join(ROOT, 'scripts', 'web_build', 'service_worker.ts'), webDir], {
       stdio: 'ignore',
     });
     precompressWebDir(webDir);

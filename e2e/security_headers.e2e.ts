@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { expect } from '@jest/globals';
 import { chromium, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
 
-import { newTronAddress } from '../server/src/tron';
+import { newTronAddress } from '../server/src/data/tron';
 import { CHROMIUM_ARGS, findChromium } from './browser';
 import { qrVideo } from './fake_camera';
 import { DEMO, PHONE, signIn, startHarness, visible, type Harness } from './harness';

@@ -1,8 +1,5 @@
-// The names the web build gives the notes (server/src/deferred_chunks.ts): the shared scripts
-// the stack needs, and those only later pages need. A development server splits nothing and
-// writes neither.
-const STACK_META = 'deferred-chunks';
-const LATER_META = 'deferred-chunks-later';
+// The page's notes of the shared scripts the web build left out (scripts/web_build/deferred_chunks.ts).
+import { LATER_CHUNKS_META, STACK_CHUNKS_META } from './loading/build_names';
 
 const loaded = new Set<string>();
 
@@ -43,10 +40,10 @@ async function loadNamed(metas: readonly string[]): Promise<void> {
 
 /** The shared scripts the stack's chunk needs: fetched before it, and no more. */
 export function loadStackChunks(): Promise<void> {
-  return loadNamed([STACK_META]);
+  return loadNamed([STACK_CHUNKS_META]);
 }
 
 /** Every shared script the page left out: fetched before any chunk but the stack's. */
 export function loadDeferredChunks(): Promise<void> {
-  return loadNamed([STACK_META, LATER_META]);
+  return loadNamed([STACK_CHUNKS_META, LATER_CHUNKS_META]);
 }

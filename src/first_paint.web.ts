@@ -1,16 +1,12 @@
-// The exported page holds the sign-in page drawn at build time (scripts/first_paint.ts) and a
+// The exported page holds the sign-in page drawn at build time (scripts/web_build/first_paint.ts) and a
 // splash. Before anything paints, its start script reads whether a session is stored: signed out,
 // it sets the flag on which Expo's root hydrates the drawn page; signed in, the page hides the
 // drawn page and shows the splash instead, and the app renders afresh behind it.
+import { BUILT_SPLASH_ID, DRAWN_ATTRIBUTE, SIGNED_IN_CLASS } from './loading/build_names';
+
 declare global {
   var __EXPO_ROUTER_HYDRATE__: boolean | undefined;
 }
-
-export const BUILT_SPLASH_ID = 'first-splash';
-/** Set on the page by its start script while a signed-in start is behind the splash. */
-export const SIGNED_IN_CLASS = 'signed-in';
-/** Marks the root while it holds the drawn sign-in page. */
-export const DRAWN_ATTRIBUTE = 'data-drawn';
 
 export function startsOnBuiltSignIn(): boolean {
   return globalThis.__EXPO_ROUTER_HYDRATE__ === true;

@@ -1,16 +1,18 @@
-// The web build's service worker (scripts/service_worker.ts) keeps the app's files for a start
+// The web build's service worker (scripts/web_build/service_worker.ts) keeps the app's files for a start
 // without a network. This module comes with workbox-window in a chunk of its own, fetched once the
 // first page is idle (src/service_worker.ts), so that it costs the way there nothing; it also
 // links the manifest again where a signed-in start had set it aside until then.
 import { Workbox } from 'workbox-window';
 
+import { SERVICE_WORKER_FILE } from './loading/build_names';
+
 /** Where the web build writes the worker; at the root, so that it serves the whole app. */
-export const SERVICE_WORKER_URL = '/sw.js';
+export const SERVICE_WORKER_URL = `/${SERVICE_WORKER_FILE}`;
 
 /** The manifest, as the page template links it (public/index.html). */
 export const MANIFEST_URL = '/manifest.webmanifest';
 
-/** Links the manifest again where a signed-in start set it aside (scripts/first_paint.ts). */
+/** Links the manifest again where a signed-in start set it aside (scripts/web_build/first_paint.ts). */
 function linkManifest(): void {
   if (document.querySelector('link[rel="manifest"]') !== null) return;
   const link = document.createElement('link');

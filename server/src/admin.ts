@@ -1,12 +1,12 @@
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { backupDatabase, restoreDatabase } from './admin_backup';
+import { backupDatabase, restoreDatabase } from './data/backup';
 import { clockOf, loadConfig } from './config';
-import { DamagedDatabaseError, openDatabase, type DB } from './db';
-import { DatabaseAccessError } from './db_access';
-import { DatabaseInUseError, LinkedDatabaseError } from './db_lock';
-import { formatUsd, MAX_AMOUNT_CENTS, toCents } from './money';
-import { signalsOf } from './repositories/signals';
+import { DamagedDatabaseError, openDatabase, type DB } from './data/db';
+import { DatabaseAccessError } from './data/db_access';
+import { DatabaseInUseError, LinkedDatabaseError } from './data/db_lock';
+import { formatUsd, MAX_AMOUNT_CENTS, toCents } from './data/money';
+import { signalsOf } from './data/repositories/signals';
 
 const USAGE = `Usage:
   npm run server:admin -- signal open --code CODE --bonus AMOUNT --minutes MINUTES

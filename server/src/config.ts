@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import envSchema from 'env-schema';
 import { Type, type Static } from '@sinclair/typebox';
-import { isTronAddress } from './tron';
+import { isTronAddress } from './data/tron';
 
 /** Repository root: relative paths in settings are taken from here, not from the caller's cwd. */
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');

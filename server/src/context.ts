@@ -1,10 +1,10 @@
 import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyRequest } from 'fastify';
 import type { Config } from './config';
-import type { DB } from './db';
-import type { HashGate } from './hash_gate';
-import type { Repositories } from './repositories';
-import type { WalletPasswordCheck } from './wallet_password';
+import type { DB } from './data/db';
+import type { HashGate } from './api/hash_gate';
+import type { Repositories } from './data/repositories';
+import type { WalletPasswordCheck } from './api/wallet_password';
 
 /** What every part of the server shares: settings, the database, the clock and the gates. */
 export interface AppContext {

@@ -1,9 +1,9 @@
 import { startServer } from './app';
 import { ConfigError, loadConfig, type DemoAccount } from './config';
-import { DamagedDatabaseError } from './db';
-import { DatabaseAccessError } from './db_access';
-import { DatabaseInUseError, LinkedDatabaseError } from './db_lock';
-import { ForeignDatabaseError } from './db_schema';
+import { DamagedDatabaseError } from './data/db';
+import { DatabaseAccessError } from './data/db_access';
+import { DatabaseInUseError, LinkedDatabaseError } from './data/db_lock';
+import { ForeignDatabaseError } from './data/db_schema';
 import { stopOnSignals } from './shutdown';
 
 /** Why listening failed, naming the setting to change; null for any other error. */

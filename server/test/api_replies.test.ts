@@ -1,4 +1,4 @@
-import { CANNOT_SAVE, storageFailureCode } from '../src/storage_failure';
+import { CANNOT_SAVE, storageFailureCode } from '../src/api/storage_failure';
 import {
   call,
   newUser,

@@ -10,7 +10,7 @@ import path from 'node:path';
 import { at } from '../../src/testing/present';
 import type { Limits } from '../src/config';
 import { REPO_ROOT } from '../src/config';
-import { signalsOf } from '../src/repositories/signals';
+import { signalsOf } from '../src/data/repositories/signals';
 import { call, DAY, newUser, signIn, startTestServer, type TestServer } from './harness';
 
 const TSX = path.join(REPO_ROOT, 'node_modules', '.bin', 'tsx');

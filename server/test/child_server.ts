@@ -3,9 +3,9 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { Agent, fetch as fetchFrom } from 'undici';
 import { REPO_ROOT } from '../src/config';
-import { closeDatabase, openDatabase } from '../src/db';
-import { seedCatalogue } from '../src/seed';
-import { accountsOf } from '../src/repositories/accounts';
+import { closeDatabase, openDatabase } from '../src/data/db';
+import { seedCatalogue } from '../src/data/seed';
+import { accountsOf } from '../src/data/repositories/accounts';
 
 export const TSX = path.join(REPO_ROOT, 'node_modules', '.bin', 'tsx');
 const run = promisify(execFile);

@@ -5,8 +5,8 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { at } from '../../src/testing/present';
 import { REPO_ROOT } from '../src/config';
-import { SCHEMA_VERSION } from '../src/db';
-import { signalsOf } from '../src/repositories/signals';
+import { SCHEMA_VERSION } from '../src/data/db';
+import { signalsOf } from '../src/data/repositories/signals';
 import {
   admin,
   prepareDatabase,

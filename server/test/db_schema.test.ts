@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
-import { migrate, SCHEMA_VERSION } from '../src/db';
-import { schemaDifferences } from '../src/db_schema';
+import { migrate, SCHEMA_VERSION } from '../src/data/db';
+import { schemaDifferences } from '../src/data/db_schema';
 
 const migratedTo = (version: number) => {
   const db = new Database(':memory:');

@@ -2,9 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import * as fc from 'fast-check';
-import { closeDatabase, openDatabase } from '../src/db';
-import { emailForm, emailProblem, INVALID_EMAIL, MIXED_SCRIPT_EMAIL } from '../src/email_form';
-import { accountsOf } from '../src/repositories/accounts';
+import { closeDatabase, openDatabase } from '../src/data/db';
+import { emailForm, emailProblem, INVALID_EMAIL, MIXED_SCRIPT_EMAIL } from '../src/data/email_form';
+import { accountsOf } from '../src/data/repositories/accounts';
 import { call, signIn, startTestServer, type TestServer } from './harness';
 
 const DEMO = 'demo@morvik.test';

@@ -1,7 +1,7 @@
 import { Agent, fetch as fetchFrom } from 'undici';
 import { startServer, type RunningServer, type ServerOptions } from '../src/app';
-import type { DB } from '../src/db';
-import { accountsOf } from '../src/repositories/accounts';
+import type { DB } from '../src/data/db';
+import { accountsOf } from '../src/data/repositories/accounts';
 
 /** A server on a free loopback port with its own in-memory database and a hand-moved clock. */
 export interface TestServer {

@@ -3,9 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 
-import { historyJson, type HistoryRow } from '../src/history';
-import { ledgerOf } from '../src/repositories/ledger';
-import { newTronAddress } from '../src/tron';
+import { historyJson, type HistoryRow } from '../src/data/history';
+import { ledgerOf } from '../src/data/repositories/ledger';
+import { newTronAddress } from '../src/data/tron';
 import { buy, call, newUser, startTestServer, type TestServer, type TestUser } from './harness';
 import { rawGet } from './raw_http';
 

@@ -7,9 +7,9 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import type { Limits } from '../src/config';
-import { BAD_IDEMPOTENCY_KEY } from '../src/idempotency_key';
-import { KEY_REUSED, STILL_RUNNING } from '../src/plugins/idempotency';
-import { signalsOf } from '../src/repositories/signals';
+import { BAD_IDEMPOTENCY_KEY } from '../src/api/idempotency_key';
+import { KEY_REUSED, STILL_RUNNING } from '../src/api/plugins/idempotency';
+import { signalsOf } from '../src/data/repositories/signals';
 import {
   buy,
   call,

@@ -4,7 +4,7 @@
  * beside this file. A change to any of them is a change clients see, so the snapshot is only
  * rewritten on purpose.
  */
-import { signalsOf } from '../src/repositories/signals';
+import { signalsOf } from '../src/data/repositories/signals';
 import { newUser, startTestServer, type TestServer, type TestUser } from './harness';
 
 let t: TestServer;

@@ -2,12 +2,12 @@ import * as fc from 'fast-check';
 import http from 'node:http';
 
 import { present } from '../../src/testing/present';
-import type { DB } from '../src/db';
-import { DAY_MS } from '../src/days';
-import { newToken, tokenHash } from '../src/secrets';
-import { signalsOf } from '../src/repositories/signals';
-import { newTronAddress } from '../src/tron';
-import { accountsOf } from '../src/repositories/accounts';
+import type { DB } from '../src/data/db';
+import { DAY_MS } from '../src/data/days';
+import { newToken, tokenHash } from '../src/data/secrets';
+import { signalsOf } from '../src/data/repositories/signals';
+import { newTronAddress } from '../src/data/tron';
+import { accountsOf } from '../src/data/repositories/accounts';
 import {
   anyJson,
   anyPath,

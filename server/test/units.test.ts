@@ -1,19 +1,17 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import vm from 'node:vm';
 import Database from 'better-sqlite3';
 import * as fc from 'fast-check';
 import { at } from '../../src/testing/present';
 import { defaultLimits, loadConfig, REPO_ROOT, SETTING_NAMES } from '../src/config';
-import { HashGate } from '../src/hash_gate';
-import { historyDate, historyJson, type HistoryRow } from '../src/history';
-import type { HttpError } from '../src/errors';
-import { MAX_AMOUNT_CENTS, toCents } from '../src/money';
-import { timeLeft } from '../src/routes/time_left';
-import { staleReason } from '../src/start';
-import { isTronAddress, newTronAddress } from '../src/tron';
-import { isUniqueViolation } from '../src/repositories/accounts';
+import { HashGate } from '../src/api/hash_gate';
+import { historyDate, historyJson, type HistoryRow } from '../src/data/history';
+import type { HttpError } from '../src/api/errors';
+import { MAX_AMOUNT_CENTS, toCents } from '../src/data/money';
+import { timeLeft } from '../src/api/routes/time_left';
+import { isTronAddress, newTronAddress } from '../src/data/tron';
+import { isUniqueViolation } from '../src/data/repositories/accounts';
 
 // A fixed seed keeps every run the same; FC_SEED replays another.
 fc.configureGlobal({ seed: Number(process.env.FC_SEED ?? 20260917) });
@@ -58,37 +56,6 @@ describe('time left', () => {
     ['2028-04-01T00:00:00Z', '2028-03-31T00:00:00Z', { year: 0, month: 0, day: 0, hour: 0 }],
   ])('from %s to %s', (now, end, expected) => {
     expect(timeLeft(at(now), at(end))).toEqual(expected);
-  });
-});
-
-describe('web build staleness', () => {
-  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'morvik-build-'));
-  const web = path.join(root, 'dist');
-  const stamp = path.join(web, '.morvik-build.json');
-  const settings = { EXPO_PUBLIC_BASE_URL_FILE: 'http://localhost:4000/base-url.txt' };
-  const touch = (file: string, secondsAgo: number) => {
-    fs.mkdirSync(path.dirname(file), { recursive: true });
-    fs.writeFileSync(file, 'x');
-    const at = new Date(Date.now() - secondsAgo * 1000);
-    fs.utimesSync(file, at, at);
-  };
-  afterAll(() => fs.rmSync(root, { recursive: true, force: true }));
-
-  it('asks for a build when the page is missing, a source is newer, or the settings changed', () => {
-    touch(path.join(root, 'src', 'screens', 'home.tsx'), 100);
-    expect(staleReason(root, web, settings)).toMatch(/missing/);
-    touch(path.join(web, 'index.html'), 50);
-    expect(staleReason(root, web, settings)).toBeNull();
-    touch(path.join(root, 'src', 'screens', 'wallet.test.tsx'), 10); // tests are not in the build
-    expect(staleReason(root, web, settings)).toBeNull();
-    touch(path.join(root, 'src', 'screens', 'wallet.tsx'), 10);
-    expect(staleReason(root, web, settings)).toMatch(/^src changed/);
-    touch(path.join(web, 'index.html'), 0);
-    fs.writeFileSync(
-      stamp,
-      JSON.stringify({ EXPO_PUBLIC_BASE_URL_FILE: 'http://localhost:5000/x' }),
-    );
-    expect(staleReason(root, web, settings)).toMatch(/settings changed/);
   });
 });
 

@@ -1,5 +1,5 @@
 import { at } from '../../src/testing/present';
-import { newTronAddress } from '../src/tron';
+import { newTronAddress } from '../src/data/tron';
 import {
   balanceCents,
   call,

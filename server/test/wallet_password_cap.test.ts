@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { waitText } from '../src/wallet_password';
+import { waitText } from '../src/api/wallet_password';
 import { call, DAY, newUser, startTestServer, type TestServer, type TestUser } from './harness';
 
 const MINUTE = 60_000;

@@ -5,8 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { REPO_ROOT } from '../src/config';
-import { precompressWebDir } from '../src/precompress';
-import { appContentSecurityPolicy } from '../src/web_app';
+import { precompressWebDir } from '../../scripts/web_build/precompress';
+import { appContentSecurityPolicy } from '../src/web/web_app';
 import { rawGet } from './raw_http';
 
 interface Started {

@@ -1,4 +1,4 @@
-import { newTronAddress } from '../../server/src/tron';
+import { newTronAddress } from '../../server/src/data/tron';
 import { addressFromQr, isTrc20Address } from './trc20_address';
 
 const GOOD = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t';

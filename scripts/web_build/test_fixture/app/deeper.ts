@@ -1,0 +1,1 @@
+export const deeper = () => 'needed by the stack, through another module';

@@ -1,0 +1,1 @@
+export const pagesOnly = (page: string) => `only the pages share this: ${page}`;

@@ -1,0 +1,3 @@
+import { deeper } from './deeper';
+
+export const stackAndPages = (text: string) => `${deeper()} ${text}`;
