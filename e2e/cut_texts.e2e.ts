@@ -1,7 +1,7 @@
 import { expect } from '@jest/globals';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 
-import { newTronAddress } from '../server/src/tron';
+import { newTronAddress } from '../server/src/data/tron';
 import { DEMO, PHONE, signIn, startHarness, type Harness } from './harness';
 import {
   DRAWER_PAGES,
