@@ -13,6 +13,7 @@ module.exports = defineConfig([
       'bench/build/*',
       'bench/results/*',
       'e2e/output/*',
+      'test-results/*',
       'server/data/*',
     ],
   },
