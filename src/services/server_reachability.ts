@@ -1,4 +1,4 @@
-/** netinfo's own timings: a reachable server is asked again after a minute, an unreachable one after 5 s. */
+/** netinfo's timings: a reachable server is asked again in a minute, an unreachable one in 5 s. */
 export const REACHABILITY_TIMING = { requestMs: 15_000, reachableMs: 60_000, unreachableMs: 5_000 };
 
 type Fetch = (url: string, init: RequestInit) => Promise<Pick<Response, 'status' | 'text'>>;
@@ -11,6 +11,7 @@ type Fetch = (url: string, init: RequestInit) => Promise<Pick<Response, 'status'
 export class ServerReachability {
   private request: AbortController | null = null;
   private next: ReturnType<typeof setTimeout> | null = null;
+  private following = false;
 
   constructor(
     private readonly url: string,
@@ -18,8 +19,6 @@ export class ServerReachability {
     private readonly fetchFn: Fetch = (url, init) => globalThis.fetch(url, init),
     private readonly timing = REACHABILITY_TIMING,
   ) {}
-
-  private following = false;
 
   /** The device's link: checked while it is up, from the moment it comes up. */
   link(connected: boolean): void {
