@@ -32,8 +32,8 @@ class Connectivity extends LiveValue<boolean> {
       let unsubscribe: (() => void) | null = null;
       const stopFetching = netInfoLibrary.fetchUntilIn();
       const stopWaiting = netInfoLibrary.onLoaded((NetInfo) => {
-        // netinfo restarts its own check on every report of the link, aborting the one under
-        // way; it only follows the link here.
+        // netinfo's own check restarts on every report of the link, aborting the one under way,
+        // and leaves each reply unread, which the browser then drops: it follows the link only.
         NetInfo.configure({ reachabilityShouldRun: () => false, useNativeReachability: false });
         unsubscribe = NetInfo.addEventListener((state) => this.onLink(state.isConnected));
       });
