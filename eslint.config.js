@@ -14,6 +14,7 @@ module.exports = defineConfig([
       'bench/build/*',
       'bench/results/*',
       'e2e/output/*',
+      'test-results/*',
       'server/data/*',
     ],
   },

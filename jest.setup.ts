@@ -42,3 +42,18 @@ globalThis.setTimeout = ((...args: Parameters<typeof setTimeout>) => {
   (timer as unknown as { unref?: () => void }).unref?.();
   return timer;
 }) as typeof setTimeout;
+
+// Animated's native driver (the tab pager's scroll position, the indicator it moves) asks the
+// renderer for each view's tag. Here the views are the preset's class mocks, for which the call
+// only warns under StrictMode and then finds no tag, as the test renderer's views carry none:
+// answer that directly, and let a real tag through where there is one.
+jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => {
+  const actual = jest.requireActual('react-native/Libraries/ReactNative/RendererProxy');
+  return {
+    ...actual,
+    findNodeHandle: (target: unknown) =>
+      typeof target === 'number'
+        ? target
+        : ((target as { _nativeTag?: number } | null)?._nativeTag ?? null),
+  };
+});

@@ -21,8 +21,19 @@ test('a fresh start shows the sign-in screen; a refusal shows the server text', 
 
 test('signing in lands on the main layout, and a reload stays signed in', async () => {
   const { page } = await h.open();
+  const failed: string[] = [];
+  page.on('requestfailed', (request) => failed.push(`${request.method()} ${request.url()}`));
+  const reachable = page.waitForResponse((response) => response.request().method() === 'HEAD');
   await signIn(page, `  ${DEMO.email} `, DEMO.password);
   await page.getByRole('tab', { name: 'Home' }).first().waitFor();
+  // One reachability check at a time, each read to its end: none is dropped.
+  const check = await reachable;
+  expect(check.status()).toBe(200);
+  await Promise.race([
+    check.finished(),
+    page.waitForEvent('requestfailed', (request) => request === check.request()),
+  ]);
+  expect(failed).toEqual([]);
   expect(await page.evaluate(() => localStorage.getItem('token'))).not.toBeNull();
   await page.reload();
   await page.getByRole('tab', { name: 'Home' }).first().waitFor();

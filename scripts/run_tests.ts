@@ -5,15 +5,18 @@
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { findChromium } from '../e2e/browser';
 import { addUp, readReport } from './test_totals';
 
-const reports = fs.mkdtempSync(path.join(os.tmpdir(), 'morvik-tests-'));
+// The reports stay after the run, where Jest says it wrote them. A previous run's are removed
+// first: a run that leaves none must count as a failure, not as the old figures.
+const reports = path.resolve(__dirname, '..', 'test-results');
 const unit = path.join(reports, 'unit.json');
 const e2e = path.join(reports, 'e2e.json');
+fs.mkdirSync(reports, { recursive: true });
+for (const report of [unit, e2e]) fs.rmSync(report, { force: true });
 const run = (args: string[]) => spawnSync('npx', args, { stdio: 'inherit' }).status ?? 1;
 
 const unitStatus = run(['jest', '--json', `--outputFile=${unit}`]);
@@ -23,6 +26,5 @@ const e2eStatus = run(['tsx', 'e2e/run.ts', '--json', `--outputFile=${e2e}`]);
 const status = unitStatus || e2eStatus;
 
 const { passed, failed } = addUp([readReport(unit), ...(journeys ? [readReport(e2e)] : [])]);
-fs.rmSync(reports, { recursive: true, force: true });
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(status !== 0 || failed > 0 ? 1 : 0);

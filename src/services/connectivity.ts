@@ -1,18 +1,23 @@
-import type { NetInfoState } from '@react-native-community/netinfo';
 import { useEffect } from 'react';
 
 import { config } from '../config';
 import { LiveValue, useLiveValue } from './live_value';
 import { netInfoLibrary } from './netinfo_library';
+import { ServerReachability } from './server_reachability';
 
 /**
- * Whether the app can reach its server. The device's own link state says when it is plainly
- * offline; beyond that, reachability is checked against the app's own server (the base-URL
- * file), never a third party's.
+ * Whether the app can reach its server. The device's own link state (netinfo) says when it is
+ * plainly offline; beyond that, reachability is checked against the app's own server (the
+ * base-URL file), never a third party's, one request at a time.
  */
 class Connectivity extends LiveValue<boolean> {
   private readonly reloads = new Set<() => void>();
   private stop: (() => void) | null = null;
+  private connected: boolean | null = null;
+  private reachable: boolean | null = null;
+  private readonly server = new ServerReachability(config.baseUrlFileUrl, (reachable) =>
+    this.onState({ isConnected: this.connected, isInternetReachable: reachable }),
+  );
 
   constructor() {
     super(true);
@@ -27,18 +32,16 @@ class Connectivity extends LiveValue<boolean> {
       let unsubscribe: (() => void) | null = null;
       const stopFetching = netInfoLibrary.fetchUntilIn();
       const stopWaiting = netInfoLibrary.onLoaded((NetInfo) => {
-        NetInfo.configure({
-          reachabilityUrl: config.baseUrlFileUrl,
-          reachabilityMethod: 'HEAD',
-          reachabilityTest: async (response) => response.status === 200,
-          useNativeReachability: false,
-        });
-        unsubscribe = NetInfo.addEventListener((state) => this.onState(state));
+        // netinfo's own check restarts on every report of the link, aborting the one under way,
+        // and leaves each reply unread, which the browser then drops: it follows the link only.
+        NetInfo.configure({ reachabilityShouldRun: () => false, useNativeReachability: false });
+        unsubscribe = NetInfo.addEventListener((state) => this.onLink(state.isConnected));
       });
       this.stop = () => {
         stopFetching();
         stopWaiting();
         unsubscribe?.();
+        this.server.stop();
       };
     }
     return () => {
@@ -47,7 +50,16 @@ class Connectivity extends LiveValue<boolean> {
     };
   }
 
-  onState(state: Pick<NetInfoState, 'isConnected' | 'isInternetReachable'>): void {
+  private onLink(connected: boolean | null): void {
+    // Back from a lost link, the server is not known to be out of reach until asked again.
+    const reachable = connected !== false && this.reachable === false ? null : this.reachable;
+    this.onState({ isConnected: connected, isInternetReachable: reachable });
+    this.server.link(connected !== false);
+  }
+
+  private onState(state: { isConnected: boolean | null; isInternetReachable: boolean | null }) {
+    this.connected = state.isConnected;
+    this.reachable = state.isInternetReachable;
     const online = state.isConnected !== false && state.isInternetReachable !== false;
     if (online === this.value) return;
     this.publish(online);

@@ -22,8 +22,7 @@ const { __emit: emit } = jest.requireMock<{ __emit: (state: object) => void }>(
 );
 
 const FIGURE = /\$\s?\d/;
-const link = (online: boolean) =>
-  inAct(() => emit({ isConnected: online, isInternetReachable: online }));
+const link = (online: boolean) => inAct(() => emit({ isConnected: online }));
 
 afterEach(async () => {
   await inAct(async () => {
@@ -76,6 +75,10 @@ test.each([
 });
 
 test('the offline banner comes with a lost link and goes when it is back', async () => {
+  // The server answers the reachability check whenever the link is up (the DOM preset has no
+  // fetch of its own).
+  const fetch = globalThis.fetch;
+  globalThis.fetch = jest.fn(async () => ({ status: 200, text: async () => '' }) as Response);
   const stop = connectivity.follow();
   // Where netinfo is fetched, the banner follows the link once it is in.
   await inAct(() => netInfoLibrary.load());
@@ -93,6 +96,7 @@ test('the offline banner comes with a lost link and goes when it is back', async
   } finally {
     await link(true);
     stop();
+    globalThis.fetch = fetch;
   }
 });
 

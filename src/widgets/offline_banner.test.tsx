@@ -1,4 +1,3 @@
-import NetInfo from '@react-native-community/netinfo';
 import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -16,42 +15,58 @@ const { __emit: emit } = jest.requireMock<{ __emit: (state: object) => void }>(
 );
 
 const OFFLINE = "You're offline";
-const link = (isConnected: boolean, isInternetReachable: boolean | null = isConnected) =>
-  act(() => emit({ isConnected, isInternetReachable }));
+// Async, so that a check answered at once reports within it.
+const link = (isConnected: boolean) => act(async () => emit({ isConnected }));
 
+/** The server's answer to the reachability check: a status, or a request that never ends. */
+let answer: (() => Promise<Pick<Response, 'status' | 'text'>>) | null;
+const reply = (status: number) => ({ status, text: async () => '' });
+let fetchSpy: jest.SpyInstance;
 let stop: () => void;
 
 beforeEach(async () => {
   await withToken('t');
+  answer = null;
+  fetchSpy = jest
+    .spyOn(globalThis, 'fetch')
+    .mockImplementation(() => (answer?.() ?? Promise.resolve(reply(200))) as Promise<Response>);
   stop = connectivity.follow();
 });
 
 afterEach(async () => {
+  answer = null;
   await link(true);
   stop();
   jest.restoreAllMocks();
 });
 
+const reachabilityChecks = () =>
+  fetchSpy.mock.calls.filter(([url]) => url === config.baseUrlFileUrl);
+
 describe('the offline banner', () => {
-  it('checks reachability against the app’s own server', () => {
-    expect(NetInfo.configure).toHaveBeenCalledWith(
-      expect.objectContaining({ reachabilityUrl: config.baseUrlFileUrl }),
-    );
+  it('asks the app’s own server, one request at a time', async () => {
+    answer = () => new Promise(() => {});
+    await link(true);
+    await link(true);
+    expect(reachabilityChecks()).toHaveLength(1);
+    expect(reachabilityChecks()[0][1]).toMatchObject({ method: 'HEAD' });
   });
 
   it.each([
-    ['the device is offline', false, false, true],
-    ['the server cannot be reached', true, false, true],
-    ['reachability is not known yet', true, null, false],
-    ['online', true, true, false],
-  ] as const)('when %s: shown %s', async (_, connected, reachable, shown) => {
+    ['the device is offline', false, () => Promise.resolve(reply(200)), true],
+    ['the server cannot be reached', true, () => Promise.reject(new TypeError('down')), true],
+    ['the server answers otherwise', true, () => Promise.resolve(reply(503)), true],
+    ['reachability is not known yet', true, () => new Promise<never>(() => {}), false],
+    ['online', true, () => Promise.resolve(reply(200)), false],
+  ] as const)('when %s: shown %s', async (_, connected, answerWith, shown) => {
     render(
       <SafeAreaProvider>
         <OfflineBanner aboveBar />
       </SafeAreaProvider>,
     );
     expect(screen.queryByText(OFFLINE)).toBeNull();
-    await link(connected, reachable);
+    answer = answerWith;
+    await link(connected);
     expect(screen.queryByText(OFFLINE) !== null).toBe(shown);
   });
 
