@@ -16,10 +16,10 @@ import { rawValueOrNull } from '../utils/raw_value';
 import { AppToast } from '../utils/toast';
 import { launchUrl } from '../utils/url_launcher';
 import { AppHeader } from '../widgets/app_header';
-import { DrawerPage } from '../widgets/drawer_page';
-import { TabPanel } from '../widgets/tab_panel';
-import { LoadingView } from '../widgets/loading_view';
-import { SendConfirmDialog, useSendConfirmation } from '../widgets/send_confirm_dialog';
+import { DrawerPage } from '../widgets/shell/drawer_page';
+import { TabPanel } from '../widgets/ui/tab_panel';
+import { LoadingView } from '../widgets/ui/loading_view';
+import { SendConfirmDialog, useSendConfirmation } from '../widgets/ui/send_confirm_dialog';
 import { ScreenState, useScreenState } from '../state/screen_state';
 import {
   type IconName,
