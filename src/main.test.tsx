@@ -90,8 +90,8 @@ test.each([
 });
 
 describe('when the stack comes in after the first paint (the web)', () => {
-  const loader = jest.requireActual<typeof import('./start/app_stack_loader')>(
-    './start/app_stack_loader',
+  const loader = jest.requireActual<typeof import('./loading/app_stack_loader')>(
+    './loading/app_stack_loader',
   );
   const { AppStack } = jest.requireActual<typeof import('./start/app_stack')>('./start/app_stack');
   afterEach(() => jest.restoreAllMocks());

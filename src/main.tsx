@@ -9,13 +9,13 @@ import {
 } from 'react-native-safe-area-context';
 
 import type { AppStackComponent } from './start/app_stack';
-import { loadAppStack, loadedAppStack, prefetchAppStack } from './start/app_stack_loader';
+import { loadAppStack, loadedAppStack, prefetchAppStack } from './loading/app_stack_loader';
 import { hideBuiltSplash, prepareBuiltPage, startsOnBuiltSignIn } from './start/first_paint';
 import type { RouteName } from './navigation/navigation';
 import { ProviderScope } from './providers/auth_provider';
 import { LoginScreen } from './screens/login_screen';
 import { featureStore } from './services/feature_store';
-import { registerServiceWorkerWhenIdle } from './start/service_worker';
+import { registerServiceWorkerWhenIdle } from './loading/service_worker';
 import { preferences } from './services/preferences';
 import { SignInNavigationContext, type SignInNavigation } from './navigation/sign_in_navigation';
 import { colors } from './theme/colors';

@@ -52,14 +52,18 @@ function part<T>(loader: RetryingLoader<T>, listeners: Set<(value: T) => void>):
 
 /**
  * A part the web fetches when it is first needed: after the shared scripts the page left out (a
- * chunk may need their modules), tried a few times, a failure reported to the caller and not kept.
+ * chunk may need their modules; `after` names fewer where the part needs fewer), tried a few
+ * times, a failure reported to the caller and not kept.
  */
-export function onDemand<T>(fetch: () => Promise<T>): OnDemandPart<T> {
+export function onDemand<T>(
+  fetch: () => Promise<T>,
+  after: () => Promise<void> = loadDeferredChunks,
+): OnDemandPart<T> {
   const listeners = new Set<(value: T) => void>();
   // Kept before the listeners hear of it, so that they find it in `loaded()` too.
   let came: { value: T } | null = null;
   const loader = retryingLoader(async () => {
-    await loadDeferredChunks();
+    await after();
     const value = await fetch();
     came ??= { value };
     for (const listener of [...listeners]) listener(value);

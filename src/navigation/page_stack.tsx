@@ -18,7 +18,7 @@ import type {
   PageStackProps,
   RootStackParamList,
   RouteName,
-} from './navigation';
+} from './types';
 import { colors } from '../theme/colors';
 
 /** Where the stack stands, to be handed back as `initialState` to bring its pages back. */

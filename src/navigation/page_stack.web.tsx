@@ -7,7 +7,7 @@ import type {
   PageStackHandle,
   PageStackProps,
   RouteName,
-} from './navigation';
+} from './types';
 import { LiveValue, useLiveValue } from '../services/live_value';
 import { colors } from '../theme/colors';
 

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useDeferredValue, useEffect } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { prefetchScreens } from './prefetch_screens';
+import { prefetchScreens } from '../loading/prefetch_screens';
 import { useReloadOnReconnect } from '../services/connectivity';
 import { callEndpoint } from '../services/action_runner';
 import { ReplyShapeError, apiService } from '../services/api_service';

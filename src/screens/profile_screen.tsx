@@ -25,8 +25,9 @@ import { _statCard, figureText } from './profile/stat_card';
 import { _walletCard } from './profile/wallet_card';
 import { _transferCard } from './profile/transfer_card';
 import { _infoCard } from './profile/info_card';
+import type { TransferField } from './profile/types';
 
-export type TransferField = 'receiverAddressField' | 'amountField' | 'walletPasswordField';
+export type { TransferField };
 
 export interface ProfileView {
   /** Only the first load shows the loading view; a reload runs behind the page. */

@@ -33,9 +33,9 @@ import { TabStrip, type WalletRoute, routes, walletTabId } from './wallet/tab_st
 import { DepositTab } from './wallet/deposit_tab';
 import { WithdrawTab } from './wallet/withdraw_tab';
 import { HistoryTab } from './wallet/history_tab';
+import type { WalletField } from './wallet/types';
 
-export type WalletField =
-  'depositAmountInput' | 'withdrawAmountInput' | 'addressInput' | 'passwordInput';
+export type { WalletField };
 
 /** Time the payment page gets before the history is asked again for the new deposit. */
 export const DEPOSIT_RELOAD_DELAY_MS = 6000;

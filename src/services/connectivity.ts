@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 
 import { config } from '../config';
 import { LiveValue, useLiveValue } from './live_value';
-import { netInfoLibrary } from './netinfo_library';
+import { netInfoLibrary } from '../loading/netinfo_library';
 
 /**
  * Whether the app can reach its server. The device's own link state says when it is plainly

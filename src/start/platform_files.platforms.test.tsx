@@ -3,7 +3,7 @@
 import { Platform, RefreshControl as NativeRefreshControl } from 'react-native';
 
 import { AppStack } from './app_stack';
-import { loadAppStack, loadedAppStack, prefetchAppStack } from './app_stack_loader';
+import { loadAppStack, loadedAppStack, prefetchAppStack } from '../loading/app_stack_loader';
 import { RefreshControl } from '../widgets/ui/refresh_control';
 
 const web = Platform.OS === 'web';
@@ -29,8 +29,8 @@ describe(`on ${Platform.OS}`, () => {
     ['the font loading', 'expo-font', '../theme/use_app_fonts'],
     ['the random source', 'expo-crypto', '../services/random_bytes'],
     // Fetched on the web when first needed, off the way to Home.
-    ['the passcode hashing', '@noble/hashes/scrypt', '../services/passcode_hashing'],
-    ['the lock screen', '../widgets/shell/lock_screen', '../widgets/shell/lock_screen_chunk'],
+    ['the passcode hashing', '@noble/hashes/scrypt', '../loading/passcode_hashing'],
+    ['the lock screen', '../widgets/shell/lock_screen', '../loading/lock_screen_chunk'],
     ['the toasts', 'react-native-toast-message', '../utils/toast'],
     ['the page stack', '@react-navigation/native', '../navigation/navigation'],
   ])('%s takes %s on phones and leaves it out of the web', (_, lib, module) => {

@@ -7,7 +7,7 @@ import { narrowLayout, useNarrow } from '../../theme/text_room';
 import { textPresets } from '../../theme/typography';
 import { PrimaryButton } from '../../widgets/ui/primary_button';
 import type { FieldKeys } from '../../state/form_keys';
-import { type TransferField } from '../profile_screen';
+import type { TransferField } from './types';
 import { _transferInput } from './transfer_input';
 import { Panel } from '../../widgets/ui/panel';
 import { cardLooks } from './looks';

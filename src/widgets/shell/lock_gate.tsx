@@ -7,9 +7,9 @@ import { LOCKED_OUT, LOCK_BROKEN, appLock } from '../../services/app_lock';
 import { now } from '../../services/away_clock';
 import { useLiveValue } from '../../services/live_value';
 import { forgetFeatureState, signOutHere } from '../../services/feature_state';
-import { passcodeHashing } from '../../services/passcode_hashing';
+import { passcodeHashing } from '../../loading/passcode_hashing';
 import { AppToast } from '../../utils/toast';
-import { LockScreen, loadLockScreen } from './lock_screen_chunk';
+import { LockScreen, loadLockScreen } from '../../loading/lock_screen_chunk';
 import { PrivacyCover } from './privacy_cover';
 
 /**

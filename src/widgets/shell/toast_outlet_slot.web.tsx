@@ -1,5 +1,5 @@
 import { useOnDemand } from '../../loading/on_demand';
-import { toastOutletCode } from '../../utils/toast_library.web';
+import { toastOutletCode } from '../../loading/toast_library.web';
 
 /**
  * The toast outlet, up as soon as its code is in: the first toast asks for it, and the browser

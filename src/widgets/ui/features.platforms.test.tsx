@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appLock } from '../../services/app_lock';
 import { balancePrivacy } from '../../services/balance_privacy';
 import { connectivity } from '../../services/connectivity';
-import { netInfoLibrary } from '../../services/netinfo_library';
+import { netInfoLibrary } from '../../loading/netinfo_library';
 import { sendConfirm } from '../../services/send_confirm';
 import { withToken } from '../../testing/session';
 import { findText, hasText, inAct, press, renderUi, typeText } from '../../testing/ui';

@@ -10,7 +10,7 @@ describe('the web QR decoder the app serves itself', () => {
   it(`is the file the installed decoder (${ZXING_WASM_VERSION}) loads`, () => {
     // After an update of expo-camera's scanner, copy the new file:
     //   cp node_modules/zxing-wasm/dist/reader/zxing_reader.wasm public/
-    const file = fs.readFileSync(path.join(__dirname, '..', '..', 'public', DECODER_FILE));
+    const file = fs.readFileSync(path.join(__dirname, '..', '..', '..', 'public', DECODER_FILE));
     expect(createHash('sha256').update(file).digest('hex')).toBe(ZXING_WASM_SHA256);
   });
 });

@@ -1,3 +1,5 @@
+import { barcodeDetectorLibrary } from '../../loading/barcode_detector';
+
 /** Served by the app's own server beside the page (public/), never from a third-party host. */
 export const DECODER_FILE = 'zxing_reader.wasm';
 
@@ -11,7 +13,7 @@ let prepared: Promise<void> | null = null;
 export function prepareScanner(): Promise<void> {
   return (prepared ??= (async () => {
     if ('BarcodeDetector' in globalThis) return;
-    const { setZXingModuleOverrides } = await import('barcode-detector');
+    const { setZXingModuleOverrides } = await barcodeDetectorLibrary.load();
     setZXingModuleOverrides({
       locateFile: (file: string, prefix: string) =>
         file.endsWith('.wasm')

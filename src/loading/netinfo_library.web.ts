@@ -1,6 +1,6 @@
 import type NetInfoModule from '@react-native-community/netinfo';
 
-import { onDemand, type OnDemandPart } from '../loading/on_demand';
+import { onDemand, type OnDemandPart } from './on_demand';
 
 const library = onDemand(() => import('@react-native-community/netinfo').then((m) => m.default));
 

@@ -1,5 +1,5 @@
 // The phones' bundle holds the lock screen: there is nothing to fetch.
-import { LockScreen } from './lock_screen';
+import { LockScreen } from '../widgets/shell/lock_screen';
 
 export { LockScreen };
 

@@ -1,5 +1,5 @@
 // The phone bundles hold the stack: it is there from the start.
-import { AppStack, type AppStackComponent } from './app_stack';
+import { AppStack, type AppStackComponent } from '../start/app_stack';
 
 /** The stack's component if its code is in, else null. */
 export function loadedAppStack(): AppStackComponent | null {

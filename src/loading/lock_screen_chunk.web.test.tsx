@@ -1,15 +1,15 @@
 import { Text } from 'react-native';
 
-import { appLock } from '../../services/app_lock';
-import { featureStore } from '../../services/feature_store';
-import { sealToken } from '../../services/passcode_hash';
-import { findText, hasText, inAct, press, renderUi, typeText } from '../../testing/ui';
-import { LOAD_FAILED_MESSAGE } from '../../loading/retrying_loader';
-import { LockGate, prepareLockGate } from './lock_gate';
+import { appLock } from '../services/app_lock';
+import { featureStore } from '../services/feature_store';
+import { sealToken } from '../services/passcode_hash';
+import { findText, hasText, inAct, press, renderUi, typeText } from '../testing/ui';
+import { LOAD_FAILED_MESSAGE } from './retrying_loader';
+import { LockGate, prepareLockGate } from '../widgets/shell/lock_gate';
 
 // The shared script every chunk needs first: it fails while the connection is down.
 let mockOffline = false;
-jest.mock('../../loading/deferred_chunks', () => ({
+jest.mock('./deferred_chunks', () => ({
   loadDeferredChunks: jest.fn(async () => {
     if (mockOffline) throw new Error('Could not load /_expo/static/js/web/__common.js');
   }),

@@ -1,20 +1,20 @@
 // The navigation stack, the toast library and the screens after sign-in are not needed to paint
 // the sign-in screen: the first script leaves them out, and they are fetched right after the
 // first paint (or, signed in, behind the splash).
-import type { AppStackComponent } from './app_stack';
-import { loadStackChunks } from '../loading/deferred_chunks';
-import { inSteps } from '../loading/next_task';
-import { retryingLoader } from '../loading/retrying_loader';
+import type { AppStackComponent } from '../start/app_stack';
+import { loadStackChunks } from './deferred_chunks';
+import { inSteps } from './next_task';
+import { onDemand } from './on_demand';
 
 // The stack's modules run while the page is drawn (signed in, behind the splash): in steps, each a
 // task of its own, so that none holds the page for long. Home's chart, Home, then the rest.
 const STEPS = [() => import('../widgets/ui/market_chart'), () => import('../screens/home_screen')];
 
-const stack = retryingLoader(async () => {
-  await loadStackChunks();
+// Only the shared scripts the stack needs come first: the later pages' wait for idle time.
+const stack = onDemand(async () => {
   await inSteps(STEPS);
-  return (await import('./app_stack')).AppStack;
-});
+  return (await import('../start/app_stack')).AppStack;
+}, loadStackChunks);
 
 export function loadedAppStack(): AppStackComponent | null {
   return stack.loaded();

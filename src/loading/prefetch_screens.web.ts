@@ -1,9 +1,9 @@
-import { loadDeferredChunks } from '../loading/deferred_chunks';
-import { chunks } from './registry.web';
-import { registerServiceWorker } from '../start/service_worker';
-import { firstPageHasContent } from '../services/netinfo_library';
-import { toastOutletCode } from '../utils/toast_library.web';
-import { prefetchWhenIdle } from '../loading/screen_chunk';
+import { loadDeferredChunks } from './deferred_chunks';
+import { prefetchOrder } from '../screens/registry.web';
+import { registerServiceWorker } from './service_worker';
+import { firstPageHasContent } from './netinfo_library';
+import { toastOutletCode } from './toast_library.web';
+import { prefetchWhenIdle } from './screen_chunk';
 
 let prefetching = false;
 
@@ -20,25 +20,13 @@ export function prefetchScreens(): void {
   prefetching = true;
   firstPageHasContent();
   // The drawer and the toasts first (every tab opens the one, and any page may show the other),
-  // then the tabs in the bar's order, the pushed pages, and what the app lock needs once it holds.
+  // then the pages in the registry's order, and what the app lock needs once it holds.
   const fetchOnly = (prefetch: () => void) => async () => prefetch();
   prefetchWhenIdle([
     loadDeferredChunks,
     fetchOnly(() => __prefetchImport('../widgets/shell/web_drawer')),
     toastOutletCode.load,
-    ...[
-      chunks.DashboardScreen,
-      chunks.PackagesScreen,
-      chunks.WalletScreen,
-      chunks.ReferralScreen,
-      chunks.ProfileScreen,
-      chunks.SignalScreen,
-      chunks.SecurityScreen,
-      chunks.KYCScreen,
-      chunks.ContactScreen,
-      chunks.AboutScreen,
-      chunks.AppLockScreen,
-    ].map((chunk) => chunk.load),
+    ...prefetchOrder,
     fetchOnly(() => __prefetchImport('../widgets/shell/lock_screen')),
     fetchOnly(() => __prefetchImport('../services/passcode_hash')),
     // Last: by then the worker finds nearly every file it keeps in the browser's cache.
