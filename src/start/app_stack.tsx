@@ -50,7 +50,7 @@ const pages = {
 /**
  * The navigation stack with the first screen at its root, and the toast outlet above it. On the
  * web this module, the main layout and Home are one chunk; every other page is a chunk of its
- * own (src/lazy_screens.web.ts).
+ * own (src/screens/registry.web.ts).
  */
 function AppStackView({ firstScreen }: { firstScreen: RouteName }) {
   useEffect(installSessionEnd, []);
