@@ -30,6 +30,22 @@ module.exports = defineConfig([
     },
   },
   {
+    // Code fetched on demand must wait for the shared scripts the page left out and be retried:
+    // only the loader and the screens' registry may ask for it.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/loading/**', 'src/screens/registry.web.ts', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportExpression',
+          message:
+            'Fetch code on demand through the loader (onDemand or screenChunk in src/loading/), which waits for the shared scripts and retries.',
+        },
+      ],
+    },
+  },
+  {
     // The tool configs are CommonJS run by Node.
     files: ['*.config.js'],
     languageOptions: { globals: { __dirname: 'readonly' } },

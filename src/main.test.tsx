@@ -6,7 +6,7 @@ import { featureStore } from './services/feature_store';
 import { preferences } from './services/preferences';
 import { fakeServer, flush } from './testing/fake_server';
 import { withToken } from './testing/session';
-import { LOAD_FAILED_MESSAGE, LoadFailedError } from './utils/retrying_loader';
+import { LOAD_FAILED_MESSAGE, LoadFailedError } from './loading/retrying_loader';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: jest.fn() }));
 beforeEach(() => jest.mocked(useFonts).mockReturnValue([true, null]));
@@ -90,8 +90,10 @@ test.each([
 });
 
 describe('when the stack comes in after the first paint (the web)', () => {
-  const loader = jest.requireActual<typeof import('./app_stack_loader')>('./app_stack_loader');
-  const { AppStack } = jest.requireActual<typeof import('./app_stack')>('./app_stack');
+  const loader = jest.requireActual<typeof import('./loading/app_stack_loader')>(
+    './loading/app_stack_loader',
+  );
+  const { AppStack } = jest.requireActual<typeof import('./start/app_stack')>('./start/app_stack');
   afterEach(() => jest.restoreAllMocks());
 
   test('sign-in paints without it, and signing in brings it in on Main', async () => {

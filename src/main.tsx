@@ -8,22 +8,22 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import type { AppStackComponent } from './app_stack';
-import { loadAppStack, loadedAppStack, prefetchAppStack } from './app_stack_loader';
-import { hideBuiltSplash, prepareBuiltPage, startsOnBuiltSignIn } from './first_paint';
-import type { RouteName } from './navigation';
+import type { AppStackComponent } from './start/app_stack';
+import { loadAppStack, loadedAppStack, prefetchAppStack } from './loading/app_stack_loader';
+import { hideBuiltSplash, prepareBuiltPage, startsOnBuiltSignIn } from './start/first_paint';
+import type { RouteName } from './navigation/navigation';
 import { ProviderScope } from './providers/auth_provider';
 import { LoginScreen } from './screens/login_screen';
 import { featureStore } from './services/feature_store';
-import { registerServiceWorkerWhenIdle } from './service_worker';
+import { registerServiceWorkerWhenIdle } from './loading/service_worker';
 import { preferences } from './services/preferences';
-import { SignInNavigationContext, type SignInNavigation } from './sign_in_navigation';
+import { SignInNavigationContext, type SignInNavigation } from './navigation/sign_in_navigation';
 import { colors } from './theme/colors';
 import { installFocusRing } from './theme/focus_ring';
 import { useAppFonts } from './theme/use_app_fonts';
-import { ErrorBoundary } from './widgets/error_boundary';
-import { RootView } from './widgets/root_view';
-import { LoadFailedView } from './widgets/load_failed_view';
+import { ErrorBoundary } from './widgets/shell/error_boundary';
+import { RootView } from './widgets/shell/root_view';
+import { LoadFailedView } from './widgets/ui/load_failed_view';
 
 /**
  * Which screen starts the stack: a stored token, whatever its value, or a stored app lock (which

@@ -25,7 +25,7 @@ const LOCK_KEY = storedName('app_lock');
 /**
  * The page's start script, in its head: signed out, it tells Expo's root to hydrate the drawn
  * page; signed in, the drawn page is hidden before it is laid out and the splash shows instead,
- * and the manifest link is set aside until Home has its content (src/service_worker_registration
+ * and the manifest link is set aside until Home has its content (src/start/service_worker_registration
  * puts it back): the browser would otherwise fetch the manifest and its icon on the way to Home.
  */
 export const START_SCRIPT =

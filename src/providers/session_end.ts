@@ -1,7 +1,7 @@
 import { apiService } from '../services/api_service';
 import { forgetFeatureState } from '../services/feature_state';
 import { currentToken, preferences } from '../services/preferences';
-import { navigationRef } from '../navigation';
+import { navigationRef } from '../navigation/navigation';
 import { AppToast } from '../utils/toast';
 
 export const SESSION_EXPIRED = 'Session expired. Please sign in again.';

@@ -6,8 +6,8 @@ import { colors, diagonal, gradients, withOpacity } from '../theme/colors';
 import MaterialIcons from '../theme/material_icons';
 import { useNarrow } from '../theme/text_room';
 import { textPresets } from '../theme/typography';
-import { SectionCard } from '../widgets/panel';
-import { TitleBar } from '../widgets/title_bar';
+import { SectionCard } from '../widgets/ui/panel';
+import { TitleBar } from '../widgets/shell/title_bar';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 

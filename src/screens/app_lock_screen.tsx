@@ -13,11 +13,11 @@ import { sendConfirm, useSendLimit } from '../services/send_confirm';
 import { colors, withOpacity } from '../theme/colors';
 import { textPresets } from '../theme/typography';
 import { parseDecimal } from '../utils/decimal_input';
-import { LOAD_FAILED_MESSAGE, LoadFailedError } from '../utils/retrying_loader';
+import { LOAD_FAILED_MESSAGE, LoadFailedError } from '../loading/retrying_loader';
 import { AppToast } from '../utils/toast';
-import { BusyButton } from '../widgets/busy_button';
-import { LabeledField } from '../widgets/labeled_field';
-import { TitleBar } from '../widgets/title_bar';
+import { BusyButton } from '../widgets/ui/busy_button';
+import { LabeledField } from '../widgets/ui/labeled_field';
+import { TitleBar } from '../widgets/shell/title_bar';
 
 const dim = withOpacity(colors.white, 0.6);
 

@@ -10,8 +10,8 @@ import { textPresets } from '../theme/typography';
 import { copyText } from '../utils/clipboard';
 import { AppToast } from '../utils/toast';
 import { launchUrl } from '../utils/url_launcher';
-import { Panel } from '../widgets/panel';
-import { TitleBar } from '../widgets/title_bar';
+import { Panel } from '../widgets/ui/panel';
+import { TitleBar } from '../widgets/shell/title_bar';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 

@@ -20,9 +20,9 @@ import { colors, diagonal, gradients } from '../theme/colors';
 import { useNarrow } from '../theme/text_room';
 import { AppToast } from '../utils/toast';
 import { AppHeader } from '../widgets/app_header';
-import { DrawerPage } from '../widgets/drawer_page';
-import { RefreshControl } from '../widgets/refresh_control';
-import { LoadingView } from '../widgets/loading_view';
+import { DrawerPage } from '../widgets/shell/drawer_page';
+import { RefreshControl } from '../widgets/ui/refresh_control';
+import { LoadingView } from '../widgets/ui/loading_view';
 import { ScreenState, useScreenState } from '../state/screen_state';
 import { type RewardLevel } from './dashboard/looks';
 import { type DashboardItem, _activePackages, _transactions } from './dashboard/items';
@@ -33,7 +33,7 @@ import { _transactionRow } from './dashboard/transaction_row';
 import { _balanceCard } from './dashboard/balance_card';
 import { _referralBonusCard } from './dashboard/referral_bonus_card';
 import { _rewardBox } from './dashboard/reward_box';
-import { FLING } from '../widgets/fling';
+import { FLING } from '../widgets/ui/fling';
 
 /** Room below the last box so it scrolls clear of the floating tab bar. */
 const BOTTOM_INSET = 120;

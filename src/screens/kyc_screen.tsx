@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme/colors';
 import { textPresets } from '../theme/typography';
-import { TitleBar } from '../widgets/title_bar';
+import { TitleBar } from '../widgets/shell/title_bar';
 
 /** Identity checks are not open yet. */
 export function KYCScreen() {

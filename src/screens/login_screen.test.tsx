@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { launchUrl } from '../utils/url_launcher';
 import { Text } from 'react-native';
 
-import { navigationRef } from '../navigation';
+import { navigationRef } from '../navigation/navigation';
 import { preferences } from '../services/preferences';
 import { fakeServer, type FakeReply } from '../testing/fake_server';
 import { renderScreen } from '../testing/render';

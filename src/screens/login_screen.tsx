@@ -12,14 +12,14 @@ import {
 
 import { config } from '../config';
 import { authProvider, useProviderContainer } from '../providers/auth_provider';
-import { useSignInNavigation } from '../sign_in_navigation';
+import { useSignInNavigation } from '../navigation/sign_in_navigation';
 import { colors, diagonal, gradients, withOpacity } from '../theme/colors';
 import MaterialIcons from '../theme/material_icons';
 import { textPresets } from '../theme/typography';
 import { launchUrl } from '../utils/url_launcher';
-import { BusyButton } from '../widgets/busy_button';
+import { BusyButton } from '../widgets/ui/busy_button';
 import { useFormKeys, type FieldKeys } from '../state/form_keys';
-import { LabeledField } from '../widgets/labeled_field';
+import { LabeledField } from '../widgets/ui/labeled_field';
 
 const SNACK_MS = 4000;
 const dim = withOpacity(colors.white, 0.7);

@@ -20,9 +20,9 @@ import { textPresets } from '../theme/typography';
 import { AppToast } from '../utils/toast';
 import { rawValueOrDash, rawValueText } from '../utils/raw_value';
 import { AppHeader } from '../widgets/app_header';
-import { BusyButton } from '../widgets/busy_button';
-import { DrawerPage } from '../widgets/drawer_page';
-import { LoadingView } from '../widgets/loading_view';
+import { BusyButton } from '../widgets/ui/busy_button';
+import { DrawerPage } from '../widgets/shell/drawer_page';
+import { LoadingView } from '../widgets/ui/loading_view';
 import { ScreenState, useScreenState } from '../state/screen_state';
 
 /** Room below the last card so it scrolls clear of the floating tab bar. */

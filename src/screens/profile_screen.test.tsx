@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Text } from 'react-native';
 
-import { navigationRef } from '../navigation';
+import { navigationRef } from '../navigation/navigation';
 import { deferred, fakeServer, flush, type FakeReply } from '../testing/fake_server';
 import { renderScreen } from '../testing/render';
 import { spyOnToasts, type ToastSpy } from '../testing/toasts';

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { usePageNavigation } from '../navigation';
+import { usePageNavigation } from '../navigation/navigation';
 import { callEndpoint, runAction } from '../services/action_runner';
 import { ReplyShapeError } from '../services/api_service';
 import { useReloadOnReconnect } from '../services/connectivity';
@@ -14,8 +14,8 @@ import { copyText } from '../utils/clipboard';
 import { parseDecimal } from '../utils/decimal_input';
 import { AppToast } from '../utils/toast';
 import { narrowLayout, useNarrow } from '../theme/text_room';
-import { LoadingView } from '../widgets/loading_view';
-import { SendConfirmDialog, useSendConfirmation } from '../widgets/send_confirm_dialog';
+import { LoadingView } from '../widgets/ui/loading_view';
+import { SendConfirmDialog, useSendConfirmation } from '../widgets/ui/send_confirm_dialog';
 import { useFormKeys } from '../state/form_keys';
 import { ScreenState, useScreenState } from '../state/screen_state';
 import { profileText } from './profile/looks';
@@ -25,8 +25,9 @@ import { _statCard, figureText } from './profile/stat_card';
 import { _walletCard } from './profile/wallet_card';
 import { _transferCard } from './profile/transfer_card';
 import { _infoCard } from './profile/info_card';
+import type { TransferField } from './profile/types';
 
-export type TransferField = 'receiverAddressField' | 'amountField' | 'walletPasswordField';
+export type { TransferField };
 
 export interface ProfileView {
   /** Only the first load shows the loading view; a reload runs behind the page. */

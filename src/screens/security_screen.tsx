@@ -12,10 +12,10 @@ import { colors, withOpacity } from '../theme/colors';
 import { textPresets } from '../theme/typography';
 import { AppToast } from '../utils/toast';
 import { ScreenState, useScreenState } from '../state/screen_state';
-import { TabPanel } from '../widgets/tab_panel';
+import { TabPanel } from '../widgets/ui/tab_panel';
 import { tabListKeys } from '../state/tab_keys';
-import { AppLockButton } from '../widgets/app_lock_button';
-import { TitleBar } from '../widgets/title_bar';
+import { AppLockButton } from '../widgets/shell/app_lock_button';
+import { TitleBar } from '../widgets/shell/title_bar';
 import {
   type PasswordChange,
   type PasswordFieldName,

@@ -10,12 +10,12 @@ import { colors, gradients, horizontal, withOpacity } from '../theme/colors';
 import MaterialIcons from '../theme/material_icons';
 import { textPresets } from '../theme/typography';
 import { AppToast } from '../utils/toast';
-import { PrimaryButton } from '../widgets/primary_button';
-import { LabeledField } from '../widgets/labeled_field';
-import { Panel } from '../widgets/panel';
-import { LoadingView } from '../widgets/loading_view';
+import { PrimaryButton } from '../widgets/ui/primary_button';
+import { LabeledField } from '../widgets/ui/labeled_field';
+import { Panel } from '../widgets/ui/panel';
+import { LoadingView } from '../widgets/ui/loading_view';
 import { ScreenState, useScreenState } from '../state/screen_state';
-import { TitleBar } from '../widgets/title_bar';
+import { TitleBar } from '../widgets/shell/title_bar';
 
 const dim = withOpacity(colors.white, 0.7);
 

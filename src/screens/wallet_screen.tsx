@@ -16,10 +16,10 @@ import { rawValueOrNull } from '../utils/raw_value';
 import { AppToast } from '../utils/toast';
 import { launchUrl } from '../utils/url_launcher';
 import { AppHeader } from '../widgets/app_header';
-import { DrawerPage } from '../widgets/drawer_page';
-import { TabPanel } from '../widgets/tab_panel';
-import { LoadingView } from '../widgets/loading_view';
-import { SendConfirmDialog, useSendConfirmation } from '../widgets/send_confirm_dialog';
+import { DrawerPage } from '../widgets/shell/drawer_page';
+import { TabPanel } from '../widgets/ui/tab_panel';
+import { LoadingView } from '../widgets/ui/loading_view';
+import { SendConfirmDialog, useSendConfirmation } from '../widgets/ui/send_confirm_dialog';
 import { ScreenState, useScreenState } from '../state/screen_state';
 import {
   type IconName,
@@ -33,9 +33,9 @@ import { TabStrip, type WalletRoute, routes, walletTabId } from './wallet/tab_st
 import { DepositTab } from './wallet/deposit_tab';
 import { WithdrawTab } from './wallet/withdraw_tab';
 import { HistoryTab } from './wallet/history_tab';
+import type { WalletField } from './wallet/types';
 
-export type WalletField =
-  'depositAmountInput' | 'withdrawAmountInput' | 'addressInput' | 'passwordInput';
+export type { WalletField };
 
 /** Time the payment page gets before the history is asked again for the new deposit. */
 export const DEPOSIT_RELOAD_DELAY_MS = 6000;

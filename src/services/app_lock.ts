@@ -14,7 +14,7 @@ import {
   type LockAfterMs,
   type LockRecord,
 } from './lock_record';
-import { passcodeHashing } from './passcode_hashing';
+import { passcodeHashing } from '../loading/passcode_hashing';
 import { MissingTokenError, currentToken, holdToken, preferences } from './preferences';
 
 export { LOCK_AFTER_CHOICES, MAX_FAILURES, type LockAfterMs } from './lock_record';

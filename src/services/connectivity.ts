@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 
 import { config } from '../config';
 import { LiveValue, useLiveValue } from './live_value';
-import { netInfoLibrary } from './netinfo_library';
+import { netInfoLibrary } from '../loading/netinfo_library';
 import { ServerReachability } from './server_reachability';
 
 /**

@@ -2,9 +2,9 @@ import { render } from '@testing-library/react-native';
 import { StrictMode, type ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { PageStack, usePageNavigation, type RouteName } from '../navigation';
+import { PageStack, usePageNavigation, type RouteName } from '../navigation/navigation';
 import { ProviderScope } from '../providers/auth_provider';
-import { SignInNavigationContext } from '../sign_in_navigation';
+import { SignInNavigationContext } from '../navigation/sign_in_navigation';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -1,7 +1,7 @@
 import { AccessibilityInfo, Platform } from 'react-native';
-import type { ToastShowParams } from 'react-native-toast-message';
 
-import { fetchToastOutlet, libraryShow } from './toast_library';
+import { fetchToastOutlet, libraryShow } from '../loading/toast_library';
+import type { ShowToast } from './show_toast';
 
 /** The three toast kinds; they differ only in colour. */
 export type ToastKind = 'error' | 'success' | 'info';
@@ -15,8 +15,7 @@ export const toastColors: Record<ToastKind, string> = {
 /** Short: one second where a time must be given. */
 export const TOAST_DURATION_MS = 1000;
 
-/** Draws one toast: the library's own, through the outlet that is up. */
-export type ShowToast = (params: ToastShowParams) => void;
+export type { ShowToast };
 
 // The outlet has one slot, and a second show() would overwrite the first toast's text before
 // it is drawn; like the platforms' own toasts, they are shown one after the other.

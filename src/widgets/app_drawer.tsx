@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { usePageNavigation, type PageNavigation, type RouteName } from '../navigation';
+import { usePageNavigation, type PageNavigation, type RouteName } from '../navigation/navigation';
 import { endServerSession } from '../providers/auth_provider';
 import { forgetFeatureState } from '../services/feature_state';
 import { currentToken, preferences } from '../services/preferences';
@@ -20,8 +20,8 @@ import MaterialIcons from '../theme/material_icons';
 import { textPresets } from '../theme/typography';
 import { AppToast } from '../utils/toast';
 import { DrawerOpenContext, useDrawer } from '../state/drawer';
-import { LogoutDialog, type LogoutAnswer } from './logout_dialog';
-import { useModalFocus } from './modal_focus';
+import { LogoutDialog, type LogoutAnswer } from './ui/logout_dialog';
+import { useModalFocus } from './ui/modal_focus';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 

@@ -9,8 +9,8 @@ import MaterialIcons from '../theme/material_icons';
 import { useNarrow } from '../theme/text_room';
 import { textPresets } from '../theme/typography';
 import { useDrawer } from '../state/drawer';
-import { useArrivalFocus } from './arrival_focus';
-import { HeroAnchor } from './hero';
+import { useArrivalFocus } from './shell/arrival_focus';
+import { HeroAnchor } from './shell/hero';
 
 /** Shared with the profile page's avatar, so both name the same element. */
 export const PROFILE_AVATAR_TAG = 'profile_avatar';

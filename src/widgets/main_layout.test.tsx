@@ -10,14 +10,14 @@ import {
   View,
 } from 'react-native';
 
-import { navigationRef, usePageNavigation, type RouteName } from '../navigation';
+import { navigationRef, usePageNavigation, type RouteName } from '../navigation/navigation';
 import { preferences } from '../services/preferences';
 import { fakeServer } from '../testing/fake_server';
 import { renderScreen } from '../testing/render';
 import { withToken } from '../testing/session';
 import { AppToast } from '../utils/toast';
 import { MainLayout } from './main_layout';
-import { BAR_HIDDEN_DROP } from './nav_bar';
+import { BAR_HIDDEN_DROP } from './shell/nav_bar';
 import { swipe } from '../testing/swipe';
 
 // Animations run on the JS side here, where fake timers drive them.
@@ -33,7 +33,7 @@ let mockNextTab = 0;
 function mockTab(name: string) {
   const React = require('react') as typeof import('react');
   const { Pressable, Text, View } = require('react-native') as typeof import('react-native');
-  const { DrawerPage } = require('./drawer_page') as typeof import('./drawer_page');
+  const { DrawerPage } = require('./shell/drawer_page') as typeof import('./shell/drawer_page');
   const { AppHeader } = require('./app_header') as typeof import('./app_header');
   function Tab() {
     const [count, setCount] = React.useState(0);

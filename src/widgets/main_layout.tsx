@@ -7,13 +7,13 @@ import {
 } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { DashboardScreen, PackagesScreen, ReferralScreen, WalletScreen } from '../lazy_screens';
+import { DashboardScreen, PackagesScreen, ReferralScreen, WalletScreen } from '../screens/registry';
 import { HomeScreen } from '../screens/home_screen';
 import { colors } from '../theme/colors';
-import { Animated } from './animated';
-import { DrawerPage } from './drawer_page';
-import { ErrorBoundary } from './error_boundary';
-import { NavBar, tabId, tabPanelId, type NavItem } from './nav_bar';
+import { Animated } from './ui/animated';
+import { DrawerPage } from './shell/drawer_page';
+import { ErrorBoundary } from './shell/error_boundary';
+import { NavBar, tabId, tabPanelId, type NavItem } from './shell/nav_bar';
 import { ScreenState, useScreenState } from '../state/screen_state';
 
 /** The key of the shell's own page, whose drawer opens by edge swipe only. */

@@ -6,7 +6,7 @@ import MaterialIcons from '../../theme/material_icons';
 import { narrowLayout, useHeadlineSize, useNarrow } from '../../theme/text_room';
 import { textPresets } from '../../theme/typography';
 import { moneyText } from '../../utils/raw_value';
-import { Figure, HideBalancesButton } from '../../widgets/figure';
+import { Figure, HideBalancesButton } from '../../widgets/ui/figure';
 
 function BalanceCard({ balance }: { balance: number }) {
   'use memo';

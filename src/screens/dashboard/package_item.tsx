@@ -9,7 +9,7 @@ import { useNarrow } from '../../theme/text_room';
 import { lineHeightOf, textPresets } from '../../theme/typography';
 import { daysLeft } from '../../utils/dates';
 import { rawValueOrDash, rawValueText } from '../../utils/raw_value';
-import { Figure } from '../../widgets/figure';
+import { Figure } from '../../widgets/ui/figure';
 import { rowLooks, TILE_SIZE } from './looks';
 
 const PADDING = 14;

@@ -6,7 +6,7 @@ import MaterialIcons from '../../theme/material_icons';
 import { narrowLayout, useHeadlineSize, useNarrow } from '../../theme/text_room';
 import { textPresets } from '../../theme/typography';
 import { moneyText } from '../../utils/raw_value';
-import { Figure } from '../../widgets/figure';
+import { Figure } from '../../widgets/ui/figure';
 
 function ReferralBonusCard({ referralBonus }: { referralBonus: number }) {
   'use memo';

@@ -7,7 +7,7 @@ import { narrowLayout, useNarrow } from '../../theme/text_room';
 import { lineHeightOf, textPresets } from '../../theme/typography';
 import { rawValueText } from '../../utils/raw_value';
 import { transactionLook, rowLooks, TILE_SIZE } from './looks';
-import { Figure } from '../../widgets/figure';
+import { Figure } from '../../widgets/ui/figure';
 
 const PADDING = 8;
 const TYPE_SIZE = 14;

@@ -6,7 +6,7 @@ import MaterialIcons from '../../theme/material_icons';
 import { textPresets } from '../../theme/typography';
 import { type IconName } from './looks';
 import { _glassBox } from './glass_box';
-import { SectionHeading } from '../../widgets/panel';
+import { SectionHeading } from '../../widgets/ui/panel';
 
 export function _card({
   children,

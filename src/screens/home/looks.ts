@@ -2,7 +2,7 @@ import { type JsonObject } from '../../services/json';
 import { colors, withOpacity } from '../../theme/colors';
 import MaterialIcons from '../../theme/material_icons';
 import { rawValueText } from '../../utils/raw_value';
-import { type ChartPoint } from '../../widgets/market_chart';
+import { type ChartPoint } from '../../widgets/ui/market_chart';
 
 export const dim = withOpacity(colors.white, 0.6);
 

@@ -4,7 +4,7 @@ import { colors, withOpacity } from '../../theme/colors';
 import MaterialIcons from '../../theme/material_icons';
 import { narrowLayout, useNarrow } from '../../theme/text_room';
 import { textPresets } from '../../theme/typography';
-import { LineAreaChart } from '../../widgets/market_chart';
+import { LineAreaChart } from '../../widgets/ui/market_chart';
 import { _glassBox } from './glass_box';
 import { MARKET_POINTS, marketLabel } from './looks';
 

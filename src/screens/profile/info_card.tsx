@@ -5,7 +5,7 @@ import MaterialIcons from '../../theme/material_icons';
 import { narrowLayout, useNarrow } from '../../theme/text_room';
 import { textPresets } from '../../theme/typography';
 import { type IconName, breakAnywhere, cardLooks } from './looks';
-import { Panel } from '../../widgets/panel';
+import { Panel } from '../../widgets/ui/panel';
 
 function InfoCard({ icon, title, value }: { icon: IconName; title: string; value: string }) {
   'use memo';

@@ -6,7 +6,7 @@ import { type JsonObject } from '../../services/json';
 import { colors, gradients, horizontal, withOpacity } from '../../theme/colors';
 import { textPresets } from '../../theme/typography';
 import { PROFILE_AVATAR_TAG } from '../../widgets/app_header';
-import { HeroLead } from '../../widgets/hero';
+import { HeroLead } from '../../widgets/shell/hero';
 import { profileText } from './looks';
 
 const logo = require('../../../assets/images/logo.png');

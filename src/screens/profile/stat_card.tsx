@@ -7,8 +7,8 @@ import { narrowLayout, useNarrow } from '../../theme/text_room';
 import { textPresets } from '../../theme/typography';
 import { rawValueText } from '../../utils/raw_value';
 import { type IconName, cardLooks } from './looks';
-import { Panel } from '../../widgets/panel';
-import { Figure } from '../../widgets/figure';
+import { Panel } from '../../widgets/ui/panel';
+import { Figure } from '../../widgets/ui/figure';
 
 /** A figure as sent, after "$"; a missing figure shows "-" rather than a made-up amount. */
 export function figureText(value: JsonValue | undefined): string {

@@ -5,13 +5,13 @@ import { colors, gradients, horizontal, withOpacity } from '../../theme/colors';
 import MaterialIcons from '../../theme/material_icons';
 import { narrowLayout, useNarrow } from '../../theme/text_room';
 import { textPresets } from '../../theme/typography';
-import { PrimaryButton } from '../../widgets/primary_button';
+import { PrimaryButton } from '../../widgets/ui/primary_button';
 import type { FieldKeys } from '../../state/form_keys';
-import { type TransferField } from '../profile_screen';
+import type { TransferField } from './types';
 import { _transferInput } from './transfer_input';
-import { Panel } from '../../widgets/panel';
+import { Panel } from '../../widgets/ui/panel';
 import { cardLooks } from './looks';
-import { AddressWarning, ScanButton } from '../../widgets/address_field_extras';
+import { AddressWarning, ScanButton } from '../../widgets/ui/address_field_extras';
 
 interface TransferCardProps {
   receiverAddress: string;

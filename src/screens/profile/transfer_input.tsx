@@ -1,9 +1,9 @@
 import { type ReactNode } from 'react';
 
 import { type FieldKeys } from '../../state/form_keys';
-import { FormField } from '../../widgets/form_field';
-import { type KeyboardKind } from '../../widgets/labeled_field';
-import { type TransferField } from '../profile_screen';
+import { FormField } from '../../widgets/ui/form_field';
+import { type KeyboardKind } from '../../widgets/ui/labeled_field';
+import type { TransferField } from './types';
 import { type IconName } from './looks';
 
 interface TransferInputProps {

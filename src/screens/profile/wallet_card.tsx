@@ -6,7 +6,7 @@ import { colors, gradients, horizontal, withOpacity } from '../../theme/colors';
 import MaterialIcons from '../../theme/material_icons';
 import { textPresets } from '../../theme/typography';
 import { breakAnywhere, profileText, cardLooks } from './looks';
-import { Panel } from '../../widgets/panel';
+import { Panel } from '../../widgets/ui/panel';
 
 export function _walletCard({
   address,

@@ -7,7 +7,7 @@ import { _infoCard } from './info_card';
 import { _linkCard } from './link_card';
 import { _statCard } from './stat_card';
 import { SectionFrame } from './section_frame';
-import { SectionHeading } from '../../widgets/panel';
+import { SectionHeading } from '../../widgets/ui/panel';
 
 export function PageTop({
   link,

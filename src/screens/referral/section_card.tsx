@@ -1,6 +1,6 @@
 import { type ReactNode } from 'react';
 
-import { SectionHeading } from '../../widgets/panel';
+import { SectionHeading } from '../../widgets/ui/panel';
 import { type IconName } from './looks';
 import { SectionFrame } from './section_frame';
 

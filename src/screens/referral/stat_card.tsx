@@ -5,7 +5,7 @@ import MaterialIcons from '../../theme/material_icons';
 import { narrowLayout, useNarrow } from '../../theme/text_room';
 import { textPresets } from '../../theme/typography';
 import { type IconName, dimWhite } from './looks';
-import { Figure } from '../../widgets/figure';
+import { Figure } from '../../widgets/ui/figure';
 
 function StatCard({
   icon,

@@ -1,5 +1,5 @@
 import { type FieldKeys } from '../../state/form_keys';
-import { FormField } from '../../widgets/form_field';
+import { FormField } from '../../widgets/ui/form_field';
 import { type PasswordFieldName } from './password_changes';
 
 export type OnField = (name: PasswordFieldName, text: string) => void;

@@ -1,12 +1,12 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { colors, withOpacity } from '../../theme/colors';
-import { PrimaryButton } from '../../widgets/primary_button';
+import { PrimaryButton } from '../../widgets/ui/primary_button';
 import { useFormKeys } from '../../state/form_keys';
 import { type OnField, _passwordField } from './password_field';
 import { type PasswordChange, accountChange, walletChange } from './password_changes';
 import { TextButton } from './text_button';
-import { Panel } from '../../widgets/panel';
+import { Panel } from '../../widgets/ui/panel';
 
 interface TabProps {
   current: string;

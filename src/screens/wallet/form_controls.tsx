@@ -2,11 +2,11 @@ import { type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { colors } from '../../theme/colors';
-import { FormField } from '../../widgets/form_field';
+import { FormField } from '../../widgets/ui/form_field';
 import { type FieldKeys } from '../../state/form_keys';
-import { type KeyboardKind } from '../../widgets/labeled_field';
-import { PrimaryButton } from '../../widgets/primary_button';
-import { type WalletField } from '../wallet_screen';
+import { type KeyboardKind } from '../../widgets/ui/labeled_field';
+import { PrimaryButton } from '../../widgets/ui/primary_button';
+import type { WalletField } from './types';
 import { type IconName } from './looks';
 
 /** One labelled wallet field with its icon; only the password kind hides what is typed. */

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../../theme/colors';
 import { textPresets } from '../../theme/typography';
-import { Panel } from '../../widgets/panel';
+import { Panel } from '../../widgets/ui/panel';
 
 /** A form tab's page: one titled panel that scrolls. */
 export function FormPage({ title, children }: { title: string; children: ReactNode }) {

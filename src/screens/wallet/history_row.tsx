@@ -7,7 +7,7 @@ import { useTextRoom } from '../../theme/text_room';
 import { textPresets } from '../../theme/typography';
 import { rawValueOrNull } from '../../utils/raw_value';
 import type { TransactionLooks } from './looks';
-import { Figure } from '../../widgets/figure';
+import { Figure } from '../../widgets/ui/figure';
 
 /**
  * Where the window has room, every row is this tall and this far from the next: the list then

@@ -5,7 +5,7 @@ import { isJsonInteger, isJsonObject, type JsonValue } from '../../services/json
 import { colors } from '../../theme/colors';
 import { textPresets } from '../../theme/typography';
 import { AppToast } from '../../utils/toast';
-import { FLING } from '../../widgets/fling';
+import { FLING } from '../../widgets/ui/fling';
 import { historyExportCode } from './history_export_code';
 import { ALL_KINDS, filterHistory, indexHistory } from './history_filter';
 import {

@@ -11,8 +11,8 @@ import {
 import { colors, withOpacity } from '../../theme/colors';
 import MaterialIcons from '../../theme/material_icons';
 import { textPresets } from '../../theme/typography';
-import { IconButton } from '../../widgets/icon_button';
-import { LabeledField } from '../../widgets/labeled_field';
+import { IconButton } from '../../widgets/ui/icon_button';
+import { LabeledField } from '../../widgets/ui/labeled_field';
 import { ALL_KINDS } from './history_filter';
 
 export const SEARCH_LABEL = 'Search history';

@@ -1,5 +1,5 @@
 import { useFormKeys } from '../../state/form_keys';
-import { AddressWarning, ScanButton } from '../../widgets/address_field_extras';
+import { AddressWarning, ScanButton } from '../../widgets/ui/address_field_extras';
 import { type OnField, _button, _input } from './form_controls';
 import { FormPage } from './form_page';
 

@@ -1,0 +1,3 @@
+/** The wallet's form fields, named as the screen's state holds them. */
+export type WalletField =
+  'depositAmountInput' | 'withdrawAmountInput' | 'addressInput' | 'passwordInput';

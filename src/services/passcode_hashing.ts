@@ -1,5 +1,0 @@
-// The phones' bundle holds the passcode hashing.
-import { alreadyIn } from '../on_demand';
-import * as passcodeHash from './passcode_hash';
-
-export const passcodeHashing = alreadyIn(passcodeHash);

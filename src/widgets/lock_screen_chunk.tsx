@@ -1,6 +1,0 @@
-// The phones' bundle holds the lock screen: there is nothing to fetch.
-import { LockScreen } from './lock_screen';
-
-export { LockScreen };
-
-export async function loadLockScreen(): Promise<void> {}
