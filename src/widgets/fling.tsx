@@ -50,12 +50,13 @@ const FlingCell = memo(
 /**
  * How the long lists draw ahead, so that rows stay under a fast fling: the list hears of each
  * frame's scroll (its own default is every 50 ms, three frames, by when a flung list has run
- * out of rows) and adds what it lacks in batches of one frame's worth.
+ * out of rows) and adds what it lacks in batches of one frame's worth. Two screens either side
+ * keep a fling at half a screen a frame covered; more would only be more cells to redraw.
  */
 export const FLING = {
   initialNumToRender: 12,
   scrollEventThrottle: 16,
   maxToRenderPerBatch: 20,
-  windowSize: 7,
+  windowSize: 5,
   CellRendererComponent: FlingCell,
 } as const;
