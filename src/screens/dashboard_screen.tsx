@@ -192,11 +192,7 @@ const DashboardCell = memo(function DashboardCell({
         </_box>
       );
     case 'transaction':
-      return (
-        <_box slice="middle" height={height} testID={testID}>
-          <_transactionRow record={item.record} />
-        </_box>
-      );
+      return <_transactionRow record={item.record} height={height} testID={testID} />;
     case 'bottom':
       return <_box slice="bottom" testID={testID} />;
   }

@@ -1,5 +1,5 @@
 import { type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, withOpacity } from '../../theme/colors';
 import MaterialIcons from '../../theme/material_icons';
@@ -69,13 +69,18 @@ export function _box({
 }) {
   'use memo';
   return (
-    <View
-      style={[styles.box, boxSlices[slice], height !== undefined && { height }]}
-      testID={testID}
-    >
+    <View style={boxLook(slice, height)} testID={testID}>
       {children}
     </View>
   );
+}
+
+/**
+ * A box slice's own look, for a row that is its slice itself: one view less for each of a long
+ * list's rows to draw.
+ */
+export function boxLook(slice: BoxSlice, height?: number): StyleProp<ViewStyle> {
+  return [styles.box, boxSlices[slice], height !== undefined && { height }];
 }
 
 const BOX_RADIUS = 20;

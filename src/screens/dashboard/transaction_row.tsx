@@ -8,6 +8,7 @@ import { lineHeightOf, textPresets } from '../../theme/typography';
 import { rawValueText } from '../../utils/raw_value';
 import { transactionLook, rowLooks, TILE_SIZE } from './looks';
 import { Figure } from '../../widgets/ui/figure';
+import { boxLook } from './box';
 
 const PADDING = 8;
 const TYPE_SIZE = 14;
@@ -19,8 +20,19 @@ export function transactionRowHeight(fontScale: number): number {
   return 2 * PADDING + Math.max(TILE_SIZE, text);
 }
 
-/** A narrow window wraps the row by its words; any other cuts its texts to one line. */
-function TransactionRow({ record }: { record: JsonObject }) {
+/**
+ * A narrow window wraps the row by its words; any other cuts its texts to one line. The row is
+ * its box's middle slice itself, `height` tall where that is known.
+ */
+function TransactionRow({
+  record,
+  height,
+  testID,
+}: {
+  record: JsonObject;
+  height: number | undefined;
+  testID: string;
+}) {
   'use memo';
   const type = record.type === undefined || record.type === null ? '' : rawValueText(record.type);
   const amount = record.amount === undefined || record.amount === null ? 0 : record.amount;
@@ -28,7 +40,10 @@ function TransactionRow({ record }: { record: JsonObject }) {
   const narrow = useNarrow();
   const lines = narrow ? undefined : 1;
   return (
-    <View style={[styles.transaction, narrow && narrowLayout.wrap]}>
+    <View
+      style={[boxLook('middle', height), styles.transaction, narrow && narrowLayout.wrap]}
+      testID={testID}
+    >
       <View style={[rowLooks.tile, { backgroundColor: withOpacity(look.color, 0.12) }]}>
         <MaterialIcons name={look.icon} size={22} color={look.color} testID={`icon-${look.icon}`} />
       </View>
