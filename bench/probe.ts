@@ -1,6 +1,6 @@
 /**
  * Runs in the page before any of its scripts. Times are `performance.now()`, whose zero is the
- * navigation start; taps are timed when the pointer goes down, before the app sees them.
+ * navigation start; taps are timed when the browser took the pointer going down in.
  */
 export interface Probe {
   taps: number[];
@@ -8,6 +8,13 @@ export interface Probe {
   watch(text: string): void;
   /** Time of the first frame at which the watched `text` was shown. */
   shownAt(text: string): Promise<number>;
+  /**
+   * Starts watching for the element labelled `label` coming to rest inside the window: shown, its
+   * box in the same place two frames running.
+   */
+  watchSettled(label: string): void;
+  /** Time of the first of those two frames. */
+  settledAt(label: string): Promise<number>;
 }
 
 declare global {
@@ -18,7 +25,8 @@ declare global {
 
 export function installProbe(firstText: string | null): void {
   const taps: number[] = [];
-  addEventListener('pointerdown', () => taps.push(performance.now()), true);
+  // When the browser took the event in: a page too busy to dispatch it at once is charged the wait.
+  addEventListener('pointerdown', (event) => taps.push(event.timeStamp), true);
 
   // Inside the window sideways (off-screen tab pages are not shown), not hidden by any ancestor.
   // Not held to the window's height: on a phone the dashboard's first row sits below the fold.
@@ -66,12 +74,42 @@ export function installProbe(firstText: string | null): void {
     );
   };
 
+  const settles = new Map<string, Promise<number>>();
+  const watchSettled = (label: string) => {
+    if (settles.has(label)) return;
+    settles.set(
+      label,
+      new Promise<number>((resolve) => {
+        let last: { left: number; top: number; at: number } | null = null;
+        const frame = (at: number) => {
+          const el = document.querySelector(`[aria-label=${JSON.stringify(label)}]`);
+          const box = el?.getBoundingClientRect();
+          if (el === null || box === undefined || !shown(el) || box.left < 0) {
+            last = null;
+          } else if (last !== null && last.left === box.left && last.top === box.top) {
+            resolve(last.at);
+            return;
+          } else {
+            last = { left: box.left, top: box.top, at };
+          }
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    );
+  };
+
   window.__bench = {
     taps,
     watch,
     shownAt(text) {
       watch(text);
       return watches.get(text) as Promise<number>;
+    },
+    watchSettled,
+    settledAt(label) {
+      watchSettled(label);
+      return settles.get(label) as Promise<number>;
     },
   };
   if (firstText !== null) watch(firstText);

@@ -34,6 +34,7 @@ import {
   recordCents,
   seedBench,
   signIn,
+  PASSWORD,
   WALLET_PASSWORD,
   type HistorySize,
   type Seeded,
@@ -59,6 +60,11 @@ const SIGN_IN_TEXT = 'Velquor';
 const BLANK_TEXT = 'Blank';
 const HOME_TEXT = 'Trade & Earn';
 const WALLET_TEXT = 'Deposit Funds';
+const PACKAGE_TEXT = 'STARTER PLAN';
+const REFERRAL_TEXT = 'Invite & earn more';
+/** The drawer's panel, by its accessible name, and the first of its entries. */
+const DRAWER_LABEL = 'Menu';
+const DRAWER_ENTRY = 'Profile';
 const newestAmount = (NEWEST_CENTS / 100).toFixed(2);
 const DASHBOARD_ROW = `$${newestAmount}`;
 const HISTORY_ROW = `${newestAmount} USD`;
@@ -440,6 +446,126 @@ async function scrollFigures(browser: Browser, server: ServerProcess, token: str
 }
 
 /**
+ * The first tap after a signed-in Home shows its content, the CPU slowed and the cache empty, per
+ * bar tab and for the drawer; and the sign-in tap to Home's content. The targets are the times
+ * the same taps took when every page was in the first script.
+ */
+async function firstTapFigures(
+  browser: Browser,
+  server: ServerProcess,
+  token: string,
+  email: string,
+): Promise<Figure[]> {
+  const tabs = {
+    Dashboard: { text: DASHBOARD_ROW, target: 238 },
+    Packages: { text: PACKAGE_TEXT, target: 89 },
+    Wallet: { text: WALLET_TEXT, target: 89 },
+    Referral: { text: REFERRAL_TEXT, target: 173 },
+  } as const;
+  type Tab = keyof typeof tabs;
+  type Variant = Tab | 'drawer' | 'sign-in';
+  const afterHome = async <T>(work: (page: Page) => Promise<T>): Promise<T> => {
+    const run = await openRun(browser, {
+      firstText: HOME_TEXT,
+      token: { origin: server.url, value: token },
+      cpuRate: THROTTLED_CPU,
+      // A fresh context's cache starts empty; kept on, as a browser's is, for what is fetched ahead.
+      cache: true,
+    });
+    return inRun(run, async (page) => {
+      await page.goto(server.url);
+      await shownSinceStart(page, HOME_TEXT);
+      return work(page);
+    });
+  };
+  const once = async (variant: Variant): Promise<Record<string, number>> => {
+    if (variant === 'drawer') {
+      return afterHome(async (page) => {
+        await page.evaluate((label) => window.__bench.watchSettled(label), DRAWER_LABEL);
+        const shown = await tapUntilShown(
+          page,
+          () => page.getByRole('button', { name: 'Open menu', exact: true }).click(),
+          DRAWER_ENTRY,
+        );
+        const tapAt = await page.evaluate(() => window.__bench.taps.at(-1) ?? Number.NaN);
+        const settledAt = await page.evaluate(
+          (label) => window.__bench.settledAt(label),
+          DRAWER_LABEL,
+        );
+        return { shown, settled: settledAt - tapAt };
+      });
+    }
+    if (variant === 'sign-in') {
+      const run = await openRun(browser, {
+        firstText: SIGN_IN_TEXT,
+        cpuRate: THROTTLED_CPU,
+        cache: true,
+      });
+      return inRun(run, async (page) => {
+        await page.goto(server.url);
+        await shownSinceStart(page, SIGN_IN_TEXT);
+        await page.getByLabel('Email', { exact: true }).fill(email);
+        await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+        const ms = await tapUntilShown(
+          page,
+          () => page.getByRole('button', { name: 'LOGIN', exact: true }).click(),
+          HOME_TEXT,
+        );
+        return { shown: ms };
+      });
+    }
+    return afterHome(async (page) => ({
+      shown: await tapUntilShown(page, () => barItem(page, variant), tabs[variant].text),
+    }));
+  };
+  const variants: readonly Variant[] = [...(Object.keys(tabs) as Tab[]), 'drawer', 'sign-in'];
+  log(
+    `First taps right after a signed-in Home, CPU /${THROTTLED_CPU}, cache empty, ${RUNS} runs each...`,
+  );
+  const results = await rounds(variants, once);
+  const at = (variant: Variant, metric: string) => {
+    const summary = results[variant][metric];
+    if (summary === undefined) throw new Error(`${variant}: no ${metric} measured`);
+    return summary;
+  };
+  const tapNote = 'from the pointer going down; the target is the time when every page came first';
+  return [
+    ...(Object.keys(tabs) as Tab[]).map((tab): Figure => ({
+      id: `firstTap.${tab.toLowerCase()}`,
+      label: `first tap after Home, CPU /${THROTTLED_CPU}: ${tab} content`,
+      unit: 'ms',
+      summary: at(tab, 'shown'),
+      atMost: tabs[tab].target,
+      note: tapNote,
+    })),
+    {
+      id: 'firstTap.drawer.shown',
+      label: `first tap after Home, CPU /${THROTTLED_CPU}: drawer shown`,
+      unit: 'ms',
+      summary: at('drawer', 'shown'),
+      atMost: 120,
+      note: tapNote,
+    },
+    {
+      id: 'firstTap.drawer.settled',
+      label: `first tap after Home, CPU /${THROTTLED_CPU}: drawer settled`,
+      unit: 'ms',
+      summary: at('drawer', 'settled'),
+      atMost: 370,
+      note: 'until the panel comes to rest',
+    },
+    {
+      id: 'firstTap.signIn',
+      label: `sign-in tap, CPU /${THROTTLED_CPU}: Home content`,
+      unit: 'ms',
+      summary: at('sign-in', 'shown'),
+      atMost: 300,
+      note: 'the form filled first, as a visitor does',
+    },
+  ];
+}
+
+/**
  * The scripts a signed-in start fetches before Home shows its content, gzipped as a server
  * sends them, against the blank app's whole script.
  */
@@ -794,6 +920,7 @@ async function main(): Promise<number> {
     };
     const b = browser;
     await attempt('start-up', () => startFigures(b, { app, blank }, tokens[10]));
+    await attempt('first taps', () => firstTapFigures(b, app, tokens[10], seeded.history[10]));
     await attempt('home js', () => homeScriptFigures(b, app, tokens[10], appBuild, blankBytes));
     await attempt('phones', () => phoneFigures(project ?? ROOT));
     await attempt('lists', () => listFiguresOf(b, app, tokens));

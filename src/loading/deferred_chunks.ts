@@ -16,11 +16,31 @@ function loadScript(url: string): Promise<void> {
   });
 }
 
+/** A load this recent is shared by the calls that come meanwhile, rather than fetched again. */
+const SHARED_FOR_MS = 3000;
+const inFlight = new Map<string, { since: number; done: Promise<void> }>();
+
+function loadOnce(url: string): Promise<void> {
+  const now = Date.now();
+  const pending = inFlight.get(url);
+  if (pending !== undefined && now - pending.since < SHARED_FOR_MS) return pending.done;
+  const done = loadScript(url).then(() => {
+    loaded.add(url);
+  });
+  const entry = { since: now, done };
+  inFlight.set(url, entry);
+  const settle = () => {
+    if (inFlight.get(url) === entry) inFlight.delete(url);
+  };
+  done.then(settle, settle);
+  return done;
+}
+
 /**
- * Fetches the shared scripts the page names under `metas` that are not in yet. Each call that
- * finds one not yet in fetches it afresh, so that one left hanging by a dropped connection never
- * holds up the next attempt (a script that comes twice defines nothing twice: the bundler's
- * modules are defined once).
+ * Fetches the shared scripts the page names under `metas` that are not in yet. Calls close
+ * together share one fetch of each; a later call fetches afresh one still not in, so that one
+ * left hanging by a dropped connection never holds up the next attempt (a script that comes
+ * twice defines nothing twice: the bundler's modules are defined once).
  */
 async function loadNamed(metas: readonly string[]): Promise<void> {
   if (typeof document === 'undefined') return;
@@ -29,13 +49,7 @@ async function loadNamed(metas: readonly string[]): Promise<void> {
       .split(' ')
       .filter((url) => url !== '' && !loaded.has(url)),
   );
-  await Promise.all(
-    urls.map((url) =>
-      loadScript(url).then(() => {
-        loaded.add(url);
-      }),
-    ),
-  );
+  await Promise.all(urls.map(loadOnce));
 }
 
 /** The shared scripts the stack's chunk needs: fetched before it, and no more. */

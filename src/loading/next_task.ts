@@ -10,3 +10,9 @@ export async function inSteps(steps: readonly (() => unknown)[]): Promise<void> 
     await step();
   }
 }
+
+/** Resolves once the page has painted the frame it is drawing now (at once where no frame is). */
+export function afterPaint(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return nextTask();
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}

@@ -10,3 +10,9 @@ export { ReferralScreen } from './referral_screen';
 export { SecurityScreen } from './security_screen';
 export { SignalScreen } from './signal_screen';
 export { WalletScreen } from './wallet_screen';
+
+export type TabScreenName =
+  'DashboardScreen' | 'PackagesScreen' | 'WalletScreen' | 'ReferralScreen';
+
+/** Nothing to fetch: the bundle holds every tab. */
+export function fetchTabCode(_name: TabScreenName): void {}

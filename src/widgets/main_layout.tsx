@@ -7,7 +7,14 @@ import {
 } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { DashboardScreen, PackagesScreen, ReferralScreen, WalletScreen } from '../screens/registry';
+import {
+  DashboardScreen,
+  fetchTabCode,
+  PackagesScreen,
+  ReferralScreen,
+  WalletScreen,
+  type TabScreenName,
+} from '../screens/registry';
 import { HomeScreen } from '../screens/home_screen';
 import { colors } from '../theme/colors';
 import { Animated } from './ui/animated';
@@ -26,6 +33,21 @@ const PAGES: readonly ComponentType[] = [
   WalletScreen,
   ReferralScreen,
 ];
+
+/** Each page's code, for the pages fetched apart (Home is in the stack's). */
+const PAGE_CODE: readonly (TabScreenName | null)[] = [
+  null,
+  'DashboardScreen',
+  'PackagesScreen',
+  'WalletScreen',
+  'ReferralScreen',
+];
+
+// A page whose code is not in yet starts coming as the finger goes down, not when it lifts.
+const onItemPressIn = (index: number) => {
+  const code = PAGE_CODE[index];
+  if (code != null) fetchTabCode(code);
+};
 
 const NAV_ITEMS: readonly NavItem[] = [
   { icon: 'home', label: 'Home' },
@@ -168,6 +190,7 @@ export function MainLayout() {
           currentIndex={state.currentIndex}
           hidden={state.isOpened}
           onTap={screen.onItemTapped}
+          onPressIn={onItemPressIn}
         />
       </View>
     </DrawerPage>

@@ -78,6 +78,7 @@ function BarItem({
   index,
   selected,
   onTap,
+  onPressIn,
   onLabelWidth,
   pillPadding,
   hitPadding,
@@ -88,6 +89,7 @@ function BarItem({
   index: number;
   selected: boolean;
   onTap: (index: number) => void;
+  onPressIn?: (index: number) => void;
   onLabelWidth: (label: string, width: number) => void;
 } & BarFit) {
   const [look] = useState(() => new Animated.Value(selected ? 1 : 0));
@@ -119,6 +121,7 @@ function BarItem({
   return (
     <Pressable
       onPress={() => onTap(index)}
+      onPressIn={onPressIn && (() => onPressIn(index))}
       role="tab"
       accessibilityRole="tab"
       accessibilityLabel={item.label}
@@ -170,11 +173,14 @@ export function NavBar({
   currentIndex,
   hidden,
   onTap,
+  onPressIn,
 }: {
   items: readonly NavItem[];
   currentIndex: number;
   hidden: boolean;
   onTap: (index: number) => void;
+  /** The finger (or pointer) has gone down on an item: the tap may follow. */
+  onPressIn?: (index: number) => void;
 }) {
   const insets = useSafeAreaInsets();
   const bottom = BAR_MARGIN + insets.bottom;
@@ -247,6 +253,7 @@ export function NavBar({
                 index={index}
                 selected={index === currentIndex}
                 onTap={onTap}
+                onPressIn={onPressIn}
                 onLabelWidth={onLabelWidth}
                 {...fit}
               />
