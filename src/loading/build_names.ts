@@ -16,3 +16,10 @@ export const DRAWN_ATTRIBUTE = 'data-drawn';
 
 /** The service worker the build writes at the export's root, so that it serves the whole app. */
 export const SERVICE_WORKER_FILE = 'sw.js';
+
+/** The app is rendering behind the built splash: a signed-in start that has not shown yet. */
+export function behindBuiltSplash(): boolean {
+  return (
+    typeof document !== 'undefined' && document.documentElement.classList.contains(SIGNED_IN_CLASS)
+  );
+}

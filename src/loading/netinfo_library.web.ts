@@ -1,32 +1,21 @@
 import type NetInfoModule from '@react-native-community/netinfo';
 
+import { afterFirstContent } from './first_content';
 import { onDemand, type OnDemandPart } from './on_demand';
 
 const library = onDemand(() => import('@react-native-community/netinfo').then((m) => m.default));
-
-let firstPageShown = false;
-const waiting = new Set<() => void>();
-
-/** Called once the first page has its content: from then on netinfo may be fetched. */
-export function firstPageHasContent(): void {
-  firstPageShown = true;
-  for (const start of [...waiting]) start();
-  waiting.clear();
-}
 
 // Nothing the first page draws needs netinfo, and until it is in the app counts as online, as
 // before any first report: following the connection fetches it once that page has its content.
 export const netInfoLibrary: OnDemandPart<typeof NetInfoModule> = {
   ...library,
   fetchUntilIn() {
-    if (firstPageShown) return library.fetchUntilIn();
     let stop: (() => void) | null = null;
-    const start = () => {
+    const stopWaiting = afterFirstContent(() => {
       stop = library.fetchUntilIn();
-    };
-    waiting.add(start);
+    });
     return () => {
-      waiting.delete(start);
+      stopWaiting();
       stop?.();
     };
   },

@@ -1,7 +1,6 @@
 import { loadDeferredChunks } from './deferred_chunks';
 import { idlePrefetch, tabPrefetch } from '../screens/registry.web';
 import { registerServiceWorker } from './service_worker';
-import { firstPageHasContent } from './netinfo_library';
 import { afterPaint } from './next_task';
 import { toastOutletCode } from './toast_library.web';
 import { prefetchWhenIdle } from './screen_chunk';
@@ -10,10 +9,9 @@ import { loadWebDrawer } from './web_drawer_loader';
 let prefetching = false;
 
 /**
- * Lets netinfo come, and fetches the code of the rest of the app; once per visit, however often
- * it is asked.
+ * Fetches the code of the rest of the app; once per visit, however often it is asked.
  * What a first tap after Home opens (the bar's tabs and the drawer) comes at once, once Home's
- * content has painted: fetched together, and each run as it comes, a task of its own, so that
+ * content has painted with its fonts: fetched together, and each run as it comes, a task of its own, so that
  * the tap finds its page ready to draw. The rest follows one piece at a time while the browser is
  * idle: the toasts, the pushed pages, what the app lock needs (only fetched: its code runs when
  * it first holds), and last the service worker.
@@ -21,10 +19,11 @@ let prefetching = false;
 export function prefetchScreens(): void {
   if (prefetching) return;
   prefetching = true;
-  firstPageHasContent();
   const fetchOnly = (prefetch: () => void) => async () => prefetch();
   const first = async () => {
     await afterPaint();
+    // The fonts the content asked for come first: its text is drawn again when they do.
+    await document.fonts.ready;
     await loadDeferredChunks();
     await Promise.allSettled([...tabPrefetch.map((load) => load()), loadWebDrawer()]);
   };

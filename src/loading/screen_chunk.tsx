@@ -63,18 +63,44 @@ export function screenChunk<P extends object>(
   return { Screen, load: loader.load };
 }
 
+/** After a tap or a key the page's own work comes first: the prefetch waits this long. */
+export const QUIET_AFTER_INPUT_MS = 1000;
+const INPUTS = ['pointerdown', 'keydown'] as const;
+
 /**
- * Runs `loads` one after the other, each when the browser is next idle; a failed one is left
- * for when its screen is shown. Returns the way to stop.
+ * Runs `loads` one after the other, each when the browser is next idle and no tap or key has
+ * come for a moment (the page it opens is drawn meanwhile, in gaps a prefetched part would
+ * otherwise fill); a failed one is left for when its screen is shown. Returns the way to stop.
  */
 export function prefetchWhenIdle(loads: readonly (() => Promise<unknown>)[]): () => void {
   let cancel: (() => void) | null = null;
   let stopped = false;
+  let lastInput = -Infinity;
+  const onInput = () => {
+    lastInput = Date.now();
+  };
+  const listening = typeof document !== 'undefined';
+  if (listening) {
+    for (const type of INPUTS) document.addEventListener(type, onInput, true);
+  }
+  const unlisten = () => {
+    if (!listening) return;
+    for (const type of INPUTS) document.removeEventListener(type, onInput, true);
+  };
   const next = (at: number) => {
     const load = loads[at];
-    if (stopped || load === undefined) return;
+    if (stopped || load === undefined) {
+      unlisten();
+      return;
+    }
     cancel = whenIdle(() => {
       cancel = null;
+      const quietIn = lastInput + QUIET_AFTER_INPUT_MS - Date.now();
+      if (quietIn > 0) {
+        const timer = setTimeout(() => next(at), quietIn);
+        cancel = () => clearTimeout(timer);
+        return;
+      }
       // Cannot reject: a failure is caught, and the next one is only scheduled.
       void load()
         .catch(() => {})
@@ -85,5 +111,6 @@ export function prefetchWhenIdle(loads: readonly (() => Promise<unknown>)[]): ()
   return () => {
     stopped = true;
     cancel?.();
+    unlisten();
   };
 }

@@ -1,8 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useDeferredValue, useEffect } from 'react';
+import { useDeferredValue, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { prefetchScreens } from '../loading/prefetch_screens';
+import { behindBuiltSplash } from '../loading/build_names';
+import { pageHasContent } from '../loading/first_content';
 import { useReloadOnReconnect } from '../services/connectivity';
 import { callEndpoint } from '../services/action_runner';
 import { ReplyShapeError, apiService } from '../services/api_service';
@@ -61,14 +62,17 @@ export class _HomeScreenState extends ScreenState<HomeView> {
 
 export function HomeScreen() {
   const { screen, state: current } = useScreenState(() => new _HomeScreenState());
-  // The page's content is drawn in the background, a few milliseconds at a time, once its
-  // figures are in: the spinner stays until it is ready.
-  const state = useDeferredValue(current);
+  // On a signed-in start the page is still busy starting when the figures come: the content is
+  // then drawn in the background, a few milliseconds at a time, the spinner staying until it is
+  // ready. Anywhere else (after a sign-in, on the phones) the visitor waits on it: drawn at once.
+  const [inBackground] = useState(behindBuiltSplash);
+  const deferred = useDeferredValue(current);
+  const state = inBackground ? deferred : current;
   useReloadOnReconnect(() => void screen.loadTime());
   const { width } = useWindowDimensions();
-  // The other pages' code comes in once Home has drawn its content.
+  // What the app leaves for later comes in once Home has drawn its content.
   useEffect(() => {
-    if (!state.isLoading) prefetchScreens();
+    if (!state.isLoading) pageHasContent();
   }, [state.isLoading]);
 
   if (state.isLoading) return <LoadingView />;

@@ -17,6 +17,8 @@ import { installSessionEnd } from '../providers/session_end';
 import { connectivity } from '../services/connectivity';
 import { startFeatures } from '../services/feature_state';
 import { SignInNavigationContext } from '../navigation/sign_in_navigation';
+import { afterFirstContent } from '../loading/first_content';
+import { prefetchScreens } from '../loading/prefetch_screens';
 import { appLock } from '../services/app_lock';
 import { installBarClearance } from '../widgets/shell/bar_clearance';
 import { ErrorBoundary } from '../widgets/shell/error_boundary';
@@ -56,6 +58,8 @@ function AppStackView({ firstScreen }: { firstScreen: RouteName }) {
   useEffect(installSessionEnd, []);
   useEffect(installBarClearance, []);
   useEffect(() => connectivity.follow(), []);
+  // The rest of the app's code comes in once the first page has drawn its content.
+  useEffect(() => afterFirstContent(prefetchScreens), []);
   // Signed out behind the app lock, the sign-in screen is what comes back.
   const [root, setRoot] = useState(firstScreen);
   return (

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { drawnIcons, glyphOf } from '../../testing/icons';
@@ -52,6 +52,24 @@ describe('NavBar for assistive tech', () => {
     ['Enter', 1, undefined],
   ])('%s from tab %i selects %p', (key, from, to) => {
     expect(tabAfterKey(key, from, items.length)).toBe(to);
+  });
+});
+
+describe('NavBar presses', () => {
+  it('tells of the finger going down on an item before the tap, and the tap on release', () => {
+    const onTap = jest.fn();
+    const onPressIn = jest.fn();
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <NavBar items={items} currentIndex={0} hidden={false} onTap={onTap} onPressIn={onPressIn} />
+      </SafeAreaProvider>,
+    );
+    const referral = screen.getByRole('tab', { name: 'Referral' });
+    fireEvent(referral, 'pressIn');
+    expect(onPressIn).toHaveBeenCalledWith(2);
+    expect(onTap).not.toHaveBeenCalled();
+    fireEvent.press(referral);
+    expect(onTap).toHaveBeenCalledWith(2);
   });
 });
 
