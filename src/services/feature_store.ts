@@ -1,12 +1,11 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { storedName, FEATURE_KEYS, type FeatureKey } from './feature_names';
-import { keychain, type TextStore } from './keychain';
+import { deviceStorage, type TextStore } from './device_storage';
+import { keychain } from './keychain';
 
 export { FEATURE_KEYS, storedName, type FeatureKey } from './feature_names';
 
 // The Keychain/Keystore on the phones, the browser's storage on the web.
-const store: TextStore = keychain ?? AsyncStorage;
+const store: TextStore = keychain ?? deviceStorage;
 
 export const featureStore = {
   async get(key: FeatureKey): Promise<string | null> {

@@ -1,13 +1,12 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import { keychain, type TextStore } from './keychain';
+import { deviceStorage, type TextStore } from './device_storage';
+import { keychain } from './keychain';
 
 /** The only two values the app keeps on the device. */
 export type PreferenceKey = 'token' | 'cached_api_url';
 
 // The session token belongs in the Keychain/Keystore where there is one.
 const storeOf = (key: PreferenceKey): TextStore =>
-  (key === 'token' ? keychain : null) ?? AsyncStorage;
+  (key === 'token' ? keychain : null) ?? deviceStorage;
 
 export const preferences = {
   async get(key: PreferenceKey): Promise<string | null> {
