@@ -7,6 +7,9 @@ import type { JsonObject } from './json';
 import { operationKeys } from './operation_keys';
 import { readToken } from './preferences';
 
+// A screen's action on the server, reported with one toast. Only the pages send actions, so the
+// web's start, which only loads, leaves this and the keys of money-moving operations out.
+
 /**
  * Whether an answer is the operation's own outcome. "Still running" (409) is not, nor a 5xx,
  * which a gateway may give for a request the server did carry out: those keep the key, so that
