@@ -79,14 +79,14 @@ describe('AppLockScreen', () => {
     expect(screen.queryByRole('radiogroup', { name: 'Lock after' })).toBeNull();
   });
 
+  // The web's own files offer no biometrics whatever the machine has (lock_platform.web.ts,
+  // checked in platform_files); here the note it shows then.
   it.each([
-    ['a device without biometrics', 'ios', false, NO_BIOMETRICS_DEVICE],
-    ['the web', 'web', true, NO_BIOMETRICS_WEB],
-  ] as const)('on %s says the passcode unlocks', async (_, os, hasBiometrics, note) => {
-    enrolled.mockResolvedValue(hasBiometrics);
+    ['a device without biometrics', 'ios', NO_BIOMETRICS_DEVICE],
+    ['the web', 'web', NO_BIOMETRICS_WEB],
+  ] as const)('on %s says the passcode unlocks', async (_, os, note) => {
+    enrolled.mockResolvedValue(false);
     const platform = jest.replaceProperty(Platform, 'OS', os);
-    // Where that platform keeps the token.
-    await withToken('t');
     renderScreen(AppLockScreen);
     await turnOn('2580');
     expect(await screen.findByText(note)).toBeOnTheScreen();

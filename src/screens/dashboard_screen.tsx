@@ -2,13 +2,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 
-import {
-  callEndpoint,
-  runAction,
-  withSession,
-  textMessage,
-  type ActionTexts,
-} from '../services/action_runner';
+import { callEndpoint, withSession, textMessage } from '../services/action_runner';
+import { runAction, type ActionTexts } from '../services/server_action';
 import { ReplyShapeError } from '../services/api_service';
 import { useReloadOnReconnect } from '../services/connectivity';
 import { endpoints } from '../services/endpoints';

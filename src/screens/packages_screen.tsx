@@ -2,7 +2,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { useReloadOnReconnect } from '../services/connectivity';
-import { callEndpoint, runAction } from '../services/action_runner';
+import { callEndpoint } from '../services/action_runner';
+import { runAction } from '../services/server_action';
 import { ReplyShapeError } from '../services/api_service';
 import { endpoints } from '../services/endpoints';
 import {

@@ -3,7 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePageNavigation } from '../navigation/navigation';
-import { callEndpoint, runAction } from '../services/action_runner';
+import { callEndpoint } from '../services/action_runner';
+import { runAction } from '../services/server_action';
 import { ReplyShapeError } from '../services/api_service';
 import { useReloadOnReconnect } from '../services/connectivity';
 import { endpoints } from '../services/endpoints';

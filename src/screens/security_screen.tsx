@@ -6,7 +6,7 @@ import {
   type SceneRendererProps,
 } from 'react-native-tab-view';
 
-import { runAction } from '../services/action_runner';
+import { runAction } from '../services/server_action';
 import type { JsonObject } from '../services/json';
 import { colors, withOpacity } from '../theme/colors';
 import { textPresets } from '../theme/typography';

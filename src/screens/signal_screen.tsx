@@ -1,7 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { callEndpoint, replyMessage, runAction } from '../services/action_runner';
+import { callEndpoint, replyMessage } from '../services/action_runner';
+import { runAction } from '../services/server_action';
 import { ReplyShapeError } from '../services/api_service';
 import { useReloadOnReconnect } from '../services/connectivity';
 import { endpoints } from '../services/endpoints';

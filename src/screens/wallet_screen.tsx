@@ -2,7 +2,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 
-import { hasSession, runAction, withSession } from '../services/action_runner';
+import { hasSession, withSession } from '../services/action_runner';
+import { runAction } from '../services/server_action';
 import { ReplyShapeError, type Answer } from '../services/api_service';
 import { useReloadOnReconnect } from '../services/connectivity';
 import { endpoints } from '../services/endpoints';

@@ -1,5 +1,3 @@
-import * as LocalAuthentication from 'expo-local-authentication';
-import * as ScreenCapture from 'expo-screen-capture';
 import { Platform } from 'react-native';
 
 import { elapsed, type Instant } from './away_clock';
@@ -7,6 +5,7 @@ import { biometricToken } from './biometric_token';
 import { exclusive } from './exclusive';
 import { featureStore, storedName } from './feature_store';
 import { LiveValue } from './live_value';
+import { protectScreen } from './lock_platform';
 import {
   MAX_FAILURES,
   parseLockRecord,
@@ -18,6 +17,7 @@ import { passcodeHashing } from '../loading/passcode_hashing';
 import { MissingTokenError, currentToken, holdToken, preferences } from './preferences';
 
 export { LOCK_AFTER_CHOICES, MAX_FAILURES, type LockAfterMs } from './lock_record';
+export { biometricsAvailable } from './lock_platform';
 
 export const LOCKED_OUT = 'Too many wrong passcodes. Please sign in again.';
 export const LOCK_BROKEN = 'The app lock could not be read. Please sign in again.';
@@ -40,19 +40,6 @@ export type LockStart = 'off' | 'locked' | 'broken';
 
 // Every tab of the origin takes its turn: each try reads the count the last one wrote.
 const TRY_LOCK = 'morvik_app_lock';
-
-/** Whether this device can unlock with a fingerprint or a face (never on the web). */
-export async function biometricsAvailable(): Promise<boolean> {
-  if (Platform.OS === 'web') return false;
-  try {
-    return (
-      (await LocalAuthentication.hasHardwareAsync()) &&
-      (await LocalAuthentication.isEnrolledAsync())
-    );
-  } catch {
-    return false;
-  }
-}
 
 /** The stored record as it stands; `undefined` when there is none, null when it is unreadable. */
 async function readStored(): Promise<LockRecord | null | undefined> {
@@ -91,7 +78,7 @@ export class AppLock extends LiveValue<AppLockView> {
     const plain = await preferences.get('token').catch(() => null);
     if (record === undefined) {
       this.publish({ settings: null, locked: false, covered: false });
-      await this.protectScreen(false);
+      await protectScreen(false);
       return 'off';
     }
     if (!signedIn || record === null || plain !== null || record.failures >= MAX_FAILURES) {
@@ -99,7 +86,7 @@ export class AppLock extends LiveValue<AppLockView> {
       return 'broken';
     }
     this.publish({ settings: record, locked: true, covered: false });
-    await this.protectScreen(true);
+    await protectScreen(true);
     return 'locked';
   }
 
@@ -117,7 +104,7 @@ export class AppLock extends LiveValue<AppLockView> {
     await this.save({ sealed, lockAfterMs, biometrics, failures: 0 });
     holdToken(token);
     await preferences.remove('token');
-    await this.protectScreen(true);
+    await protectScreen(true);
   }
 
   async update(patch: Partial<Pick<AppLockSettings, 'lockAfterMs' | 'biometrics'>>): Promise<void> {
@@ -148,7 +135,7 @@ export class AppLock extends LiveValue<AppLockView> {
     this.hiddenAt = null;
     holdToken(null);
     this.publish({ settings: null, locked: false, covered: false });
-    void this.protectScreen(false);
+    void protectScreen(false);
   }
 
   /**
@@ -278,22 +265,6 @@ export class AppLock extends LiveValue<AppLockView> {
   private async save(settings: AppLockSettings, patch: Partial<AppLockView> = {}): Promise<void> {
     await featureStore.set('app_lock', JSON.stringify(settings));
     this.publish({ ...this.value, ...patch, settings });
-  }
-
-  private async protectScreen(on: boolean): Promise<void> {
-    if (Platform.OS === 'web') return;
-    try {
-      if (Platform.OS === 'ios') {
-        if (on) await ScreenCapture.enableAppSwitcherProtectionAsync();
-        else await ScreenCapture.disableAppSwitcherProtectionAsync();
-      } else if (on) {
-        await ScreenCapture.preventScreenCaptureAsync('app-lock');
-      } else {
-        await ScreenCapture.allowScreenCaptureAsync('app-lock');
-      }
-    } catch {
-      // A device without the facility still has the lock screen and the cover.
-    }
   }
 }
 

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { config } from '../config';
 import { LiveValue, useLiveValue } from './live_value';
 import { netInfoLibrary } from '../loading/netinfo_library';
-import { ServerReachability } from './server_reachability';
+import type { ServerReachability } from './server_reachability';
 
 /**
  * Whether the app can reach its server. The device's own link state (netinfo) says when it is
@@ -15,9 +15,8 @@ class Connectivity extends LiveValue<boolean> {
   private stop: (() => void) | null = null;
   private connected: boolean | null = null;
   private reachable: boolean | null = null;
-  private readonly server = new ServerReachability(config.baseUrlFileUrl, (reachable) =>
-    this.onState({ isConnected: this.connected, isInternetReachable: reachable }),
-  );
+  /** Comes with netinfo, before its first report of the link. */
+  private server: ServerReachability | null = null;
 
   constructor() {
     super(true);
@@ -31,7 +30,10 @@ class Connectivity extends LiveValue<boolean> {
     if (this.stop === null) {
       let unsubscribe: (() => void) | null = null;
       const stopFetching = netInfoLibrary.fetchUntilIn();
-      const stopWaiting = netInfoLibrary.onLoaded((NetInfo) => {
+      const stopWaiting = netInfoLibrary.onLoaded(({ NetInfo, ServerReachability }) => {
+        this.server ??= new ServerReachability(config.baseUrlFileUrl, (reachable) =>
+          this.onState({ isConnected: this.connected, isInternetReachable: reachable }),
+        );
         // netinfo's own check restarts on every report of the link, aborting the one under way,
         // and leaves each reply unread, which the browser then drops: it follows the link only.
         NetInfo.configure({ reachabilityShouldRun: () => false, useNativeReachability: false });
@@ -41,7 +43,7 @@ class Connectivity extends LiveValue<boolean> {
         stopFetching();
         stopWaiting();
         unsubscribe?.();
-        this.server.stop();
+        this.server?.stop();
       };
     }
     return () => {
@@ -54,7 +56,7 @@ class Connectivity extends LiveValue<boolean> {
     // Back from a lost link, the server is not known to be out of reach until asked again.
     const reachable = connected !== false && this.reachable === false ? null : this.reachable;
     this.onState({ isConnected: connected, isInternetReachable: reachable });
-    this.server.link(connected !== false);
+    this.server?.link(connected !== false);
   }
 
   private onState(state: { isConnected: boolean | null; isInternetReachable: boolean | null }) {

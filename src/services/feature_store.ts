@@ -1,27 +1,21 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as SecureStore from 'expo-secure-store';
-import { Platform } from 'react-native';
-
 import { storedName, FEATURE_KEYS, type FeatureKey } from './feature_names';
+import { deviceStorage, type TextStore } from './device_storage';
+import { keychain } from './keychain';
 
 export { FEATURE_KEYS, storedName, type FeatureKey } from './feature_names';
 
-const onPhone = Platform.OS !== 'web';
+// The Keychain/Keystore on the phones, the browser's storage on the web.
+const store: TextStore = keychain ?? deviceStorage;
 
 export const featureStore = {
   async get(key: FeatureKey): Promise<string | null> {
-    const name = storedName(key);
-    return onPhone ? SecureStore.getItemAsync(name) : AsyncStorage.getItem(name);
+    return store.getItem(storedName(key));
   },
   async set(key: FeatureKey, value: string): Promise<void> {
-    const name = storedName(key);
-    if (onPhone) await SecureStore.setItemAsync(name, value);
-    else await AsyncStorage.setItem(name, value);
+    await store.setItem(storedName(key), value);
   },
   async remove(key: FeatureKey): Promise<void> {
-    const name = storedName(key);
-    if (onPhone) await SecureStore.deleteItemAsync(name);
-    else await AsyncStorage.removeItem(name);
+    await store.removeItem(storedName(key));
   },
 };
 

@@ -1,24 +1,22 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as SecureStore from 'expo-secure-store';
-import { Platform } from 'react-native';
+import { deviceStorage, type TextStore } from './device_storage';
+import { keychain } from './keychain';
 
 /** The only two values the app keeps on the device. */
 export type PreferenceKey = 'token' | 'cached_api_url';
 
-// The session token belongs in the Keychain/Keystore; the web has no such store.
-const secure = (key: PreferenceKey) => key === 'token' && Platform.OS !== 'web';
+// The session token belongs in the Keychain/Keystore where there is one.
+const storeOf = (key: PreferenceKey): TextStore =>
+  (key === 'token' ? keychain : null) ?? deviceStorage;
 
 export const preferences = {
   async get(key: PreferenceKey): Promise<string | null> {
-    return secure(key) ? SecureStore.getItemAsync(key) : AsyncStorage.getItem(key);
+    return storeOf(key).getItem(key);
   },
   async set(key: PreferenceKey, value: string): Promise<void> {
-    if (secure(key)) await SecureStore.setItemAsync(key, value);
-    else await AsyncStorage.setItem(key, value);
+    await storeOf(key).setItem(key, value);
   },
   async remove(key: PreferenceKey): Promise<void> {
-    if (secure(key)) await SecureStore.deleteItemAsync(key);
-    else await AsyncStorage.removeItem(key);
+    await storeOf(key).removeItem(key);
   },
 };
 

@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -23,6 +22,7 @@ import { appLock } from '../services/app_lock';
 import { installBarClearance } from '../widgets/shell/bar_clearance';
 import { ErrorBoundary } from '../widgets/shell/error_boundary';
 import { HeroProvider } from '../widgets/shell/hero';
+import { LightStatusBar } from '../widgets/shell/light_status_bar';
 import { LockGate, navigationMemory, prepareLockGate } from '../widgets/shell/lock_gate';
 import { MainLayout } from '../widgets/main_layout';
 import { OfflineBanner } from '../widgets/shell/offline_banner';
@@ -99,7 +99,7 @@ function Pages({ root }: { root: RouteName }) {
   );
   return (
     <>
-      <StatusBar style="light" />
+      <LightStatusBar />
       <PageStack
         root={root}
         pages={pages}

@@ -28,6 +28,9 @@ describe(`on ${Platform.OS}`, () => {
     ['the icons', '@expo/vector-icons/createIconSet', '../theme/material_icons'],
     ['the font loading', 'expo-font', '../theme/use_app_fonts'],
     ['the random source', 'expo-crypto', '../services/random_bytes'],
+    ['the biometrics', 'expo-local-authentication', '../services/app_lock'],
+    ['the screen protection', 'expo-screen-capture', '../services/app_lock'],
+    ['the status bar', 'expo-status-bar', '../start/app_stack'],
     // Fetched on the web when first needed, off the way to Home.
     ['the passcode hashing', '@noble/hashes/scrypt', '../loading/passcode_hashing'],
     ['the lock screen', '../widgets/shell/lock_screen', '../loading/lock_screen_chunk'],

@@ -5,7 +5,8 @@
  */
 import * as fc from 'fast-check';
 
-import { UNEXPECTED_ERROR, textMessage, type ActionTexts } from '../../services/action_runner';
+import { UNEXPECTED_ERROR, textMessage } from '../../services/action_runner';
+import type { ActionTexts } from '../../services/server_action';
 import type { Answer } from '../../services/api_service';
 import type { Endpoint } from '../../services/endpoints';
 import { FAKE_BASE_URL, fakeServer, type FakeReply, type FakeServer } from '../fake_server';

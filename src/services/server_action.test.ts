@@ -1,7 +1,7 @@
 import { deferred, fakeServer, type FakeReply, type FakeServer } from '../testing/fake_server';
 import { withToken } from '../testing/session';
 import { spyOnToasts, type ToastSpy } from '../testing/toasts';
-import { runAction, type Action, type ActionOutcome } from './action_runner';
+import { runAction, type Action, type ActionOutcome } from './server_action';
 import { balancePrivacy } from './balance_privacy';
 import { endpoints } from './endpoints';
 import { newOperationKey, operationKeys } from './operation_keys';
