@@ -595,7 +595,8 @@ async function homeScriptFigures(
       unit: 'bytes',
       summary: summarise([bytes]),
       baseline: { label: 'blank app', median: blankBytes },
-      maxRatio: 2,
+      // What the start weighed before the app lock, hidden balances and idempotency keys came.
+      maxRatio: 1.88,
       note: paths.map((p) => path.basename(p)).join(', '),
     },
   ];
