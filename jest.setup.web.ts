@@ -53,3 +53,10 @@ if (globalThis.crypto.subtle === undefined) {
     value: (require('node:crypto') as typeof import('node:crypto')).webcrypto.subtle,
   });
 }
+
+// jsdom has no canvas, and says so on the console: here, as in a browser without a 2D context,
+// there is none, and text is measured from its layout instead.
+Object.defineProperty(HTMLCanvasElement.prototype, 'getContext', {
+  configurable: true,
+  value: () => null,
+});

@@ -424,7 +424,8 @@ describe('DashboardScreen', () => {
       expect(screen.getByTestId('reward-progress').children).toHaveLength(0);
       expect(screen.queryByText('$250.00')).toBeNull();
     } finally {
-      await balancePrivacy.setHidden(false);
+      // The page is still up and shows the figures again.
+      await act(() => balancePrivacy.setHidden(false));
     }
   });
 
